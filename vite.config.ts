@@ -1,0 +1,20 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// Ionic, Stencil and ionicons ship ES modules whose only real side effect is their CSS; declaring
+// the rest side-effect free lets the bundler drop every component we never render.
+const sideEffectFreeUnlessCss = /[\\/]node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/;
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => (sideEffectFreeUnlessCss.test(id) ? id.endsWith('.css') : true),
+      },
+    },
+  },
+});
