@@ -1,0 +1,4 @@
+export * from './errors';
+export type * from './port';
+export * from './values';
+export * from './current';
