@@ -1,4 +1,4 @@
+export * from './current';
 export * from './errors';
 export type * from './port';
 export * from './values';
-export * from './current';

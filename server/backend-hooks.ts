@@ -1,0 +1,25 @@
+// How the parts of the embedded backend reach each other inside the app server.
+
+/** The account behind a session token, as the server's session store knows it. */
+export interface SessionUser {
+  uid: string;
+  isAnonymous: boolean;
+  email: string | null;
+}
+
+/** Resolves a session token sent by a client; null for none, unknown, expired or revoked. */
+export type Authenticate = (token: string | null) => SessionUser | null;
+
+/** One document written by a commit, with its plain field values before and after (null: absent). */
+export interface CommittedChange {
+  path: string;
+  before: Record<string, unknown> | null;
+  after: Record<string, unknown> | null;
+}
+
+export type CommitObserver = (changes: readonly CommittedChange[]) => void;
+
+/** Pushes an event to every open socket of one account (used for foreground push messages). */
+export interface RealtimeHub {
+  sendToUser(uid: string, event: { kind: string; payload: unknown }): void;
+}
