@@ -22,6 +22,7 @@ export function fieldsProblem(fields: unknown, depth = 0, where = ''): string | 
   if (depth > MAX_DEPTH) return `${where} nests deeper than ${MAX_DEPTH} levels`;
   for (const key of Object.keys(fields)) {
     if (key.length === 0) return `${where || 'the document'} has an empty field name`;
+    if (/^__.*__$/.test(key)) return `the field name "${key}" is reserved`;
     const problem = wireValueProblem(fields[key], depth + 1, where ? `${where}.${key}` : key);
     if (problem) return problem;
   }
