@@ -52,6 +52,8 @@ export interface EngineOptions {
   file: string;
   /** Wall clock in milliseconds; server times never go backwards whatever it says. */
   clock?: () => number;
+  /** How many documents past its limit a limited listener holds (tests make it small). */
+  listenerSpare?: (limit: number) => number;
 }
 
 const RESERVED = /^__.*__$/;
@@ -117,10 +119,20 @@ class DocListener extends Listener {
   }
 }
 
+/** Extra documents a limited listener holds beyond its limit, so leaving documents rarely need a query. */
+export const defaultSpare = (limit: number): number => Math.max(limit, 100);
+
 class QueryListener extends Listener {
   private entries: DocState[];
   private byPath: Map<string, DocState>;
   readonly order: OrderTerm[];
+  /** The query the listener holds: its own, with room for spare documents past the limit. */
+  private readonly held: WireQuery;
+  /**
+   * Null: every matching document is held. Otherwise every matching document that sorts up to this
+   * one is held, and nothing after it.
+   */
+  private horizon: DocState | null = null;
 
   constructor(
     seq: number,
@@ -130,9 +142,23 @@ class QueryListener extends Listener {
   ) {
     super(seq, sink);
     this.order = fullOrder(query);
-    this.entries = engine.runQuery(query, this.order);
+    this.held = query.limit === null ? query : { ...query, limit: query.limit + engine.spareFor(query.limit) };
+    this.entries = [];
+    this.byPath = new Map();
+    this.load();
+    this.emit({ kind: 'docs', full: true, docs: this.visible(), removed: [] });
+  }
+
+  private load(): void {
+    this.entries = this.engine.runQuery(this.held, this.order);
     this.byPath = new Map(this.entries.map((e) => [e.path, e]));
-    this.emit({ kind: 'docs', full: true, docs: [...this.entries], removed: [] });
+    const heldLimit = this.held.limit;
+    this.horizon = heldLimit !== null && this.entries.length >= heldLimit ? (this.entries.at(-1) as DocState) : null;
+  }
+
+  private visible(): DocState[] {
+    const limit = this.query.limit;
+    return limit === null ? [...this.entries] : this.entries.slice(0, limit);
   }
 
   /** Index of the first entry that sorts after `doc` (or at it, with `inclusive`). */
@@ -160,63 +186,89 @@ class QueryListener extends Listener {
     this.byPath.set(doc.path, doc);
   }
 
+  /** The last entry shown (the limit-th), or null when every held entry is shown. */
+  private lastShown(): DocState | null {
+    const limit = this.query.limit;
+    return limit !== null && this.entries.length > limit ? (this.entries[limit - 1] as DocState) : null;
+  }
+
   apply(changes: readonly DocChange[]): void {
     const relevant = changes.filter((c) => inSource(this.query, c.path));
     if (relevant.length === 0) return;
+    const heldLimit = this.held.limit;
     const limit = this.query.limit;
-    const wasFull = limit !== null && this.entries.length >= limit;
-    const boundary = wasFull ? (this.entries.at(-1) as DocState) : null;
-    // Versions before this commit of every path whose membership may change; -1: not in the result.
-    const oldVersions = new Map<string, number>();
+    const boundary = this.horizon;
+    const oldLast = this.lastShown();
+    const shownBefore = (doc: DocState): boolean => oldLast === null || compareDocs(this.order, doc, oldLast) <= 0;
+    // Touched paths with their version if they were shown before this commit (-1: not shown).
+    const touched = new Map<string, number>();
     for (const change of relevant) {
       const existing = this.byPath.get(change.path);
-      oldVersions.set(change.path, existing ? existing.version : -1);
+      touched.set(change.path, existing && shownBefore(existing) ? existing.version : -1);
       if (existing) this.removeEntry(existing);
       const after = change.after;
       if (!after || !docMatches(this.query, this.order, after)) continue;
-      // Beyond the old last entry of a full result: documents we do not hold may come first.
+      // Beyond the last held entry of a full hold: documents we do not hold may come first.
       if (boundary && compareDocs(this.order, after, boundary) > 0) continue;
       this.insertEntry(after);
     }
-    if (limit !== null && wasFull && this.entries.length < limit) {
-      this.requery(oldVersions);
-      return;
-    }
-    if (limit !== null && this.entries.length > limit) {
-      for (const cut of this.entries.splice(limit)) {
-        this.byPath.delete(cut.path);
-        if (!oldVersions.has(cut.path)) oldVersions.set(cut.path, cut.version);
-      }
-    }
     const docs: DocState[] = [];
     const removed: string[] = [];
-    for (const [path, old] of oldVersions) {
-      const now = this.byPath.get(path);
-      if (!now) {
-        if (old !== -1) removed.push(path);
-      } else if (now.version !== old) {
-        docs.push(now);
+    if (limit !== null && boundary !== null && this.entries.length < limit) {
+      // The hold ran dry: query again and compare what is shown.
+      const before = new Map<string, number>();
+      for (const doc of this.entries) if (!touched.has(doc.path) && shownBefore(doc)) before.set(doc.path, doc.version);
+      for (const [path, version] of touched) if (version !== -1) before.set(path, version);
+      this.load();
+      const now = this.visible();
+      const nowPaths = new Set<string>();
+      for (const doc of now) {
+        nowPaths.add(doc.path);
+        if (before.get(doc.path) !== doc.version) docs.push(doc);
+      }
+      for (const path of before.keys()) if (!nowPaths.has(path)) removed.push(path);
+    } else {
+      if (heldLimit !== null && this.entries.length > heldLimit) {
+        for (const cut of this.entries.splice(heldLimit)) {
+          this.byPath.delete(cut.path);
+          if (!touched.has(cut.path) && shownBefore(cut)) removed.push(cut.path);
+        }
+        this.horizon = this.entries.at(-1) as DocState;
+      }
+      const newLast = this.lastShown();
+      const shownNow = (doc: DocState): boolean => newLast === null || compareDocs(this.order, doc, newLast) <= 0;
+      for (const [path, old] of touched) {
+        const now = this.byPath.get(path);
+        const visible = now !== undefined && shownNow(now);
+        if (old !== -1 && !visible) removed.push(path);
+        else if (visible && now.version !== old) docs.push(now);
+      }
+      if (limit !== null) {
+        // Untouched entries pulled into the shown part (they sort after the old last shown one)...
+        for (let i = Math.min(limit, this.entries.length) - 1; i >= 0; i--) {
+          const doc = this.entries[i] as DocState;
+          if (shownBefore(doc)) break;
+          if (!touched.has(doc.path)) docs.push(doc);
+        }
+        // ...and those pushed out of it (they sort up to the old last shown one).
+        for (let i = limit; i < this.entries.length; i++) {
+          const doc = this.entries[i] as DocState;
+          if (!shownBefore(doc)) break;
+          if (!touched.has(doc.path)) removed.push(doc.path);
+        }
       }
     }
-    if (docs.length > 0 || removed.length > 0) this.emit({ kind: 'docs', full: false, docs, removed });
-  }
-
-  private requery(oldVersions: Map<string, number>): void {
-    const before = new Map<string, number>();
-    for (const [path, doc] of this.byPath) before.set(path, doc.version);
-    for (const [path, old] of oldVersions) {
-      if (old === -1) before.delete(path);
-      else before.set(path, old);
-    }
-    this.entries = this.engine.runQuery(this.query, this.order);
-    this.byPath = new Map(this.entries.map((e) => [e.path, e]));
-    const docs = this.entries.filter((e) => before.get(e.path) !== e.version);
-    const removed = [...before.keys()].filter((p) => !this.byPath.has(p));
     if (docs.length > 0 || removed.length > 0) this.emit({ kind: 'docs', full: false, docs, removed });
   }
 
   refresh(): void {
-    this.requery(new Map());
+    const before = new Map(this.visible().map((d) => [d.path, d.version]));
+    this.load();
+    const now = this.visible();
+    const docs = now.filter((e) => before.get(e.path) !== e.version);
+    const nowPaths = new Set(now.map((d) => d.path));
+    const removed = [...before.keys()].filter((p) => !nowPaths.has(p));
+    if (docs.length > 0 || removed.length > 0) this.emit({ kind: 'docs', full: false, docs, removed });
   }
 }
 
@@ -229,9 +281,11 @@ export class DocumentEngine {
   private readonly collectionListeners = new Map<string, Set<Listener>>();
   private readonly groupListeners = new Map<string, Set<Listener>>();
   private readonly observers = new Set<CommitObserver>();
+  readonly spareFor: (limit: number) => number;
 
   constructor(options: EngineOptions) {
     this.store = new DocumentStore(options.file);
+    this.spareFor = options.listenerSpare ?? defaultSpare;
     this.clock = options.clock ?? Date.now;
     this.lastMicros = Number(this.store.meta('clock') ?? '0');
   }

@@ -1,11 +1,6 @@
 // How the local adapter reaches the embedded backend: a WebSocket, or straight into a server-side
 // endpoint in the same process (service tests need no socket).
-import {
-  type ClientMessage,
-  type ProtocolEndpoint,
-  type ServerMessage,
-  serverMessageSchema,
-} from '../../../../protocol/messages';
+import type { ClientMessage, ProtocolEndpoint, ServerMessage } from '../../../../protocol/messages';
 
 export interface TransportHandlers {
   /** The connection is ready to send. */
@@ -44,9 +39,13 @@ function parseServerMessage(data: unknown): ServerMessage | null {
   else if (data instanceof ArrayBuffer || ArrayBuffer.isView(data))
     text = new TextDecoder().decode(data as ArrayBuffer);
   else return null;
+  // The server is trusted to speak the protocol (its messages are typed where they are made); a full
+  // schema check of every snapshot would cost more than the rest of the delivery.
   try {
-    const parsed = serverMessageSchema.safeParse(JSON.parse(text));
-    return parsed.success ? parsed.data : null;
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && typeof (parsed as { t?: unknown }).t === 'string'
+      ? (parsed as ServerMessage)
+      : null;
   } catch {
     return null;
   }
