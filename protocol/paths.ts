@@ -6,7 +6,9 @@ export const DOCUMENT_ID_FIELD = '__name__';
 /** Why a path is malformed, or null when it is well formed. */
 export function pathProblem(path: string): string | null {
   if (typeof path !== 'string' || path.length === 0) return 'the path is empty';
-  if (new TextEncoder().encode(path).length > MAX_PATH_BYTES) return 'the path is too long';
+  if (path.length * 3 > MAX_PATH_BYTES && new TextEncoder().encode(path).length > MAX_PATH_BYTES) {
+    return 'the path is too long';
+  }
   const segments = path.split('/');
   for (const segment of segments) {
     if (segment.length === 0) return `the path "${path}" has an empty segment`;

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import { type WebSocket as WsSocket, WebSocket, WebSocketServer } from 'ws';
+import { WebSocket, WebSocketServer, type WebSocket as WsSocket } from 'ws';
 import type { WireWrite } from '../protocol/messages';
 import type { WireMap } from '../protocol/values';
 import { startAppServer } from '../server/app-server';
@@ -66,7 +66,9 @@ function benchCommits(count: number): void {
   console.log('(a) one-document commits, in process');
   console.log(`    raw better-sqlite3 transactions: ${fmt(rawPerSec, 0)}/s`);
   console.log(`    engine commits:                  ${fmt(enginePerSec, 0)}/s`);
-  console.log(`    ratio engine/raw:                ${fmt(enginePerSec / rawPerSec, 2)} (aim: at least 0.33)`);
+  console.log(
+    `    ratio engine/raw:                ${fmt(enginePerSec / rawPerSec, 2)} (aim: at least 0.33)`,
+  );
 }
 
 async function echoRoundTrips(count: number, payload: string): Promise<number[]> {
@@ -144,15 +146,25 @@ async function benchLatency(count: number): Promise<void> {
   reader.terminate();
   writer.terminate();
   await server.close();
-  const payload = JSON.stringify({ t: 'commit', id: 1, writes: [setWrite('hot/d1', { n: 1, title: 'Post 1' })] });
+  const payload = JSON.stringify({
+    t: 'commit',
+    id: 1,
+    writes: [setWrite('hot/d1', { n: 1, title: 'Post 1' })],
+  });
   const echo = (await echoRoundTrips(count + 50, payload)).slice(50);
   const p50 = percentile(times, 50);
   const p95 = percentile(times, 95);
   const e50 = percentile(echo, 50);
   const e95 = percentile(echo, 95);
-  console.log('(b) write-to-listener latency over the socket (100 listeners elsewhere, 10 on the written collection)');
-  console.log(`    bare WebSocket echo round trip:  p50 ${fmt(e50 * 1000, 0)} µs, p95 ${fmt(e95 * 1000, 0)} µs`);
-  console.log(`    write until all 10 listeners:    p50 ${fmt(p50 * 1000, 0)} µs, p95 ${fmt(p95 * 1000, 0)} µs`);
+  console.log(
+    '(b) write-to-listener latency over the socket (100 listeners elsewhere, 10 on the written collection)',
+  );
+  console.log(
+    `    bare WebSocket echo round trip:  p50 ${fmt(e50 * 1000, 0)} µs, p95 ${fmt(e95 * 1000, 0)} µs`,
+  );
+  console.log(
+    `    write until all 10 listeners:    p50 ${fmt(p50 * 1000, 0)} µs, p95 ${fmt(p95 * 1000, 0)} µs`,
+  );
   console.log(`    ratio p50 write/echo:            ${fmt(p50 / e50, 2)} (aim: within 3)`);
   console.log(`    ratio p95 write/echo:            ${fmt(p95 / e95, 2)}`);
 }
@@ -166,7 +178,15 @@ function benchLimitListener(size: number, limit: number, writes: number): void {
     let updates = 0;
     const listener = withListener
       ? engine.listen(
-          { kind: 'query', query: { from: { kind: 'collection', path: 'big' }, where: [], orderBy: [{ field: ['n'], dir: 'desc' }], limit } },
+          {
+            kind: 'query',
+            query: {
+              from: { kind: 'collection', path: 'big' },
+              where: [],
+              orderBy: [{ field: ['n'], dir: 'desc' }],
+              limit,
+            },
+          },
           () => {
             updates++;
           },
@@ -183,7 +203,8 @@ function benchLimitListener(size: number, limit: number, writes: number): void {
     const perWrite = (performance.now() - t) / writes;
     listener?.close();
     engine.close();
-    if (withListener && kind !== 'outside' && updates < writes) throw new Error('The listener missed updates');
+    if (withListener && kind !== 'outside' && updates < writes)
+      throw new Error('The listener missed updates');
     return perWrite;
   };
   console.log(`(c) one write under a listener on a ${size}-document collection with a limit of ${limit}`);

@@ -142,7 +142,8 @@ class QueryListener extends Listener {
   ) {
     super(seq, sink);
     this.order = fullOrder(query);
-    this.held = query.limit === null ? query : { ...query, limit: query.limit + engine.spareFor(query.limit) };
+    this.held =
+      query.limit === null ? query : { ...query, limit: query.limit + engine.spareFor(query.limit) };
     this.entries = [];
     this.byPath = new Map();
     this.load();
@@ -153,7 +154,8 @@ class QueryListener extends Listener {
     this.entries = this.engine.runQuery(this.held, this.order);
     this.byPath = new Map(this.entries.map((e) => [e.path, e]));
     const heldLimit = this.held.limit;
-    this.horizon = heldLimit !== null && this.entries.length >= heldLimit ? (this.entries.at(-1) as DocState) : null;
+    this.horizon =
+      heldLimit !== null && this.entries.length >= heldLimit ? (this.entries.at(-1) as DocState) : null;
   }
 
   private visible(): DocState[] {
@@ -199,7 +201,8 @@ class QueryListener extends Listener {
     const limit = this.query.limit;
     const boundary = this.horizon;
     const oldLast = this.lastShown();
-    const shownBefore = (doc: DocState): boolean => oldLast === null || compareDocs(this.order, doc, oldLast) <= 0;
+    const shownBefore = (doc: DocState): boolean =>
+      oldLast === null || compareDocs(this.order, doc, oldLast) <= 0;
     // Touched paths with their version if they were shown before this commit (-1: not shown).
     const touched = new Map<string, number>();
     for (const change of relevant) {
@@ -217,7 +220,8 @@ class QueryListener extends Listener {
     if (limit !== null && boundary !== null && this.entries.length < limit) {
       // The hold ran dry: query again and compare what is shown.
       const before = new Map<string, number>();
-      for (const doc of this.entries) if (!touched.has(doc.path) && shownBefore(doc)) before.set(doc.path, doc.version);
+      for (const doc of this.entries)
+        if (!touched.has(doc.path) && shownBefore(doc)) before.set(doc.path, doc.version);
       for (const [path, version] of touched) if (version !== -1) before.set(path, version);
       this.load();
       const now = this.visible();
@@ -236,7 +240,8 @@ class QueryListener extends Listener {
         this.horizon = this.entries.at(-1) as DocState;
       }
       const newLast = this.lastShown();
-      const shownNow = (doc: DocState): boolean => newLast === null || compareDocs(this.order, doc, newLast) <= 0;
+      const shownNow = (doc: DocState): boolean =>
+        newLast === null || compareDocs(this.order, doc, newLast) <= 0;
       for (const [path, old] of touched) {
         const now = this.byPath.get(path);
         const visible = now !== undefined && shownNow(now);

@@ -48,17 +48,33 @@ describe('connection of the local adapter', () => {
 
   describe('refuses malformed messages from a client', () => {
     const cases: { name: string; message: unknown }[] = [
-      { name: 'an empty path segment', message: { t: 'commit', id: 1, writes: [{ op: 'delete', path: 'a//b' }] } },
+      {
+        name: 'an empty path segment',
+        message: { t: 'commit', id: 1, writes: [{ op: 'delete', path: 'a//b' }] },
+      },
       {
         name: 'a collection path as a document',
-        message: { t: 'commit', id: 1, writes: [{ op: 'set', path: 'a', fields: {}, merge: false, deletes: [], transforms: [] }] },
+        message: {
+          t: 'commit',
+          id: 1,
+          writes: [{ op: 'set', path: 'a', fields: {}, merge: false, deletes: [], transforms: [] }],
+        },
       },
       {
         name: 'an unknown tag',
         message: {
           t: 'commit',
           id: 1,
-          writes: [{ op: 'set', path: 'a/b', fields: { x: { $: 'q', v: 1 } }, merge: false, deletes: [], transforms: [] }],
+          writes: [
+            {
+              op: 'set',
+              path: 'a/b',
+              fields: { x: { $: 'q', v: 1 } },
+              merge: false,
+              deletes: [],
+              transforms: [],
+            },
+          ],
         },
       },
       {
@@ -66,7 +82,12 @@ describe('connection of the local adapter', () => {
         message: {
           t: 'query',
           id: 1,
-          query: { from: { kind: 'collection', path: 'a' }, where: [{ field: ['x'], op: 'like', value: 1 }], orderBy: [], limit: null },
+          query: {
+            from: { kind: 'collection', path: 'a' },
+            where: [{ field: ['x'], op: 'like', value: 1 }],
+            orderBy: [],
+            limit: null,
+          },
         },
       },
       {
@@ -78,7 +99,16 @@ describe('connection of the local adapter', () => {
         message: {
           t: 'commit',
           id: 1,
-          writes: [{ op: 'set', path: 'a/b', fields: { __proto__x__: 1 }, merge: false, deletes: [], transforms: [] }],
+          writes: [
+            {
+              op: 'set',
+              path: 'a/b',
+              fields: { __proto__x__: 1 },
+              merge: false,
+              deletes: [],
+              transforms: [],
+            },
+          ],
         },
       },
     ];
@@ -88,7 +118,9 @@ describe('connection of the local adapter', () => {
       const connection = backend.server.realtime.open((m) => replies.push(m));
       connection.receive(message);
       connection.close();
-      expect(replies).toEqual([{ t: 'failed', id: 1, error: { code: 'invalid-argument', message: expect.any(String) } }]);
+      expect(replies).toEqual([
+        { t: 'failed', id: 1, error: { code: 'invalid-argument', message: expect.any(String) } },
+      ]);
       expect(backend.engineForTests?.rawDocs().filter((d) => d.path.startsWith('a/'))).toEqual([]);
     });
   });

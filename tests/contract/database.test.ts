@@ -160,7 +160,12 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
     it.each([
       { name: 'integer plus integer stays an integer', start: 2, by: 3, stored: 5 },
       { name: 'a double operand makes a double', start: 2, by: 1.5, stored: 3.5 },
-      { name: 'a double field stays a double even when whole', start: 1.5, by: 1.5, stored: { $: 'd', v: 3 } },
+      {
+        name: 'a double field stays a double even when whole',
+        start: 1.5,
+        by: 1.5,
+        stored: { $: 'd', v: 3 },
+      },
       { name: 'a whole double operand makes a double', start: 1, by: 0.5, stored: 1.5 },
     ])('$name (stored form)', async ({ start, by, stored }) => {
       await db.doc('w/n').set({ n: start });
@@ -205,7 +210,9 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
         times.push((await db.doc('t/c').get()).data()?.at as Timestamp);
       }
       for (let i = 1; i < times.length; i++) {
-        expect((times[i] as Timestamp).toMillis() * 1e6 + ((times[i] as Timestamp).nanoseconds % 1e6)).toBeGreaterThan(
+        expect(
+          (times[i] as Timestamp).toMillis() * 1e6 + ((times[i] as Timestamp).nanoseconds % 1e6),
+        ).toBeGreaterThan(
           (times[i - 1] as Timestamp).toMillis() * 1e6 + ((times[i - 1] as Timestamp).nanoseconds % 1e6),
         );
       }
@@ -248,7 +255,15 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
       await batch.commit();
     });
 
-    const cases: { name: string; query: (d: Database) => ReturnType<Database['collection']>['where'] extends never ? never : import('../../src/platform/backend/port').Query; expected: string[] }[] = [
+    const cases: {
+      name: string;
+      query: (
+        d: Database,
+      ) => ReturnType<Database['collection']>['where'] extends never
+        ? never
+        : import('../../src/platform/backend/port').Query;
+      expected: string[];
+    }[] = [
       {
         name: 'default order is by document path',
         query: (d) => d.collection('people'),
@@ -281,7 +296,11 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
       },
       { name: '== null', query: (d) => d.collection('people').where('n', '==', null), expected: ['c'] },
       { name: '== NaN', query: (d) => d.collection('people').where('n', '==', Number.NaN), expected: ['o'] },
-      { name: '== matches 2 and 2.0 alike', query: (d) => d.collection('people').where('n', '==', 2.0), expected: ['b'] },
+      {
+        name: '== matches 2 and 2.0 alike',
+        query: (d) => d.collection('people').where('n', '==', 2.0),
+        expected: ['b'],
+      },
       {
         name: 'range filters compare within one type only',
         query: (d) => d.collection('people').where('n', '>', 1),
@@ -531,8 +550,14 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
       { name: 'an empty segment in a document path', run: (d) => d.doc('users//u1') },
       { name: 'an empty segment in a collection path', run: (d) => d.collection('a//b') },
       { name: 'an empty path', run: (d) => d.doc('') },
-      { name: 'a document id that makes a collection path', run: (d) => d.collection('users').doc('u1/cards') },
-      { name: 'a sub-collection path that makes a document path', run: (d) => d.doc('users/u1').collection('a/b') },
+      {
+        name: 'a document id that makes a collection path',
+        run: (d) => d.collection('users').doc('u1/cards'),
+      },
+      {
+        name: 'a sub-collection path that makes a document path',
+        run: (d) => d.doc('users/u1').collection('a/b'),
+      },
       { name: 'a collection group id with a slash', run: (d) => d.collectionGroup('a/b') },
       {
         name: 'an unknown operator',
@@ -541,7 +566,15 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
       { name: 'an empty field path', run: (d) => d.collection('users').where('a..b', '==', 1) },
       { name: 'NaN in a range filter', run: (d) => d.collection('users').where('a', '<', Number.NaN) },
       { name: 'null in a range filter', run: (d) => d.collection('users').where('a', '>', null) },
-      { name: 'in with 31 values', run: (d) => d.collection('users').where('a', 'in', Array.from({ length: 31 }, (_, i) => i)) },
+      {
+        name: 'in with 31 values',
+        run: (d) =>
+          d.collection('users').where(
+            'a',
+            'in',
+            Array.from({ length: 31 }, (_, i) => i),
+          ),
+      },
       { name: 'in with no values', run: (d) => d.collection('users').where('a', 'in', []) },
       { name: 'a zero limit', run: (d) => d.collection('users').limit(0) },
       { name: 'a function value', run: (d) => d.doc('bad/x').set({ f: () => 1 }) },
@@ -561,7 +594,12 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
       },
       {
         name: 'a batch with an oversized document beside a good one',
-        run: (d) => d.batch().set(d.doc('bad/ok'), { a: 1 }).set(d.doc('bad/x'), { s: 'x'.repeat(1024 * 1024) }).commit(),
+        run: (d) =>
+          d
+            .batch()
+            .set(d.doc('bad/ok'), { a: 1 })
+            .set(d.doc('bad/x'), { s: 'x'.repeat(1024 * 1024) })
+            .commit(),
       },
     ];
 

@@ -19,7 +19,9 @@ export interface Recorder<T> {
 }
 
 /** Records every snapshot a listener delivers. */
-export function record<T>(subscribe: (next: (s: T) => void, error: (e: unknown) => void) => () => void): Recorder<T> {
+export function record<T>(
+  subscribe: (next: (s: T) => void, error: (e: unknown) => void) => () => void,
+): Recorder<T> {
   const snapshots: T[] = [];
   const waiters: { test: (s: T) => boolean; resolve: (s: T) => void }[] = [];
   const errors: unknown[] = [];
