@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { ServerConfig } from './config';
 import { sendJson } from './http-util';
+import { createWebServiceRoutes } from './places/web-service-routes';
 import { createStaticHandler } from './static-files';
 
 export interface RunningServer {
@@ -15,6 +16,7 @@ export interface RunningServer {
 export async function startAppServer(config: ServerConfig): Promise<RunningServer> {
   mkdirSync(config.dataDir, { recursive: true });
   const serveStatic = createStaticHandler(config.staticDir);
+  const handleWebServiceRoutes = createWebServiceRoutes({ testMode: config.testMode });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -23,6 +25,7 @@ export async function startAppServer(config: ServerConfig): Promise<RunningServe
       sendJson(res, 200, { ok: true });
       return;
     }
+    if (await handleWebServiceRoutes(req, res, url)) return;
     if (pathname === '/api' || pathname.startsWith('/api/') || pathname.startsWith('/__test/')) {
       sendJson(res, 404, { error: { code: 'not-found', message: `No such endpoint: ${pathname}` } });
       return;
