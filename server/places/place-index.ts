@@ -118,23 +118,29 @@ export class PlaceIndex {
   }
 
   /**
-   * Towns whose name starts with the typed text, then towns with a later word starting with it;
-   * within each group the nearest to `center` first (the most populous when there is no center).
+   * Towns named exactly as typed, then those whose name starts with the typed text, then those
+   * with a later word starting with it; within each group the most populous first, then the
+   * nearest to `center`.
    */
   complete(input: string, center: LatLng | null): object {
     const typed = normalise(input);
-    const ranked: { place: ThaiPlace; group: number; order: number }[] = [];
+    const ranked: { place: ThaiPlace; group: number; distance: number }[] = [];
     if (typed !== '') {
       this.places.forEach((place, i) => {
         const name = this.names[i] ?? '';
-        const group = name.startsWith(typed) ? 0 : name.includes(` ${typed}`) ? 1 : -1;
+        const group = name === typed ? 0 : name.startsWith(typed) ? 1 : name.includes(` ${typed}`) ? 2 : -1;
         if (group < 0) return;
-        const order = center ? distanceMetres(center, place) : -place.population;
-        ranked.push({ place, group, order });
+        ranked.push({ place, group, distance: center ? distanceMetres(center, place) : 0 });
       });
     }
     const predictions = ranked
-      .sort((a, b) => a.group - b.group || a.order - b.order || a.place.id.localeCompare(b.place.id))
+      .sort(
+        (a, b) =>
+          a.group - b.group ||
+          b.place.population - a.place.population ||
+          a.distance - b.distance ||
+          a.place.id.localeCompare(b.place.id),
+      )
       .slice(0, COMPLETION_LIMIT)
       .map(({ place }) => {
         const secondary = unique(
