@@ -20,7 +20,8 @@ export interface UpstreamReply {
 /** A stand-in for a hosted web service on 127.0.0.1: records requests, answers with `reply`. */
 export class FakeUpstream {
   readonly requests: UpstreamRequest[] = [];
-  reply: (request: UpstreamRequest) => UpstreamReply = () => ({ status: 200, body: '{}' });
+  /** The answer to a request; null leaves it unanswered until the host stops. */
+  reply: (request: UpstreamRequest) => UpstreamReply | null = () => ({ status: 200, body: '{}' });
   private server: Server | null = null;
   url = '';
 
@@ -39,6 +40,7 @@ export class FakeUpstream {
       };
       this.requests.push(request);
       const reply = this.reply(request);
+      if (reply === null) return;
       res.writeHead(reply.status, { 'content-type': reply.contentType ?? 'application/json; charset=utf-8' });
       res.end(reply.body);
     });
