@@ -7,6 +7,7 @@ import type { ServerConfig } from './config';
 import { DocumentEngine } from './db/engine';
 import { handleDbTestApi } from './db/test-api';
 import { sendJson } from './http-util';
+import { createWebServiceRoutes } from './places/web-service-routes';
 import { attachRadio, type RadioEndpoint, simulatedRadioWanted } from './radio/radio-endpoint';
 import { RealtimeServer } from './realtime/realtime-server';
 import { createStaticHandler } from './static-files';
@@ -38,6 +39,7 @@ export async function startAppServer(
   const realtime = new RealtimeServer(
     options.authenticate ? { engine, authenticate: options.authenticate } : { engine },
   );
+  const handleWebServiceRoutes = createWebServiceRoutes({ testMode: config.testMode });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -50,6 +52,7 @@ export async function startAppServer(
     if (config.testMode && pathname.startsWith('/__test/')) {
       if (await handleDbTestApi(req, res, pathname, engine)) return;
     }
+    if (await handleWebServiceRoutes(req, res, url)) return;
     if (pathname === '/api' || pathname.startsWith('/api/') || pathname.startsWith('/__test/')) {
       sendJson(res, 404, { error: { code: 'not-found', message: `No such endpoint: ${pathname}` } });
       return;
