@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { type AccountServices, createAccountServices } from './auth/services';
 import type { ServerConfig } from './config';
 import { sendJson } from './http-util';
 import { createStaticHandler } from './static-files';
@@ -8,6 +9,8 @@ import { createStaticHandler } from './static-files';
 export interface RunningServer {
   url: string;
   server: Server;
+  /** Authentication, file storage, callable functions and push. */
+  accounts: AccountServices;
   close(): Promise<void>;
 }
 
@@ -15,6 +18,13 @@ export interface RunningServer {
 export async function startAppServer(config: ServerConfig): Promise<RunningServer> {
   mkdirSync(config.dataDir, { recursive: true });
   const serveStatic = createStaticHandler(config.staticDir);
+  const accounts = createAccountServices({
+    dataDir: config.dataDir,
+    testMode: config.testMode,
+    ...(config.maxUploadBytes ? { maxUploadBytes: config.maxUploadBytes } : {}),
+    ...(config.pushSecret ? { pushSecret: config.pushSecret } : {}),
+    ...(config.publicUrl ? { publicUrl: config.publicUrl } : {}),
+  });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -23,6 +33,7 @@ export async function startAppServer(config: ServerConfig): Promise<RunningServe
       sendJson(res, 200, { ok: true });
       return;
     }
+    if (await accounts.handle(req, res, url)) return;
     if (pathname === '/api' || pathname.startsWith('/api/') || pathname.startsWith('/__test/')) {
       sendJson(res, 404, { error: { code: 'not-found', message: `No such endpoint: ${pathname}` } });
       return;
@@ -51,10 +62,14 @@ export async function startAppServer(config: ServerConfig): Promise<RunningServe
   return {
     url: `http://${host}:${address.port}`,
     server,
-    close: () =>
-      new Promise<void>((resolve) => {
+    accounts,
+    close: async () => {
+      accounts.push.close();
+      await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
-      }),
+      });
+      accounts.close();
+    },
   };
 }
