@@ -60,6 +60,8 @@ export function createLocalMessaging(options: LocalMessagingOptions): Messaging 
   const seen: string[] = [];
   const launchMessage = takeLaunchMessage();
   let stream: AbortController | null = null;
+  /** The device token the open stream announced, so a new device reopens it. */
+  let streamDevice: string | null = null;
   let extraUnsubscribe: Unsubscribe | null = null;
 
   function storedDevice(): string | null {
@@ -129,6 +131,7 @@ export function createLocalMessaging(options: LocalMessagingOptions): Messaging 
     while (!controller.signal.aborted) {
       const token = options.session.get();
       const device = storedDevice();
+      streamDevice = device;
       if (!token && !device) return;
       const headers: Record<string, string> = { accept: 'text/event-stream' };
       if (token) headers.authorization = `Bearer ${token}`;
@@ -192,7 +195,9 @@ export function createLocalMessaging(options: LocalMessagingOptions): Messaging 
       }
     },
     async getToken() {
-      if (permission() === 'denied') return null;
+      // Refused notifications mean no token, as on the hosted backend. Without the Notification API
+      // the device still gets one: foreground and topic messages arrive over the event stream.
+      if (typeof Notification !== 'undefined' && Notification.permission === 'denied') return null;
       try {
         return await register(await webPushSubscription());
       } catch {
@@ -226,7 +231,7 @@ export function createLocalMessaging(options: LocalMessagingOptions): Messaging 
     async subscribeToTopic(topic) {
       const token = storedDevice() ?? (await register());
       await http.request('/api/push/topics/subscribe', { method: 'POST', body: { token, topic } });
-      restartStream();
+      if (streamDevice !== token) restartStream();
     },
     async unsubscribeFromTopic(topic) {
       const token = storedDevice();
