@@ -170,4 +170,16 @@ describe('local backend clients against the embedded server', () => {
     expect(sent.body.foreground).toBeGreaterThanOrEqual(1);
     expect((await topic).notification).toEqual({ title: 'Flood' });
   });
+
+  it('registers afresh when the server no longer knows the stored device', async () => {
+    const d = device(server, new Map([[DEVICE_STORAGE_KEY, 'forgotten-device']]));
+    const refreshed: string[] = [];
+    d.messaging.onTokenRefresh((token) => refreshed.push(token));
+    await d.messaging.subscribeToTopic('disaster');
+    const token = d.storage.get(DEVICE_STORAGE_KEY);
+    expect(token).not.toBe('forgotten-device');
+    expect(refreshed).toEqual([token]);
+    const known = server.running.accounts.push.devices.find(token ?? '');
+    expect(known && server.running.accounts.push.devices.topicsOf(known.deviceHash)).toEqual(['disaster']);
+  });
 });

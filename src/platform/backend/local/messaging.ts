@@ -1,4 +1,5 @@
 import { deviceResponse, pushConfigResponse } from '../../../../protocol/push';
+import { isBackendError } from '../errors';
 import type { Messaging, PushMessage, PushPermission, Unsubscribe } from '../port';
 import { onNotificationTapped, readPushMessage, takeLaunchMessage } from '../push-opened';
 import { LocalHttp } from './http';
@@ -229,8 +230,15 @@ export function createLocalMessaging(options: LocalMessagingOptions): Messaging 
       return launchMessage;
     },
     async subscribeToTopic(topic) {
-      const token = storedDevice() ?? (await register());
-      await http.request('/api/push/topics/subscribe', { method: 'POST', body: { token, topic } });
+      let token = storedDevice() ?? (await register());
+      try {
+        await http.request('/api/push/topics/subscribe', { method: 'POST', body: { token, topic } });
+      } catch (error) {
+        if (!isBackendError(error, 'messaging/registration-token-not-registered')) throw error;
+        // The server forgot this device (a new data folder): register afresh and try once more.
+        token = await register();
+        await http.request('/api/push/topics/subscribe', { method: 'POST', body: { token, topic } });
+      }
       if (streamDevice !== token) restartStream();
     },
     async unsubscribeFromTopic(topic) {
