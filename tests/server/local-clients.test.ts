@@ -93,6 +93,19 @@ describe('local backend clients against the embedded server', () => {
     expect(third.session.get()).toBeNull();
   });
 
+  it('ends the earlier session on the server when another account signs in', async () => {
+    const d = device(server);
+    await d.auth.signInAnonymously();
+    const anonymousToken = d.session.get();
+    await d.auth.createUserWithEmailAndPassword('switch@example.com', 'secret-1');
+    expect(d.session.get()).not.toBe(anonymousToken);
+    for (;;) {
+      if ((await server.api('/api/auth/me', { token: anonymousToken })).status === 401) break;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(server.running.accounts.authenticate(anonymousToken)).toBeNull();
+  });
+
   it('raises the server codes and refuses provider sign-in', async () => {
     const d = device(server);
     await d.auth.ready;

@@ -102,7 +102,12 @@ export function createLocalAuth(options: LocalAuthOptions): Auth {
       await http.request(path, { method: 'POST', body, networkCode: 'auth/network-request-failed' }),
     );
     const user = toUser(answer.user);
+    const previous = options.session.get();
     startSession(answer.token, user);
+    if (previous && previous !== answer.token) {
+      // The earlier account's session ends on the server too, so no forgotten token stays valid.
+      http.request('/api/auth/sign-out', { method: 'POST', body: {}, token: previous }).catch(() => {});
+    }
     return { user };
   }
 

@@ -16,6 +16,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** The code raised when the server cannot be reached. */
   networkCode?: BackendErrorCode;
+  /** A session token to send instead of the current one. */
+  token?: string;
 }
 
 /** HTTP calls to the embedded backend, each carrying the session token; failures become BackendErrors. */
@@ -38,7 +40,7 @@ export class LocalHttp {
 
   async request(path: string, options: RequestOptions = {}): Promise<unknown> {
     const headers: Record<string, string> = {};
-    const token = this.options.session.get();
+    const token = options.token ?? this.options.session.get();
     if (token) headers.authorization = `Bearer ${token}`;
     let body: BodyInit | undefined;
     if (options.body instanceof Blob || options.body instanceof Uint8Array) {
