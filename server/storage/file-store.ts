@@ -114,7 +114,9 @@ export class FileStore {
         const out = createWriteStream(tmp, { flags: 'wx', mode: 0o600 });
         out.on('error', reject);
         body.on('error', reject);
-        body.on('aborted', () => reject(new ApiError(400, 'storage/canceled', 'The upload was interrupted')));
+        body.on('close', () => {
+          if (!body.complete) reject(new ApiError(400, 'storage/canceled', 'The upload was interrupted'));
+        });
         body.on('data', (chunk: Buffer) => {
           size += chunk.length;
           if (size > meta.maxBytes) {

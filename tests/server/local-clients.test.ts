@@ -68,7 +68,10 @@ describe('local backend clients against the embedded server', () => {
     const off = first.auth.onAuthStateChanged((user) => seen.push(user));
     expect(seen).toEqual([null]);
     const { user } = await first.auth.createUserWithEmailAndPassword('reload@example.com', 'secret-1');
-    expect(first.session.get()).toBe(first.storage.get(SESSION_STORAGE_KEY));
+    expect(JSON.parse(first.storage.get(SESSION_STORAGE_KEY) ?? '{}')).toEqual({
+      token: first.session.get(),
+      user,
+    });
     expect(seen.map((u) => u?.email ?? null)).toEqual([null, 'reload@example.com']);
     off();
 
@@ -87,10 +90,30 @@ describe('local backend clients against the embedded server', () => {
     await reloaded.auth.signOut();
     expect(reloaded.auth.currentUser).toBeNull();
     expect(reloaded.storage.has(SESSION_STORAGE_KEY)).toBe(false);
-    const third = device(server, new Map([[SESSION_STORAGE_KEY, 'revoked-or-made-up']]));
-    await third.auth.ready;
-    expect(third.auth.currentUser).toBeNull();
-    expect(third.session.get()).toBeNull();
+    for (const stored of ['not json', JSON.stringify({ token: 'made-up', user })]) {
+      const third = device(server, new Map([[SESSION_STORAGE_KEY, stored]]));
+      await third.auth.ready;
+      expect(third.auth.currentUser).toBeNull();
+      expect(third.session.get()).toBeNull();
+      expect(third.storage.has(SESSION_STORAGE_KEY)).toBe(stored === 'not json');
+    }
+  });
+
+  it('stays signed in as last seen when the server cannot be reached at a reload', async () => {
+    const online = device(server);
+    const { user } = await online.auth.signInAnonymously();
+    const offline = createLocalAuth({
+      baseUrl: server.url,
+      session: new SessionTokenStore(),
+      storage: {
+        getItem: (key) => online.storage.get(key) ?? null,
+        setItem: () => {},
+        removeItem: () => {},
+      },
+      fetch: () => Promise.reject(new TypeError('offline')),
+    });
+    await offline.ready;
+    expect(offline.currentUser?.uid).toBe(user.uid);
   });
 
   it('ends the earlier session on the server when another account signs in', async () => {

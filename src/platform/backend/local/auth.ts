@@ -1,4 +1,5 @@
-import { type AuthUserWire, sessionResponse, userResponse } from '../../../../protocol/auth';
+import { z } from 'zod';
+import { type AuthUserWire, authUserWire, sessionResponse, userResponse } from '../../../../protocol/auth';
 import { BackendError } from '../errors';
 import type { Auth, AuthProviderId, AuthUser, Unsubscribe, UserCredential } from '../port';
 import { LocalHttp } from './http';
@@ -14,6 +15,8 @@ export interface LocalAuthOptions {
   /** Where the token survives reloads; defaults to window.localStorage. */
   storage?: Pick<globalThis.Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
 }
+
+const storedSession = z.object({ token: z.string().min(1), user: authUserWire });
 
 function defaultStorage(): LocalAuthOptions['storage'] {
   try {
@@ -35,17 +38,26 @@ export function createLocalAuth(options: LocalAuthOptions): Auth {
   let currentUser: AuthUser | null = null;
   let isReady = false;
 
-  function readStored(): string | null {
+  /** The stored session: its token and the account as last seen (shown while offline). */
+  function readStored(): { token: string; user: AuthUser | null } | null {
+    let raw: string | null = null;
     try {
-      return storage?.getItem(SESSION_STORAGE_KEY) ?? null;
+      raw = storage?.getItem(SESSION_STORAGE_KEY) ?? null;
+    } catch {
+      return null;
+    }
+    if (!raw) return null;
+    try {
+      const parsed = storedSession.safeParse(JSON.parse(raw));
+      return parsed.success ? { token: parsed.data.token, user: toUser(parsed.data.user) } : null;
     } catch {
       return null;
     }
   }
 
-  function persist(token: string | null): void {
+  function persist(token: string | null, user: AuthUser | null = null): void {
     try {
-      if (token) storage?.setItem(SESSION_STORAGE_KEY, token);
+      if (token && user) storage?.setItem(SESSION_STORAGE_KEY, JSON.stringify({ token, user }));
       else storage?.removeItem(SESSION_STORAGE_KEY);
     } catch {
       // A full or refused store only costs the session at the next reload.
@@ -56,11 +68,13 @@ export function createLocalAuth(options: LocalAuthOptions): Auth {
     const changed =
       (user === null) !== (currentUser === null) || JSON.stringify(user) !== JSON.stringify(currentUser);
     currentUser = user;
+    const token = options.session.get();
+    if (user && token) persist(token, user);
     if (notify && changed && isReady) for (const listener of [...listeners]) listener(user);
   }
 
   function startSession(token: string, user: AuthUser): void {
-    persist(token);
+    persist(token, user);
     options.session.set(token);
     setUser(user);
   }
@@ -72,17 +86,20 @@ export function createLocalAuth(options: LocalAuthOptions): Auth {
   }
 
   async function restore(): Promise<void> {
-    const token = readStored();
-    if (!token) return;
-    options.session.set(token);
+    const stored = readStored();
+    if (!stored) return;
+    options.session.set(stored.token);
+    currentUser = stored.user;
     try {
       const { user } = userResponse.parse(
         await http.request('/api/auth/me', { networkCode: 'auth/network-request-failed' }),
       );
       currentUser = toUser(user);
+      persist(stored.token, currentUser);
     } catch (error) {
-      // Offline: keep the token and try again on the next reload. Refused: the session is over.
+      // Offline: stay signed in as last seen and check again next time. Refused: the session is over.
       if (error instanceof BackendError && error.code === 'auth/network-request-failed') return;
+      currentUser = null;
       persist(null);
       options.session.set(null);
     }
