@@ -24,6 +24,8 @@ export class FailureLimiter {
   }
 
   recordFailure(key: string): void {
+    // Many distinct addresses: drop the ones whose failures have all aged out, so memory stays bounded.
+    if (this.failures.size > 10_000) for (const known of [...this.failures.keys()]) this.recent(known);
     const kept = this.recent(key);
     kept.push(this.now());
     this.failures.set(key, kept);
