@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ServerConfig } from './config';
+import { createGeocodeHandler } from './geocode/geocode-handler';
+import { readGeocodeSettings } from './geocode/geocode-settings';
 import { sendJson } from './http-util';
 import { createStaticHandler } from './static-files';
 
@@ -15,6 +17,10 @@ export interface RunningServer {
 export async function startAppServer(config: ServerConfig): Promise<RunningServer> {
   mkdirSync(config.dataDir, { recursive: true });
   const serveStatic = createStaticHandler(config.staticDir);
+  const handleGeocode = createGeocodeHandler({
+    settings: readGeocodeSettings(),
+    onServiceError: (error) => console.warn('Geocoding service failed; answering from the table', error),
+  });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -23,6 +29,7 @@ export async function startAppServer(config: ServerConfig): Promise<RunningServe
       sendJson(res, 200, { ok: true });
       return;
     }
+    if (pathname.startsWith('/api/geocode/') && (await handleGeocode(req, res, url))) return;
     if (pathname === '/api' || pathname.startsWith('/api/') || pathname.startsWith('/__test/')) {
       sendJson(res, 404, { error: { code: 'not-found', message: `No such endpoint: ${pathname}` } });
       return;

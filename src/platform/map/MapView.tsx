@@ -1,0 +1,143 @@
+import 'leaflet/dist/leaflet.css';
+import './map-view.css';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
+import { getLocation } from '../location/current';
+import type { LocationPort } from '../location/port';
+import type { FrameScheduler } from './frame-scheduler';
+import { LeafletMapEngine } from './leaflet-map-engine';
+import { MapCompass } from './MapCompass';
+import { MyLocationButton } from './MyLocationButton';
+import { type TileSettings, tileSettings } from './map-settings';
+import { OwnLocationLayer } from './own-location';
+import type { CameraPosition, LatLng, MapCircle, MapController, MapMarker } from './types';
+
+export interface MapViewProps {
+  /** Where the camera starts; read once, when the map is created. */
+  initialCamera: { target: LatLng; zoom: number };
+  markers?: Iterable<MapMarker>;
+  circles?: Iterable<MapCircle>;
+  onMapCreated?: (controller: MapController) => void;
+  /** Continuous while the camera moves (gestures and flights). */
+  onCameraMove?: (position: CameraPosition) => void;
+  /** Once each time the camera comes to rest. */
+  onCameraIdle?: () => void;
+  /** A tap on the map itself, not on a marker. */
+  onTap?: (position: LatLng) => void;
+  /** The own-location layer: a dot at the device's position. */
+  myLocationEnabled?: boolean;
+  /** With the layer on: the button that flies to the device's position, with its accessible name. */
+  myLocationButtonLabel?: string;
+  /** The compass, with its accessible name. */
+  compassLabel?: string;
+  /** The accessible name of the map region. */
+  label?: string;
+  location?: LocationPort;
+  tiles?: TileSettings | null;
+  frames?: FrameScheduler;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+const noMarkers: MapMarker[] = [];
+const noCircles: MapCircle[] = [];
+
+/**
+ * The map view: Leaflet driven directly, with the camera, markers, circles and events of the app's
+ * map model. Every gesture that starts on it stays with it.
+ */
+export function MapView(props: MapViewProps) {
+  const {
+    markers = noMarkers,
+    circles = noCircles,
+    myLocationEnabled = false,
+    myLocationButtonLabel,
+    compassLabel,
+  } = props;
+  const hostRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLDivElement>(null);
+  const engineRef = useRef<LeafletMapEngine | null>(null);
+  const ownLocationRef = useRef<OwnLocationLayer | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const { initialCamera, tiles, frames } = latest.current;
+    const engine = new LeafletMapEngine(canvas, {
+      initialCamera,
+      tiles: tiles === undefined ? tileSettings : tiles,
+      ...(frames ? { frames } : {}),
+    });
+    engineRef.current = engine;
+    engine.setHandlers({
+      onCameraMove: (position) => latest.current.onCameraMove?.(position),
+      onCameraIdle: () => latest.current.onCameraIdle?.(),
+      onTap: (position) => latest.current.onTap?.(position),
+    });
+    engine.setMarkers(latest.current.markers ?? noMarkers);
+    engine.setCircles(latest.current.circles ?? noCircles);
+    latest.current.onMapCreated?.(engine);
+    return () => {
+      engineRef.current = null;
+      engine.destroy();
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    engineRef.current?.setMarkers(markers);
+  }, [markers]);
+
+  useLayoutEffect(() => {
+    engineRef.current?.setCircles(circles);
+  }, [circles]);
+
+  useEffect(() => {
+    const engine = engineRef.current;
+    if (!myLocationEnabled || !engine) return;
+    const layer = new OwnLocationLayer(latest.current.location ?? getLocation(), engine);
+    ownLocationRef.current = layer;
+    void layer.start();
+    return () => {
+      layer.stop();
+      ownLocationRef.current = null;
+    };
+  }, [myLocationEnabled]);
+
+  // The map keeps every gesture that starts on it: sheets and edge swipes never see the start.
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    const claim = (event: Event) => event.stopPropagation();
+    const kinds = ['pointerdown', 'touchstart', 'mousedown'] as const;
+    for (const kind of kinds) host.addEventListener(kind, claim, { passive: true });
+    return () => {
+      for (const kind of kinds) host.removeEventListener(kind, claim);
+    };
+  }, []);
+
+  const onLocate = () => {
+    const engine = engineRef.current;
+    const layer = ownLocationRef.current;
+    if (engine && layer) void layer.locate(engine);
+  };
+
+  return (
+    <div
+      ref={hostRef}
+      className={props.className ? `hv-map ${props.className}` : 'hv-map'}
+      style={props.style}
+      data-testid={props.testId}
+      data-map-gestures="claimed"
+      role="region"
+      aria-label={props.label}
+    >
+      <div ref={canvasRef} className="hv-map-canvas" />
+      {compassLabel !== undefined && <MapCompass label={compassLabel} />}
+      {myLocationEnabled && myLocationButtonLabel !== undefined && (
+        <MyLocationButton label={myLocationButtonLabel} onPress={onLocate} />
+      )}
+    </div>
+  );
+}
