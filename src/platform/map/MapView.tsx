@@ -54,7 +54,7 @@ export function MapView(props: MapViewProps) {
     myLocationButtonLabel,
     compassLabel,
   } = props;
-  const hostRef = useRef<HTMLDivElement>(null);
+  const hostRef = useRef<HTMLElement>(null);
   const canvasRef = useRef<HTMLDivElement>(null);
   const engineRef = useRef<LeafletMapEngine | null>(null);
   const ownLocationRef = useRef<OwnLocationLayer | null>(null);
@@ -124,13 +124,12 @@ export function MapView(props: MapViewProps) {
   };
 
   return (
-    <div
+    <section
       ref={hostRef}
       className={props.className ? `hv-map ${props.className}` : 'hv-map'}
       style={props.style}
       data-testid={props.testId}
       data-map-gestures="claimed"
-      role="region"
       aria-label={props.label}
     >
       <div ref={canvasRef} className="hv-map-canvas" />
@@ -138,6 +137,6 @@ export function MapView(props: MapViewProps) {
       {myLocationEnabled && myLocationButtonLabel !== undefined && (
         <MyLocationButton label={myLocationButtonLabel} onPress={onLocate} />
       )}
-    </div>
+    </section>
   );
 }
