@@ -41,6 +41,8 @@ export class MapControllerSlot<T> {
   private controller: MapController | null = null;
   private readonly pending = new PendingMove<T>();
   private timer: unknown = null;
+  /** The move whose delay is running, handed back to the pending one if it never ran. */
+  private delayed: T | null = null;
 
   constructor(
     private readonly perform: (controller: MapController, move: T) => void,
@@ -65,18 +67,24 @@ export class MapControllerSlot<T> {
       this.perform(controller, move);
       return;
     }
+    this.delayed = move;
     this.timer = this.timers.setTimeout(() => {
       this.timer = null;
+      this.delayed = null;
       if (this.controller === controller) this.perform(controller, move);
     }, delayMs);
   }
 
-  /** Forgets the controller (the view went away); later moves wait for the next one. */
+  /**
+   * Forgets the controller (the view went away); later moves, and a delayed one that has not run
+   * yet, wait for the next controller.
+   */
   detach(): void {
     this.cancelTimer();
     this.controller = null;
   }
 
+  /** The screen went away: nothing more will fly. */
   dispose(): void {
     this.detach();
     this.pending.take();
@@ -85,5 +93,8 @@ export class MapControllerSlot<T> {
   private cancelTimer(): void {
     if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = null;
+    const unrun = this.delayed;
+    this.delayed = null;
+    if (unrun !== null && !this.pending.hasPending) this.pending.request(unrun);
   }
 }
