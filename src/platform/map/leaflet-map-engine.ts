@@ -42,12 +42,15 @@ export interface EngineOptions {
 /** Markers' z-index must outweigh Leaflet's own stacking by screen row. */
 const Z_INDEX_STEP = 100_000;
 const DEFAULT_FLIGHT_MS = 600;
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_SLOP_PX = 40;
 
 interface AppIconOptions extends L.BaseIconOptions {
   spec: MarkerIcon;
   anchorX: number;
   anchorY: number;
   ariaLabel: string | undefined;
+  tappable: boolean;
   urls: IconUrlCache;
 }
 
@@ -72,8 +75,16 @@ class AppIcon extends L.Icon<AppIconOptions> {
       image.style.height = spec.height === undefined ? '' : `${spec.height}px`;
     }
     if (!image.parentElement) holder.appendChild(image);
-    if (ariaLabel) holder.setAttribute('aria-label', ariaLabel);
-    else holder.removeAttribute('aria-label');
+    // The holder is a zero-size point on the position; the picture is what users see and press.
+    if (ariaLabel) image.setAttribute('aria-label', ariaLabel);
+    else image.removeAttribute('aria-label');
+    if (this.options.tappable) {
+      image.setAttribute('role', 'button');
+      image.tabIndex = 0;
+    } else {
+      image.removeAttribute('role');
+      image.removeAttribute('tabindex');
+    }
     return holder;
   }
 
@@ -151,6 +162,8 @@ export class LeafletMapEngine implements MapController {
       attributionControl: Boolean(options.tiles?.attribution),
       worldCopyJump: false,
       fadeAnimation: false,
+      // Leaflet counts any two taps as a double tap, a marker's included; ours counts the map's own.
+      doubleClickZoom: false,
     });
     if (options.tiles) {
       L.tileLayer(options.tiles.urlTemplate, {
@@ -217,6 +230,7 @@ export class LeafletMapEngine implements MapController {
       const layer = L.circle([spec.center.latitude, spec.center.longitude], {
         radius: spec.radius,
         interactive: false,
+        className: 'hv-circle',
         ...circleStyle(spec),
       }).addTo(this.map);
       this.liveCircles.set(spec.id, layer);
@@ -263,7 +277,7 @@ export class LeafletMapEngine implements MapController {
     const icon = this.makeIcon(spec);
     const layer = L.marker([spec.position.latitude, spec.position.longitude], {
       icon,
-      keyboard: Boolean(spec.onTap),
+      keyboard: false,
       interactive: true,
       bubblingMouseEvents: false,
       zIndexOffset: (spec.zIndex ?? 0) * Z_INDEX_STEP,
@@ -271,6 +285,13 @@ export class LeafletMapEngine implements MapController {
     });
     layer.on('click', () => this.liveMarkers.get(spec.id)?.spec.onTap?.());
     layer.addTo(this.map);
+    if (spec.onTap) {
+      layer.getElement()?.addEventListener('keydown', (event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        this.liveMarkers.get(spec.id)?.spec.onTap?.();
+      });
+    }
     this.liveMarkers.set(spec.id, { spec, layer, icon });
   }
 
@@ -310,6 +331,7 @@ export class LeafletMapEngine implements MapController {
       anchorX: spec.anchor?.x ?? 0.5,
       anchorY: spec.anchor?.y ?? 1,
       ariaLabel: spec.label,
+      tappable: Boolean(spec.onTap),
       urls: this.urls,
     });
   }
@@ -455,8 +477,20 @@ export class LeafletMapEngine implements MapController {
     this.handlers.onCameraIdle?.();
   };
 
+  private lastTap: { at: number; x: number; y: number } | null = null;
+
   private readonly onClick = (event: L.LeafletMouseEvent): void => {
     this.handlers.onTap?.({ latitude: event.latlng.lat, longitude: wrapLongitude(event.latlng.lng) });
+    // Two taps on the bare map close in time and place zoom in one step around the spot.
+    const now = this.frames.now();
+    const { x, y } = event.containerPoint;
+    const last = this.lastTap;
+    if (last && now - last.at <= DOUBLE_TAP_MS && Math.hypot(x - last.x, y - last.y) <= DOUBLE_TAP_SLOP_PX) {
+      this.lastTap = null;
+      this.map.setZoomAround(event.containerPoint, clampZoom(this.map.getZoom() + 1));
+      return;
+    }
+    this.lastTap = { at: now, x, y };
   };
 }
 
