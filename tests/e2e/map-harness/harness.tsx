@@ -1,6 +1,6 @@
 // A test page that mounts the map view alone, with a panel that shows what the map reported.
 // Built only by the browser tests (see map-harness-build.ts), never part of the app's bundle.
-import { StrictMode, useMemo, useRef, useState } from 'react';
+import { StrictMode, useCallback, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserLocation } from '../../../src/platform/location/browser-location';
 import {
@@ -52,13 +52,13 @@ function fold(events: string[]): string {
 }
 
 function Harness({ pin }: { pin: Uint8Array }) {
+  const log = useCallback((event: string) => setEvents((list) => [...list, event]), []);
   const [events, setEvents] = useState<string[]>([]);
   const [hidden, setHidden] = useState(false);
   const [flight, setFlight] = useState('');
   const [fix, setFix] = useState('');
   const [address, setAddress] = useState('');
   const controller = useRef<MapController | null>(null);
-  const log = (event: string) => setEvents((list) => [...list, event]);
 
   const markers = useMemo<MapMarker[]>(
     () => [
@@ -86,7 +86,7 @@ function Harness({ pin }: { pin: Uint8Array }) {
         onTap: () => log('tap:c'),
       },
     ],
-    [pin],
+    [pin, log],
   );
   const circles = useMemo<MapCircle[]>(
     () => [
