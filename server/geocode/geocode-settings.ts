@@ -2,6 +2,7 @@
 //   HALVENT_GEOCODE_URL  a Google-Geocoding-compatible reverse endpoint (https; e.g.
 //                        https://maps.googleapis.com/maps/api/geocode/json); unset: the bundled table
 //   HALVENT_GEOCODE_KEY  its API key; stays on the server, never sent to a browser
+//   HALVENT_GEOCODE_LANGUAGE  language of the answers (default "th")
 
 export interface GeocodeSettings {
   url: URL;
