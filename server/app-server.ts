@@ -7,6 +7,8 @@ import type { Authenticate } from './backend-hooks';
 import type { ServerConfig } from './config';
 import { DocumentEngine } from './db/engine';
 import { handleDbTestApi } from './db/test-api';
+import { createGeocodeHandler } from './geocode/geocode-handler';
+import { readGeocodeSettings } from './geocode/geocode-settings';
 import { sendJson } from './http-util';
 import { createWebServiceRoutes } from './places/web-service-routes';
 import { attachRadio, type RadioEndpoint, simulatedRadioWanted } from './radio/radio-endpoint';
@@ -53,6 +55,10 @@ export async function startAppServer(
   engine.onCommit(accounts.cardPushObserver);
   accounts.setRealtimeHub(realtime);
   const handleWebServiceRoutes = createWebServiceRoutes({ testMode: config.testMode });
+  const handleGeocode = createGeocodeHandler({
+    settings: readGeocodeSettings(),
+    onServiceError: (error) => console.warn('Geocoding service failed; answering from the table', error),
+  });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -67,6 +73,7 @@ export async function startAppServer(
     }
     if (await handleWebServiceRoutes(req, res, url)) return;
     if (await accounts.handle(req, res, url)) return;
+    if (pathname.startsWith('/api/geocode/') && (await handleGeocode(req, res, url))) return;
     if (pathname === '/api' || pathname.startsWith('/api/') || pathname.startsWith('/__test/')) {
       sendJson(res, 404, { error: { code: 'not-found', message: `No such endpoint: ${pathname}` } });
       return;

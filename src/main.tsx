@@ -7,16 +7,12 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StartHost } from './app/StartHost';
-import {
-  authServiceSeam,
-  blockServiceSeam,
-  localStoragePreferencesSeam,
-  notificationServiceSeam,
-} from './app/service-seams';
+import { authServiceSeam, blockServiceSeam, notificationServiceSeam } from './app/service-seams';
 import { StartController } from './app/start-controller';
 import { runStartSequence, type StartDependencies } from './app/start-sequence';
 import { browserTimers } from './app/timers';
 import { setBackend } from './platform/backend/current';
+import { getPreferences } from './platform/preferences/current';
 
 interface LockableOrientation {
   lock?: (orientation: 'portrait') => Promise<void>;
@@ -34,7 +30,7 @@ const defaultDependencies: StartDependencies = {
   installBackend: setBackend,
   createNotificationService: notificationServiceSeam,
   createBlockService: blockServiceSeam,
-  preferences: localStoragePreferencesSeam(),
+  preferences: getPreferences(),
   timers: browserTimers,
 };
 

@@ -1,6 +1,6 @@
 import { LocaleProvider } from '../l10n/locale-provider';
 import type { Backend } from '../platform/backend/port';
-import type { Preferences } from '../platform/preferences/port';
+import type { PreferencesPort } from '../platform/preferences/port';
 import type { StartBlockService, StartNotificationService } from './root-services';
 import { type Timers, withTimeout } from './timers';
 
@@ -18,7 +18,7 @@ export interface StartDependencies {
   readonly installBackend: (backend: Backend) => void;
   readonly createNotificationService: (backend: Backend) => StartNotificationService;
   readonly createBlockService: (backend: Backend) => StartBlockService;
-  readonly preferences: Preferences;
+  readonly preferences: PreferencesPort;
   readonly timers: Timers;
 }
 

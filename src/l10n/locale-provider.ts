@@ -1,12 +1,12 @@
 import type { Auth, Database } from '../platform/backend/port';
-import type { Preferences } from '../platform/preferences/port';
+import type { PreferencesPort } from '../platform/preferences/port';
 import { type AppLocale, isSupportedLocale } from './texts';
 
 /** Device preference holding the language code last chosen. */
 export const localePreferenceKey = 'locale';
 
 export interface LocaleProviderDeps {
-  readonly preferences: Preferences;
+  readonly preferences: PreferencesPort;
   /** The signed-in account's user document gets a copy of the choice. */
   readonly backend: { readonly auth: Pick<Auth, 'currentUser'>; readonly db: Pick<Database, 'collection'> };
 }

@@ -1,0 +1,12 @@
+export * from './camera-math';
+export { argbToCss, argbWithOpacity } from './default-pin';
+export * from './FakeMapView';
+export * from './fake-map-controller';
+export type { FrameScheduler } from './frame-scheduler';
+export * from './MapView';
+export * from './map-settings';
+export * from './map-view-context';
+export type * from './map-view-props';
+export * from './marker-diff';
+export * from './pending-move';
+export * from './types';
