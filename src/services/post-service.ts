@@ -26,7 +26,14 @@ import type {
   QuerySnapshot,
   Unsubscribe,
 } from '../platform/backend/port';
-import { arrayRemove, arrayUnion, increment, serverTimestamp, Timestamp } from '../platform/backend/values';
+import {
+  arrayRemove,
+  arrayUnion,
+  GeoPoint,
+  increment,
+  serverTimestamp,
+  Timestamp,
+} from '../platform/backend/values';
 import { type Clock, DAY_MS, now as processNow } from '../utils/clock';
 import { KeyedQueue } from '../utils/keyed-queue';
 import { asError, type Stream, streamOf } from '../utils/stream';
@@ -277,11 +284,17 @@ export class PostService {
     const box = nearbyBox(center);
     const keep = (posts: readonly HVPost[], at: Date) =>
       posts.filter((post) => keptByNearbyFeed(post, at) && inBox(box, post.location));
+    // The database narrows to the box's band of latitude (geographic points order by latitude
+    // first); the device keeps what lies in the box.
+    const band = (query: Query) =>
+      query
+        .where('location', '>=', new GeoPoint(Math.max(-90, box.south), -180))
+        .where('location', '<=', new GeoPoint(Math.min(90, box.north), 180));
     return (next, error) => {
       const account = this.currentUser();
-      const publicPosts = this.posts().where('isVault', '==', false);
+      const publicPosts = band(this.posts().where('isVault', '==', false));
       if (!account) return this.livePosts(publicPosts, (posts, at) => next(keep(posts, at)), error);
-      const ownVault = this.posts().where('userId', '==', account.uid).where('isVault', '==', true);
+      const ownVault = band(this.posts().where('userId', '==', account.uid).where('isVault', '==', true));
       let latestPublic: HVPost[] | null = null;
       let latestVault: HVPost[] | null = null;
       const deliver = (at: Date) => {
