@@ -1,0 +1,827 @@
+// The access layer to the collection `posts`: writes, single reads and live feeds of posts, and the
+// reactions, comments, pins, reports and post notifications that users make on them.
+import { HVComment, newCommentData } from '../models/hv-comment';
+import { goldenExpiry, HVPost, isGoldenReadyAt, type LinkPreview, tierReachedBy } from '../models/hv-post';
+import type { LatLng } from '../models/lat-lng';
+import { newestNotis, newPostNotiData, PostNoti, quoteText } from '../models/post-noti';
+import {
+  commenterOf,
+  commentNotiTargets,
+  notiActorOf,
+  postAuthorOf,
+  reactorOf,
+  reporterHandleOf,
+} from '../models/post-people';
+import { newReactData, type Reactor, readReact, sortReactsNewestFirst } from '../models/post-react';
+import { commentReportData, postReportData } from '../models/post-report';
+import { getBackend } from '../platform/backend/current';
+import type {
+  AuthUser,
+  Backend,
+  Database,
+  DocumentData,
+  DocumentReference,
+  Query,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  Unsubscribe,
+} from '../platform/backend/port';
+import {
+  arrayRemove,
+  arrayUnion,
+  GeoPoint,
+  increment,
+  serverTimestamp,
+  Timestamp,
+} from '../platform/backend/values';
+import { type Clock, DAY_MS, now as processNow } from '../utils/clock';
+import { KeyedQueue } from '../utils/keyed-queue';
+import { asError, type Stream, streamOf } from '../utils/stream';
+import {
+  inBox,
+  keptByGlobalFeed,
+  keptByNearbyFeed,
+  keptByPlaceFeed,
+  mergeById,
+  nearbyBox,
+  newestFirst,
+} from './post-feed-rules';
+
+export interface PostServiceOptions {
+  /** The backend whose database and authentication the service uses; default: `getBackend()`. */
+  backend?: Pick<Backend, 'db' | 'auth'>;
+  /** A database to use in place of the backend's. */
+  db?: Database;
+  /** The signed-in account; default: the backend's `auth.currentUser`. */
+  currentUser?: () => AuthUser | null;
+  clock?: Clock;
+}
+
+export interface CreatePostArgs {
+  address: string;
+  category: string;
+  content: string;
+  expiryDays: number;
+  isPlacePost: boolean;
+  isPublicInPlace: boolean;
+  isVault: boolean;
+  linkPreview: LinkPreview | null;
+  location: LatLng;
+  mediaUrls: readonly string[];
+  noExpiry: boolean;
+  placeAddress: string | null;
+  placeId: string | null;
+  placeName: string | null;
+  type: string;
+}
+
+export interface UpdatePostArgs {
+  postId: string;
+  category: string;
+  content: string;
+  expiryDays: number;
+  isPublicInPlace: boolean;
+  isVault: boolean;
+  linkPreview: LinkPreview | null;
+  mediaUrls: readonly string[];
+  noExpiry: boolean;
+  type: string;
+}
+
+export interface ReplyArgs {
+  /** The top-level comment of the thread. */
+  replyToId?: string | null;
+  /** The name of the author of the comment answered. */
+  replyToName?: string | null;
+  /** The account id of the author of the comment answered. */
+  replyToUserId?: string | null;
+}
+
+/** The message of the failure of `togglePinPost` when nobody is signed in. */
+export const NOT_SIGNED_IN = 'ยังไม่ได้เข้าสู่ระบบ';
+
+/** The most writes one batch may hold. */
+const BATCH_LIMIT = 500;
+
+/** Taps on one post's reaction, by the same account, run one after another in the whole app. */
+const reactQueue = new KeyedQueue();
+
+export class PostService {
+  private readonly db: Database;
+  private readonly currentUser: () => AuthUser | null;
+  private readonly clock: Clock;
+  /** Notification writes started and not yet ended. */
+  private readonly background = new Set<Promise<void>>();
+
+  constructor(options: PostServiceOptions = {}) {
+    const backend = options.backend ?? (options.db && options.currentUser ? null : getBackend());
+    const db = options.db ?? backend?.db;
+    if (!db) throw new Error('PostService needs a database');
+    this.db = db;
+    this.currentUser = options.currentUser ?? (() => backend?.auth.currentUser ?? null);
+    this.clock = options.clock ?? processNow;
+  }
+
+  // ------------------------------------------------------------------ refs
+
+  private posts() {
+    return this.db.collection('posts');
+  }
+
+  private post(postId: string): DocumentReference {
+    return this.posts().doc(postId);
+  }
+
+  private userDoc(uid: string): DocumentReference {
+    return this.db.collection('users').doc(uid);
+  }
+
+  private async userData(uid: string): Promise<DocumentData | undefined> {
+    return (await this.userDoc(uid).get()).data();
+  }
+
+  // ------------------------------------------------------------------ writes and single reads
+
+  /** Adds a post; its id, or null on any failure. */
+  async createPost(args: CreatePostArgs): Promise<string | null> {
+    try {
+      const createdAt = this.clock();
+      const account = this.currentUser();
+      const author = postAuthorOf(account ? await this.userData(account.uid) : undefined, account);
+      const post = new HVPost({
+        id: '',
+        userId: account?.uid ?? 'anonymous',
+        ...author,
+        content: args.content,
+        category: args.category,
+        type: args.type,
+        location: args.location,
+        address: args.address,
+        createdAt,
+        expiresAt: args.noExpiry ? null : new Date(createdAt.getTime() + args.expiryDays * DAY_MS),
+        isGolden: false,
+        isVault: args.isVault,
+        reactCount: 0,
+        commentCount: 0,
+        starredAt: null,
+        goldenLocation: null,
+        goldenAddress: null,
+        placeId: args.placeId,
+        placeName: args.placeName,
+        placeAddress: args.placeAddress,
+        isPlacePost: args.isPlacePost,
+        isPublicInPlace: args.isPublicInPlace,
+        mediaUrls: [...args.mediaUrls],
+        linkPreview: args.linkPreview,
+        userPhotoUrl: author.userPhotoUrl,
+      });
+      const ref = await this.posts().add(post.toFirestore());
+      return ref.id;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Edits the editable keys of a post; author copy, place, counters and golden flag stay. */
+  async updatePostFull(args: UpdatePostArgs): Promise<boolean> {
+    try {
+      const expiresAt = args.noExpiry
+        ? null
+        : Timestamp.fromMillis(this.clock().getTime() + args.expiryDays * DAY_MS);
+      await this.post(args.postId).update({
+        content: args.content,
+        category: args.category,
+        type: args.type,
+        isVault: args.isVault,
+        mediaUrls: [...args.mediaUrls],
+        isPublicInPlace: args.isPublicInPlace,
+        editedAt: serverTimestamp(),
+        expiresAt,
+        linkPreview: args.linkPreview === null ? null : { ...args.linkPreview },
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Sets `expiresAt` to null (`noExpiry`) or now plus `days`; false when neither is given or on failure. */
+  async updatePostExpiry(postId: string, days: number | null, noExpiry: boolean): Promise<boolean> {
+    let expiresAt: Timestamp | null;
+    if (noExpiry) expiresAt = null;
+    else if (days !== null) expiresAt = Timestamp.fromMillis(this.clock().getTime() + days * DAY_MS);
+    else return false;
+    try {
+      await this.post(postId).update({ expiresAt });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Deletes the post document only; its reactions, comments and notifications stay. */
+  async deletePost(postId: string): Promise<void> {
+    try {
+      await this.post(postId).delete();
+    } catch {
+      // Failures are not reported.
+    }
+  }
+
+  async getPost(postId: string): Promise<HVPost | null> {
+    try {
+      const snapshot = await this.post(postId).get();
+      return snapshot.exists ? HVPost.fromFirestore(snapshot) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Makes a post golden once 3 whole days have passed since `starredAt`. */
+  async checkAndUpgradeToGolden(post: HVPost): Promise<void> {
+    if (post.isGolden || !isGoldenReadyAt(post, this.clock())) return;
+    try {
+      await this.post(post.id).update({ isGolden: true, expiresAt: Timestamp.fromDate(goldenExpiry()) });
+    } catch {
+      // Failures are ignored.
+    }
+  }
+
+  /** The user's pinned posts in pin order, deleted ones skipped; empty when signed out or on failure. */
+  async getMyPinnedPosts(): Promise<HVPost[]> {
+    const account = this.currentUser();
+    if (!account) return [];
+    try {
+      const ids = pinnedIdsOf(await this.userData(account.uid));
+      const posts: HVPost[] = [];
+      for (const id of ids) {
+        const snapshot = await this.post(id).get();
+        if (snapshot.exists) posts.push(HVPost.fromFirestore(snapshot));
+      }
+      return posts;
+    } catch {
+      return [];
+    }
+  }
+
+  // ------------------------------------------------------------------ feeds
+
+  /** Public posts that are not golden, at most 500, unexpired at each delivery. */
+  getAllPostsGlobal(): Stream<HVPost[]> {
+    return (next, error) =>
+      this.livePosts(
+        this.posts().where('isVault', '==', false).where('isGolden', '==', false).limit(500),
+        (posts, at) => next(posts.filter((post) => keptByGlobalFeed(post, at))),
+        error,
+      );
+  }
+
+  /**
+   * Posts around `center` (about 2 km each way): every public post, and the signed-in user's own
+   * private posts, that is golden, has no expiry, or whose expiry is not before the delivery.
+   */
+  getAllPostsNearby(center: LatLng): Stream<HVPost[]> {
+    const box = nearbyBox(center);
+    const keep = (posts: readonly HVPost[], at: Date) =>
+      posts.filter((post) => keptByNearbyFeed(post, at) && inBox(box, post.location));
+    // The database narrows to the box's band of latitude (geographic points order by latitude
+    // first); the device keeps what lies in the box.
+    const band = (query: Query) =>
+      query
+        .where('location', '>=', new GeoPoint(Math.max(-90, box.south), -180))
+        .where('location', '<=', new GeoPoint(Math.min(90, box.north), 180));
+    return (next, error) => {
+      const account = this.currentUser();
+      const publicPosts = band(this.posts().where('isVault', '==', false));
+      if (!account) return this.livePosts(publicPosts, (posts, at) => next(keep(posts, at)), error);
+      const ownVault = band(this.posts().where('userId', '==', account.uid).where('isVault', '==', true));
+      let latestPublic: HVPost[] | null = null;
+      let latestVault: HVPost[] | null = null;
+      const deliver = (at: Date) => {
+        if (latestPublic && latestVault) next(keep(mergeById(latestPublic, latestVault), at));
+      };
+      const stopPublic = this.livePosts(
+        publicPosts,
+        (posts, at) => {
+          latestPublic = posts;
+          deliver(at);
+        },
+        error,
+      );
+      const stopVault = this.livePosts(
+        ownVault,
+        (posts, at) => {
+          latestVault = posts;
+          deliver(at);
+        },
+        error,
+      );
+      return () => {
+        stopPublic();
+        stopVault();
+      };
+    };
+  }
+
+  getGoldenPosts(): Stream<HVPost[]> {
+    return (next, error) =>
+      this.livePosts(this.posts().where('isGolden', '==', true), (posts) => next(posts), error);
+  }
+
+  /** The user's private posts, newest first, expired ones included; one empty list when signed out. */
+  getMyVaultPosts(): Stream<HVPost[]> {
+    return (next, error) => {
+      const account = this.currentUser();
+      if (!account) return streamOf<HVPost[]>([])(next, error);
+      const query = this.posts()
+        .where('userId', '==', account.uid)
+        .where('isVault', '==', true)
+        .orderBy('createdAt', 'desc');
+      return this.livePosts(query, (posts) => next(posts), error);
+    };
+  }
+
+  /** The public posts of a place that are golden, never expire or have not expired; newest first. */
+  getPostsByPlaceId(placeId: string): Stream<HVPost[]> {
+    return (next, error) =>
+      this.livePosts(
+        this.posts().where('placeId', '==', placeId).where('isVault', '==', false),
+        (posts, at) => next(newestFirst(posts.filter((post) => keptByPlaceFeed(post, at)))),
+        error,
+      );
+  }
+
+  /** The user's posts at a place, private and expired ones included; newest first. */
+  getMyPostsByPlaceId(placeId: string): Stream<HVPost[]> {
+    return (next, error) => {
+      const account = this.currentUser();
+      if (!account) return streamOf<HVPost[]>([])(next, error);
+      const query = this.posts().where('placeId', '==', placeId).where('userId', '==', account.uid);
+      return this.livePosts(query, (posts) => next(newestFirst(posts)), error);
+    };
+  }
+
+  /** The user's private posts at a place, expired ones included; newest first. */
+  getMyVaultPostsByPlaceId(placeId: string): Stream<HVPost[]> {
+    return (next, error) => {
+      const account = this.currentUser();
+      if (!account) return streamOf<HVPost[]>([])(next, error);
+      const query = this.posts()
+        .where('placeId', '==', placeId)
+        .where('userId', '==', account.uid)
+        .where('isVault', '==', true);
+      return this.livePosts(query, (posts) => next(newestFirst(posts)), error);
+    };
+  }
+
+  /**
+   * Listens to a query of posts and hands over every update's posts with the time of that update.
+   * A query failure, or a document of the update that cannot be read, goes to `error` in place of the
+   * list. Each document is read again only when it changed.
+   */
+  private livePosts(
+    query: Query,
+    deliver: (posts: HVPost[], at: Date) => void,
+    error?: (error: Error) => void,
+  ): Unsubscribe {
+    const reader = new IncrementalReader((doc) => HVPost.fromFirestore(doc));
+    return query.onSnapshot(
+      (snapshot) => {
+        let posts: HVPost[];
+        try {
+          posts = reader.read(snapshot);
+        } catch (cause) {
+          error?.(asError(cause));
+          return;
+        }
+        deliver(posts, this.clock());
+      },
+      (cause) => error?.(cause),
+    );
+  }
+
+  // ------------------------------------------------------------------ reactions
+
+  /** True when the user now reacts; false when the reaction was removed, signed out, or on failure. */
+  async toggleReact(postId: string): Promise<boolean> {
+    const account = this.currentUser();
+    if (!account) return false;
+    return reactQueue.run(`${account.uid}\u0000${postId}`, () => this.toggleReactNow(account, postId));
+  }
+
+  private async toggleReactNow(account: AuthUser, postId: string): Promise<boolean> {
+    try {
+      const postRef = this.post(postId);
+      const reactRef = postRef.collection('reacts').doc(account.uid);
+      const react = await reactRef.get();
+      if (react.exists) {
+        await this.db
+          .batch()
+          .delete(reactRef)
+          .update(postRef, { reactCount: increment(-1) })
+          .commit();
+        return false;
+      }
+      const postSnapshot = await postRef.get();
+      const postData = postSnapshot.data();
+      const before = countOf(postData?.reactCount);
+      await this.db
+        .batch()
+        .set(reactRef, newReactData(this.clock()))
+        .update(postRef, { reactCount: increment(1) })
+        .commit();
+      this.startBackground(this._sendPostNotification(postId, 'react'));
+      const tier = tierReachedBy(before);
+      if (tier !== null) this.startBackground(this._sendTierNotification(postId, postData, tier));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async hasReacted(postId: string): Promise<boolean> {
+    const account = this.currentUser();
+    if (!account) return false;
+    try {
+      return (await this.post(postId).collection('reacts').doc(account.uid).get()).exists;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The reacting accounts, newest reaction first (those without a time last); empty on failure. */
+  async getReactors(postId: string): Promise<Reactor[]> {
+    try {
+      const snapshot = await this.post(postId).collection('reacts').get();
+      const reacts = sortReactsNewestFirst(snapshot.docs.map((doc) => readReact(doc.id, doc.data())));
+      const reactors: Reactor[] = [];
+      for (const react of reacts) {
+        reactors.push(reactorOf(react.uid, await this.userData(react.uid)));
+      }
+      return reactors;
+    } catch {
+      return [];
+    }
+  }
+
+  // ------------------------------------------------------------------ comments
+
+  /** Adds a comment or a reply together with its count; true, or false when signed out or on failure. */
+  async addComment(
+    postId: string,
+    content: string,
+    mediaUrls: readonly string[],
+    reply: ReplyArgs = {},
+  ): Promise<boolean> {
+    const account = this.currentUser();
+    if (!account) return false;
+    try {
+      const commenter = commenterOf(await this.userData(account.uid), account);
+      const postRef = this.post(postId);
+      const commentRef = postRef.collection('comments').doc();
+      const data = newCommentData({
+        userId: account.uid,
+        ...commenter,
+        content,
+        mediaUrls,
+        replyToId: reply.replyToId ?? null,
+        replyToName: reply.replyToName ?? null,
+      });
+      await this.db
+        .batch()
+        .set(commentRef, data)
+        .update(postRef, { commentCount: increment(1) })
+        .commit();
+      const answered = commentNotiTargets(account.uid, '', reply.replyToUserId ?? null).reply;
+      if (answered !== null) this.startBackground(this._sendReplyNotification(postId, answered, content));
+      this.startBackground(this._sendPostNotification(postId, 'comment'));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The post's comments, oldest first, after every change; failures reach `error`. */
+  getComments(postId: string): Stream<HVComment[]> {
+    return (next, error) => {
+      const reader = new IncrementalReader((doc) => HVComment.fromFirestore(doc, this.clock));
+      return this.post(postId)
+        .collection('comments')
+        .orderBy('createdAt', 'asc')
+        .onSnapshot(
+          (snapshot) => {
+            let comments: HVComment[];
+            try {
+              comments = reader.read(snapshot);
+            } catch (cause) {
+              error?.(asError(cause));
+              return;
+            }
+            next(comments);
+          },
+          (cause) => error?.(cause),
+        );
+    };
+  }
+
+  /** True when the user now likes the comment; false when unliked, signed out, missing, or on failure. */
+  async toggleCommentLike(postId: string, commentId: string): Promise<boolean> {
+    const account = this.currentUser();
+    if (!account) return false;
+    try {
+      const ref = this.post(postId).collection('comments').doc(commentId);
+      const snapshot = await ref.get();
+      if (!snapshot.exists) return false;
+      const likedBy = snapshot.get('likedBy');
+      const likes = Array.isArray(likedBy) && likedBy.includes(account.uid);
+      await ref.update({ likedBy: likes ? arrayRemove(account.uid) : arrayUnion(account.uid) });
+      return !likes;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Deletes a comment together with one off the count; its replies stay. */
+  async deleteComment(postId: string, commentId: string): Promise<void> {
+    try {
+      const postRef = this.post(postId);
+      const ref = postRef.collection('comments').doc(commentId);
+      if (!(await ref.get()).exists) return;
+      await this.db
+        .batch()
+        .delete(ref)
+        .update(postRef, { commentCount: increment(-1) })
+        .commit();
+    } catch {
+      // Failures are not reported.
+    }
+  }
+
+  // ------------------------------------------------------------------ reports
+
+  /** Stores a post report, also without a signed-in user; false on failure. */
+  async reportPost(postId: string, reason: string): Promise<boolean> {
+    try {
+      const account = this.currentUser();
+      const reporterHandle = reporterHandleOf(account ? await this.userData(account.uid) : undefined);
+      await this.db.collection('reports').add(
+        postReportData({
+          postId,
+          reporterId: account?.uid ?? 'anonymous',
+          reporterHandle,
+          category: reason,
+        }),
+      );
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Stores a comment report; false when signed out or on failure. */
+  async reportComment(
+    commentId: string,
+    commentAuthorId: string,
+    postId: string,
+    reason: string,
+  ): Promise<boolean> {
+    const account = this.currentUser();
+    if (!account) return false;
+    try {
+      await this.db.collection('reports').add(
+        commentReportData({
+          postId,
+          commentId,
+          reportedUserId: commentAuthorId,
+          reportedBy: account.uid,
+          reason,
+        }),
+      );
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  // ------------------------------------------------------------------ pins
+
+  /** True when the post is now pinned, false when unpinned. Every failure is passed on. */
+  async togglePinPost(postId: string): Promise<boolean> {
+    const account = this.currentUser();
+    if (!account) throw new Error(NOT_SIGNED_IN);
+    const ref = this.userDoc(account.uid);
+    const pinned = pinnedIdsOf((await ref.get()).data()).includes(postId);
+    await ref.update({ pinnedPostIds: pinned ? arrayRemove(postId) : arrayUnion(postId) });
+    return !pinned;
+  }
+
+  async hasPinned(postId: string): Promise<boolean> {
+    const account = this.currentUser();
+    if (!account) return false;
+    try {
+      return pinnedIdsOf(await this.userData(account.uid)).includes(postId);
+    } catch {
+      return false;
+    }
+  }
+
+  // ------------------------------------------------------------------ post notifications
+
+  /** The user's newest 30 notifications; unreadable ones skipped; an empty list in place of an error. */
+  postNotiStream(): Stream<PostNoti[]> {
+    return (next) => {
+      const account = this.currentUser();
+      if (!account) return streamOf<PostNoti[]>([])(next);
+      return this.notisTo(account.uid).onSnapshot(
+        (snapshot) => {
+          const notis: PostNoti[] = [];
+          for (const doc of snapshot.docs) {
+            try {
+              notis.push(PostNoti.fromDoc(doc, this.clock));
+            } catch {
+              // An unreadable notification is left out.
+            }
+          }
+          next(newestNotis(notis, 30));
+        },
+        () => next([]),
+      );
+    };
+  }
+
+  /** The number of the user's unread notifications; 0 in place of an error. */
+  postNotiCountStream(): Stream<number> {
+    return (next) => {
+      const account = this.currentUser();
+      if (!account) return streamOf(0)(next);
+      return this.notisTo(account.uid).onSnapshot(
+        (snapshot) => next(snapshot.docs.filter((doc) => doc.get('read') !== true).length),
+        () => next(0),
+      );
+    };
+  }
+
+  /** Marks every unread notification of the user read, at most 500 per batch; failures ignored. */
+  async markPostNotisAsRead(): Promise<void> {
+    const account = this.currentUser();
+    if (!account) return;
+    try {
+      const snapshot = await this.notisTo(account.uid).get();
+      const unread = snapshot.docs.filter((doc) => doc.get('read') !== true);
+      const chunks = chunk(unread, BATCH_LIMIT);
+      for (const docs of chunks.length === 0 ? [[]] : chunks) {
+        const batch = this.db.batch();
+        for (const doc of docs) batch.update(doc.ref, { read: true });
+        await batch.commit();
+      }
+    } catch {
+      // Failures are ignored.
+    }
+  }
+
+  async markSingleNotiAsRead(notiId: string): Promise<void> {
+    try {
+      await this.db.collection('postNotifications').doc(notiId).update({ read: true });
+    } catch {
+      // Failures are ignored.
+    }
+  }
+
+  private notisTo(uid: string): Query {
+    return this.db.collection('postNotifications').where('toUserId', '==', uid);
+  }
+
+  /** Tells the post's owner of a reaction or a comment of the user. */
+  private async _sendPostNotification(postId: string, type: 'react' | 'comment'): Promise<void> {
+    const account = this.currentUser();
+    if (!account) return;
+    const post = (await this.post(postId).get()).data();
+    if (!post) return;
+    const owner = typeof post.userId === 'string' ? post.userId : '';
+    if (commentNotiTargets(account.uid, owner, null).comment === null) return;
+    const actor = notiActorOf(await this.userData(account.uid), account);
+    await this.db.collection('postNotifications').add(
+      newPostNotiData({
+        toUserId: owner,
+        fromUserId: account.uid,
+        ...actor,
+        postId,
+        postContent: quoteText(typeof post.content === 'string' ? post.content : ''),
+        type,
+      }),
+    );
+  }
+
+  /** Tells the post's owner that the post reached a tier; `post` is the post as read before the reaction. */
+  private async _sendTierNotification(
+    postId: string,
+    post: DocumentData | undefined,
+    tierName: string,
+  ): Promise<void> {
+    const account = this.currentUser();
+    const owner = typeof post?.userId === 'string' ? post.userId : '';
+    if (!post || owner === '' || !account || owner === account.uid) return;
+    await this.db.collection('postNotifications').add(
+      newPostNotiData({
+        toUserId: owner,
+        fromUserId: account.uid,
+        fromUserName: '',
+        fromUserPhoto: '',
+        postId,
+        postContent: quoteText(typeof post.content === 'string' ? post.content : ''),
+        type: 'tier',
+        tierName,
+      }),
+    );
+  }
+
+  /** Tells the person answered of a reply, quoting the reply. */
+  private async _sendReplyNotification(postId: string, toUserId: string, replyText: string): Promise<void> {
+    const account = this.currentUser();
+    if (!account) return;
+    const actor = notiActorOf(await this.userData(account.uid), account);
+    await this.db.collection('postNotifications').add(
+      newPostNotiData({
+        toUserId,
+        fromUserId: account.uid,
+        ...actor,
+        postId,
+        postContent: quoteText(replyText),
+        type: 'reply',
+      }),
+    );
+  }
+
+  /** Runs a notification write without waiting for it; its failure leaves no trace. */
+  private startBackground(task: Promise<void>): void {
+    const tracked = (async () => {
+      try {
+        await task;
+      } catch {
+        // A failed notification changes nothing.
+      }
+    })();
+    this.background.add(tracked);
+    void (async () => {
+      await tracked;
+      this.background.delete(tracked);
+    })();
+  }
+
+  /** Resolves when every notification write started so far has ended. */
+  async whenIdle(): Promise<void> {
+    while (this.background.size > 0) await Promise.all([...this.background]);
+  }
+}
+
+/**
+ * Reads the documents of successive snapshots of one listener, reading a document again only when
+ * the snapshot reports it added or modified. A document that cannot be read fails every update that
+ * holds it.
+ */
+class IncrementalReader<T> {
+  private readonly cache = new Map<string, { value: T } | { error: Error }>();
+
+  constructor(private readonly readDoc: (doc: QueryDocumentSnapshot) => T) {}
+
+  read(snapshot: QuerySnapshot): T[] {
+    for (const change of snapshot.docChanges()) {
+      if (change.type === 'removed') this.cache.delete(change.doc.id);
+      else this.cache.set(change.doc.id, this.attempt(change.doc));
+    }
+    const values: T[] = [];
+    for (const doc of snapshot.docs) {
+      let entry = this.cache.get(doc.id);
+      if (entry === undefined) {
+        entry = this.attempt(doc);
+        this.cache.set(doc.id, entry);
+      }
+      if ('error' in entry) throw entry.error;
+      values.push(entry.value);
+    }
+    return values;
+  }
+
+  private attempt(doc: QueryDocumentSnapshot): { value: T } | { error: Error } {
+    try {
+      return { value: this.readDoc(doc) };
+    } catch (cause) {
+      return { error: asError(cause) };
+    }
+  }
+}
+
+function pinnedIdsOf(user: DocumentData | undefined): string[] {
+  const ids = user?.pinnedPostIds;
+  return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+}
+
+function countOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function chunk<T>(items: readonly T[], size: number): T[][] {
+  const chunks: T[][] = [];
+  for (let start = 0; start < items.length; start += size) chunks.push(items.slice(start, start + size));
+  return chunks;
+}
