@@ -7,13 +7,15 @@ import { type Backend, getBackend, Timestamp } from '../platform/backend';
 /** The backend handles the HV Core and card services use. */
 export type HvBackendHandles = Pick<Backend, 'db' | 'auth'>;
 
-type AnswerMap = Record<string, unknown>;
+/** A stored `hvCoreAnswers` map: key "q" + question number, value the Thai option text. */
+export type AnswerMap = Record<string, unknown>;
 
 /** `hvCoreAnswers` of a user document: an absent or null field is empty; anything but a map fails. */
-function answersOf(data: Record<string, unknown> | undefined): AnswerMap {
+export function readHvCoreAnswers(data: Record<string, unknown> | undefined): AnswerMap {
   const answers = data?.hvCoreAnswers;
   if (answers === undefined || answers === null) return {};
-  if (typeof answers !== 'object' || Array.isArray(answers) || answers instanceof Timestamp) {
+  const proto = typeof answers === 'object' ? Object.getPrototypeOf(answers) : undefined;
+  if (proto !== Object.prototype && proto !== null) {
     throw new TypeError('hvCoreAnswers is not a map');
   }
   return answers as AnswerMap;
@@ -43,22 +45,7 @@ export class HvCoreService {
       if (!me) return null;
       const [mine, theirs] = await Promise.all([this.userDoc(me.uid).get(), this.userDoc(otherUserId).get()]);
       if (!mine.exists || !theirs.exists) return null;
-      const myAnswers = answersOf(mine.data());
-      const theirAnswers = answersOf(theirs.data());
-      if (Object.keys(myAnswers).length === 0 || Object.keys(theirAnswers).length === 0) return null;
-
-      const shared: SharedAnswer[] = [];
-      for (let n = 1; n <= hvQuestionCount; n++) {
-        const key = `q${n}`;
-        if (!hasKey(myAnswers, key) || !hasKey(theirAnswers, key)) continue;
-        const my = myAnswers[key];
-        const mineThai = QuestionData.normalizeToThai(textOf(my));
-        const theirsThai = QuestionData.normalizeToThai(textOf(theirAnswers[key]));
-        if (mineThai !== theirsThai) continue;
-        if (typeof my !== 'string') throw new TypeError(`Stored answer ${key} is not a string`);
-        shared.push(new SharedAnswer(n, categoryIdOfQuestion(n) ?? '', my));
-      }
-      return new HvMatchResult((shared.length / 27.0) * 100.0, shared, shared.length);
+      return matchHvCoreAnswers(readHvCoreAnswers(mine.data()), readHvCoreAnswers(theirs.data()));
     } catch {
       return null;
     }
@@ -70,7 +57,7 @@ export class HvCoreService {
       const me = this.backend.auth.currentUser;
       if (!me) return false;
       const snapshot = await this.userDoc(me.uid).get();
-      return Object.keys(answersOf(snapshot.data())).length >= hvQuestionCount;
+      return Object.keys(readHvCoreAnswers(snapshot.data())).length >= hvQuestionCount;
     } catch {
       return false;
     }
@@ -82,13 +69,7 @@ export class HvCoreService {
       const me = this.backend.auth.currentUser;
       if (!me) return new Map();
       const snapshot = await this.userDoc(me.uid).get();
-      const byId = new Map<number, string>();
-      for (const [key, value] of Object.entries(answersOf(snapshot.data()))) {
-        const digits = key.startsWith('q') ? key.slice(1) : key;
-        if (!/^\d+$/.test(digits)) continue;
-        byId.set(Number.parseInt(digits, 10), textOf(value));
-      }
-      return byId;
+      return hvAnswersById(readHvCoreAnswers(snapshot.data()));
     } catch {
       return new Map();
     }
@@ -110,6 +91,39 @@ export class HvCoreService {
       return null;
     }
   }
+}
+
+/**
+ * The match of two answer maps, or null when either is empty. Each of q1 to q27 held by both counts
+ * when the two answers name the same option (in either language); the shared answer is mine as
+ * stored. Throws when one of my shared answers is not a string.
+ */
+export function matchHvCoreAnswers(myAnswers: AnswerMap, theirAnswers: AnswerMap): HvMatchResult | null {
+  if (Object.keys(myAnswers).length === 0 || Object.keys(theirAnswers).length === 0) return null;
+  const shared: SharedAnswer[] = [];
+  for (let n = 1; n <= hvQuestionCount; n++) {
+    const key = `q${n}`;
+    if (!hasKey(myAnswers, key) || !hasKey(theirAnswers, key)) continue;
+    const mine = myAnswers[key];
+    const mineThai = QuestionData.normalizeToThai(textOf(mine));
+    const theirsThai = QuestionData.normalizeToThai(textOf(theirAnswers[key]));
+    if (mineThai !== theirsThai) continue;
+    if (typeof mine !== 'string') throw new TypeError(`Stored answer ${key} is not a string`);
+    shared.push(new SharedAnswer(n, categoryIdOfQuestion(n) ?? '', mine));
+  }
+  // The divisor is always the full questionnaire, however many questions either side answered.
+  return new HvMatchResult((shared.length / 27.0) * 100.0, shared, shared.length);
+}
+
+/** Answers by question number: "q5" and "5" both give 5; other keys are left out; later keys win. */
+export function hvAnswersById(answers: AnswerMap): Map<number, string> {
+  const byId = new Map<number, string>();
+  for (const [key, value] of Object.entries(answers)) {
+    const digits = key.startsWith('q') ? key.slice(1) : key;
+    if (!/^\d+$/.test(digits)) continue;
+    byId.set(Number.parseInt(digits, 10), textOf(value));
+  }
+  return byId;
 }
 
 /** `t` moved six calendar months on, same day, hour and minute, seconds 0 (local time). */
