@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { ServerConfig } from './config';
 import { sendJson } from './http-util';
+import { attachRadio, type RadioEndpoint, simulatedRadioWanted } from './radio/radio-endpoint';
 import { createStaticHandler } from './static-files';
 
 export interface RunningServer {
@@ -15,6 +16,7 @@ export interface RunningServer {
 export async function startAppServer(config: ServerConfig): Promise<RunningServer> {
   mkdirSync(config.dataDir, { recursive: true });
   const serveStatic = createStaticHandler(config.staticDir);
+  let radio: RadioEndpoint | null = null;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -23,6 +25,7 @@ export async function startAppServer(config: ServerConfig): Promise<RunningServe
       sendJson(res, 200, { ok: true });
       return;
     }
+    if (radio && (await radio.handleTestRequest(req, res, pathname))) return;
     if (pathname === '/api' || pathname.startsWith('/api/') || pathname.startsWith('/__test/')) {
       sendJson(res, 404, { error: { code: 'not-found', message: `No such endpoint: ${pathname}` } });
       return;
@@ -37,6 +40,8 @@ export async function startAppServer(config: ServerConfig): Promise<RunningServe
       else res.destroy();
     });
   });
+
+  if (simulatedRadioWanted(config.testMode)) radio = attachRadio(server, { testApi: config.testMode });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -53,6 +58,7 @@ export async function startAppServer(config: ServerConfig): Promise<RunningServe
     server,
     close: () =>
       new Promise<void>((resolve) => {
+        radio?.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

@@ -1,0 +1,3 @@
+export { BrowserNotifications } from './browser-notifications';
+export { FakeNotifications } from './fake-notifications';
+export * from './notifications-port';

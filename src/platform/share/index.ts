@@ -1,0 +1,4 @@
+export { BrowserShare } from './browser-share';
+export { FakeShare } from './fake-share';
+export * from './links';
+export type * from './share-port';

@@ -1,0 +1,47 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+import { test as base } from './fixtures';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/**
+ * The device test page, served by a Vite server of its own (one per worker) so it never enters the
+ * app's build. The page's radio and test API paths are forwarded to the run's app server, and the
+ * page is built with the simulated radio selected, as in development.
+ */
+export const test = base.extend<{ harness: (query: string) => string }, { harnessOrigin: string }>({
+  harnessOrigin: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies this way.
+    async ({}, use, workerInfo) => {
+      const target = process.env.HALVENT_E2E_URL;
+      if (!target) throw new Error('The app server of the run is not known (HALVENT_E2E_URL)');
+      process.env.VITE_BLE_RADIO = 'simulated';
+      const server = await createServer({
+        configFile: false,
+        root: repoRoot,
+        logLevel: 'error',
+        cacheDir: path.join(repoRoot, 'node_modules', `.vite-device-harness-${workerInfo.workerIndex}`),
+        server: {
+          host: '127.0.0.1',
+          port: 0,
+          hmr: false,
+          watch: null,
+          proxy: { '/ws/radio': { target, ws: true }, '/__test': { target } },
+        },
+        optimizeDeps: { entries: ['tests/e2e/harness/device.html'], include: ['qrcode', 'jsqr', 'zod'] },
+      });
+      await server.listen();
+      const address = server.httpServer?.address();
+      if (!address || typeof address === 'string') throw new Error('The harness server has no port');
+      await use(`http://127.0.0.1:${address.port}`);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  harness: async ({ harnessOrigin }, use) => {
+    await use((query) => `${harnessOrigin}/tests/e2e/harness/device.html?${query}`);
+  },
+});
+
+export { expect } from './fixtures';
