@@ -1,22 +1,43 @@
 import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { Authenticate } from './backend-hooks';
 import type { ServerConfig } from './config';
+import { DocumentEngine } from './db/engine';
+import { handleDbTestApi } from './db/test-api';
 import { sendJson } from './http-util';
 import { attachRadio, type RadioEndpoint, simulatedRadioWanted } from './radio/radio-endpoint';
+import { RealtimeServer } from './realtime/realtime-server';
 import { createStaticHandler } from './static-files';
 
 export interface RunningServer {
   url: string;
   server: Server;
+  /** The embedded document database. */
+  engine: DocumentEngine;
+  /** WebSocket clients at /ws; also the hub that reaches every socket of one account. */
+  realtime: RealtimeServer;
   close(): Promise<void>;
 }
 
-/** Starts the app server: the built app, the health check and the API routes. */
-export async function startAppServer(config: ServerConfig): Promise<RunningServer> {
+export interface AppServerOptions {
+  /** Resolves session tokens of socket clients; by default nobody is signed in. */
+  authenticate?: Authenticate;
+}
+
+/** Starts the app server: the built app, the health check, the embedded backend and the API routes. */
+export async function startAppServer(
+  config: ServerConfig,
+  options: AppServerOptions = {},
+): Promise<RunningServer> {
   mkdirSync(config.dataDir, { recursive: true });
   const serveStatic = createStaticHandler(config.staticDir);
   let radio: RadioEndpoint | null = null;
+  const engine = new DocumentEngine({ file: path.join(config.dataDir, 'documents.sqlite') });
+  const realtime = new RealtimeServer(
+    options.authenticate ? { engine, authenticate: options.authenticate } : { engine },
+  );
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -26,6 +47,9 @@ export async function startAppServer(config: ServerConfig): Promise<RunningServe
       return;
     }
     if (radio && (await radio.handleTestRequest(req, res, pathname))) return;
+    if (config.testMode && pathname.startsWith('/__test/')) {
+      if (await handleDbTestApi(req, res, pathname, engine)) return;
+    }
     if (pathname === '/api' || pathname.startsWith('/api/') || pathname.startsWith('/__test/')) {
       sendJson(res, 404, { error: { code: 'not-found', message: `No such endpoint: ${pathname}` } });
       return;
@@ -42,6 +66,7 @@ export async function startAppServer(config: ServerConfig): Promise<RunningServe
   });
 
   if (simulatedRadioWanted(config.testMode)) radio = attachRadio(server, { testApi: config.testMode });
+  realtime.attach(server);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -56,11 +81,16 @@ export async function startAppServer(config: ServerConfig): Promise<RunningServe
   return {
     url: `http://${host}:${address.port}`,
     server,
-    close: () =>
-      new Promise<void>((resolve) => {
-        radio?.close();
+    engine,
+    realtime,
+    close: async () => {
+      radio?.close();
+      realtime.close();
+      await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
-      }),
+      });
+      engine.close();
+    },
   };
 }

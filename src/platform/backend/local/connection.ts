@@ -1,0 +1,229 @@
+// The local adapter's one connection to the embedded backend: the session token in the hello,
+// requests matched to replies, live listens re-sent (with a full snapshot) after each reconnect and
+// each change of the session token.
+import type { ClientMessage, ListenTarget, ServerMessage, WireError } from '../../../../protocol/messages';
+import { BackendError, type BackendErrorCode } from '../errors';
+import type { SessionTokenStore } from './session';
+import type { Transport, TransportConnection } from './transport';
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const realTimers: Timers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+type Request =
+  Extract<ClientMessage, { id: number }> extends infer M
+    ? M extends { t: 'listen' | 'unlisten' }
+      ? never
+      : M
+    : never;
+type RequestBody = Request extends infer M ? (M extends Request ? Omit<M, 'id'> : never) : never;
+
+type ListenMessage = Extract<ServerMessage, { t: 'doc' | 'docs' }>;
+
+interface Pending {
+  message: Request;
+  sent: boolean;
+  resolve(reply: ServerMessage): void;
+  reject(error: BackendError): void;
+}
+
+export interface ListenHandlers {
+  /** An update of the target; `full` messages replace whatever the listener had. */
+  message(message: ListenMessage): void;
+  error(error: BackendError): void;
+}
+
+interface Listen {
+  target: ListenTarget;
+  handlers: ListenHandlers;
+}
+
+export type EventListener = (event: { kind: string; payload: unknown }) => void;
+
+const KNOWN_CODES = new Set([
+  'cancelled',
+  'unknown',
+  'invalid-argument',
+  'deadline-exceeded',
+  'not-found',
+  'already-exists',
+  'permission-denied',
+  'resource-exhausted',
+  'failed-precondition',
+  'aborted',
+  'out-of-range',
+  'unimplemented',
+  'internal',
+  'unavailable',
+  'data-loss',
+  'unauthenticated',
+]);
+
+export function toBackendError(error: WireError): BackendError {
+  const code = (KNOWN_CODES.has(error.code) ? error.code : 'unknown') as BackendErrorCode;
+  return new BackendError(code, error.message);
+}
+
+const MIN_RETRY_MS = 100;
+const MAX_RETRY_MS = 5000;
+
+export class Connection {
+  private transport: TransportConnection | null = null;
+  private open = false;
+  private terminated = false;
+  private retryMs = MIN_RETRY_MS;
+  private retryTimer: unknown = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly listens = new Map<number, Listen>();
+  private readonly events = new Set<EventListener>();
+  private readonly stopSession: () => void;
+  /** The account the backend knows this connection by, after its last welcome. */
+  uid: string | null = null;
+
+  constructor(
+    private readonly transportFactory: Transport,
+    private readonly session: SessionTokenStore,
+    private readonly timers: Timers = realTimers,
+  ) {
+    this.stopSession = session.subscribe(() => {
+      if (this.open) this.greet();
+    });
+    this.connect();
+  }
+
+  private connect(): void {
+    if (this.terminated) return;
+    this.retryTimer = null;
+    try {
+      this.transport = this.transportFactory.connect({
+        open: () => this.onOpen(),
+        message: (m) => this.onMessage(m),
+        close: () => this.onClose(),
+      });
+    } catch {
+      this.onClose();
+    }
+  }
+
+  private onOpen(): void {
+    this.open = true;
+    this.retryMs = MIN_RETRY_MS;
+    this.greet();
+    for (const pending of this.pending.values()) {
+      if (!pending.sent) {
+        pending.sent = true;
+        this.transport?.send(pending.message);
+      }
+    }
+  }
+
+  /** Sends the hello with the current token, then every listen again (the hello ends old ones). */
+  private greet(): void {
+    const transport = this.transport;
+    if (!transport) return;
+    transport.send({ t: 'hello', token: this.session.get() });
+    for (const [id, listen] of this.listens) transport.send({ t: 'listen', id, target: listen.target });
+  }
+
+  private onClose(): void {
+    this.open = false;
+    this.transport = null;
+    for (const [id, pending] of this.pending) {
+      if (!pending.sent) continue;
+      if (pending.message.t === 'commit') {
+        this.pending.delete(id);
+        pending.reject(
+          new BackendError('unavailable', 'The connection to the backend was lost during a write'),
+        );
+      } else {
+        pending.sent = false; // reads are sent again after reconnecting
+      }
+    }
+    if (this.terminated || this.retryTimer !== null) return;
+    this.retryTimer = this.timers.setTimeout(() => this.connect(), this.retryMs);
+    this.retryMs = Math.min(this.retryMs * 2, MAX_RETRY_MS);
+  }
+
+  private onMessage(message: ServerMessage): void {
+    switch (message.t) {
+      case 'welcome':
+        this.uid = message.uid;
+        return;
+      case 'event':
+        for (const listener of [...this.events]) listener({ kind: message.kind, payload: message.payload });
+        return;
+      case 'doc':
+      case 'docs':
+        this.listens.get(message.id)?.handlers.message(message);
+        return;
+      case 'listen-failed': {
+        const listen = this.listens.get(message.id);
+        this.listens.delete(message.id);
+        listen?.handlers.error(toBackendError(message.error));
+        return;
+      }
+      default: {
+        const pending = this.pending.get(message.id);
+        if (!pending) return;
+        this.pending.delete(message.id);
+        if (message.t === 'failed') pending.reject(toBackendError(message.error));
+        else pending.resolve(message);
+      }
+    }
+  }
+
+  /** Sends a request and resolves with its reply (a 'failed' reply rejects). */
+  request(body: RequestBody): Promise<ServerMessage> {
+    if (this.terminated) return Promise.reject(new BackendError('cancelled', 'The database was terminated'));
+    const id = this.nextId++;
+    const message = { ...body, id } as Request;
+    return new Promise((resolve, reject) => {
+      const pending: Pending = { message, sent: false, resolve, reject };
+      this.pending.set(id, pending);
+      if (this.open && this.transport) {
+        pending.sent = true;
+        this.transport.send(message);
+      }
+    });
+  }
+
+  /** Opens a listen; it is sent again after every reconnect and token change. */
+  listen(target: ListenTarget, handlers: ListenHandlers): () => void {
+    const id = this.nextId++;
+    this.listens.set(id, { target, handlers });
+    if (this.open) this.transport?.send({ t: 'listen', id, target });
+    return () => {
+      if (!this.listens.delete(id)) return;
+      if (this.open) this.transport?.send({ t: 'unlisten', id });
+    };
+  }
+
+  /** Server events addressed to this connection's account (foreground push messages and the like). */
+  onEvent(listener: EventListener): () => void {
+    this.events.add(listener);
+    return () => this.events.delete(listener);
+  }
+
+  /** Closes the connection for good; pending requests fail with 'cancelled'. */
+  terminate(): void {
+    if (this.terminated) return;
+    this.terminated = true;
+    this.stopSession();
+    if (this.retryTimer !== null) this.timers.clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.transport?.close();
+    this.transport = null;
+    this.open = false;
+    for (const pending of this.pending.values())
+      pending.reject(new BackendError('cancelled', 'The database was terminated'));
+    this.pending.clear();
+    this.listens.clear();
+  }
+}

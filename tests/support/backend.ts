@@ -1,0 +1,87 @@
+// A real embedded backend for service and contract tests: an app server on a free loopback port in
+// test mode with its own temp data folder, and a local database client connected to it.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { WebSocket } from 'ws';
+import { type AppServerOptions, type RunningServer, startAppServer } from '../../server/app-server';
+import type { DocumentEngine } from '../../server/db/engine';
+import { createLocalDatabase, type LocalDatabase } from '../../src/platform/backend/local/database';
+import { SessionTokenStore } from '../../src/platform/backend/local/session';
+import {
+  createInProcessTransport,
+  createWebSocketTransport,
+  type Transport,
+  type WebSocketFactory,
+} from '../../src/platform/backend/local/transport';
+
+export interface TestBackendOptions extends AppServerOptions {
+  /** 'socket' (default) goes through the WebSocket at /ws; 'in-process' straight to the engine. */
+  transport?: 'socket' | 'in-process';
+}
+
+export interface TestBackend {
+  /** Base URL of the app server (http://127.0.0.1:port). */
+  url: string;
+  /** A client of the backend's document database. */
+  db: LocalDatabase;
+  /** The session token store of `db`. */
+  session: SessionTokenStore;
+  engineForTests?: DocumentEngine;
+  server: RunningServer;
+  /** Another client with its own session (for two-user tests); closed with the backend. */
+  connect(options?: { token?: string | null; transport?: 'socket' | 'in-process' }): {
+    db: LocalDatabase;
+    session: SessionTokenStore;
+  };
+  /** Empties the backend through its test API. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'halvent-backend-'));
+  const staticDir = path.join(dir, 'static');
+  mkdirSync(staticDir);
+  const { transport: kind = 'socket', ...serverOptions } = options;
+  const server = await startAppServer(
+    { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'data'), staticDir, testMode: true },
+    serverOptions,
+  );
+  const inProcess = createInProcessTransport(server.realtime);
+  const transportOf = (which: 'socket' | 'in-process'): Transport =>
+    which === 'in-process'
+      ? inProcess
+      : createWebSocketTransport({
+          url: `${server.url}/ws`,
+          WebSocket: WebSocket as unknown as WebSocketFactory,
+        });
+  const clients: LocalDatabase[] = [];
+  const connect: TestBackend['connect'] = (connectOptions = {}) => {
+    const session = new SessionTokenStore(connectOptions.token ?? null);
+    const db = createLocalDatabase({ transport: transportOf(connectOptions.transport ?? kind), session });
+    clients.push(db);
+    return { db, session };
+  };
+  const main = connect();
+  let closed = false;
+  return {
+    url: server.url,
+    db: main.db,
+    session: main.session,
+    engineForTests: server.engine,
+    server,
+    connect,
+    async reset() {
+      const res = await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+      if (!res.ok) throw new Error(`Reset failed: ${res.status} ${await res.text()}`);
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const db of clients) db.terminate();
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
