@@ -14,7 +14,14 @@ const vite = await createServer({
     host: config.host,
     port: config.port,
     strictPort: true,
-    proxy: { '/api': forwarded, '/healthz': forwarded, '/__test': forwarded, '/ws': forwarded },
+    proxy: {
+      '/api': forwarded,
+      '/maps/api/place': forwarded,
+      '/language/translate': forwarded,
+      '/healthz': forwarded,
+      '/__test': forwarded,
+      '/ws': forwarded,
+    },
   },
 });
 await vite.listen();

@@ -2,11 +2,13 @@ import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { type AccountServices, createAccountServices } from './auth/services';
 import type { Authenticate } from './backend-hooks';
 import type { ServerConfig } from './config';
 import { DocumentEngine } from './db/engine';
 import { handleDbTestApi } from './db/test-api';
 import { sendJson } from './http-util';
+import { createWebServiceRoutes } from './places/web-service-routes';
 import { attachRadio, type RadioEndpoint, simulatedRadioWanted } from './radio/radio-endpoint';
 import { RealtimeServer } from './realtime/realtime-server';
 import { createStaticHandler } from './static-files';
@@ -18,11 +20,13 @@ export interface RunningServer {
   engine: DocumentEngine;
   /** WebSocket clients at /ws; also the hub that reaches every socket of one account. */
   realtime: RealtimeServer;
+  /** Authentication, file storage, callable functions and push. */
+  accounts: AccountServices;
   close(): Promise<void>;
 }
 
 export interface AppServerOptions {
-  /** Resolves session tokens of socket clients; by default nobody is signed in. */
+  /** Resolves session tokens of socket clients; by default the account sessions do. */
   authenticate?: Authenticate;
 }
 
@@ -34,10 +38,21 @@ export async function startAppServer(
   mkdirSync(config.dataDir, { recursive: true });
   const serveStatic = createStaticHandler(config.staticDir);
   let radio: RadioEndpoint | null = null;
+  const accounts = createAccountServices({
+    dataDir: config.dataDir,
+    testMode: config.testMode,
+    ...(config.maxUploadBytes ? { maxUploadBytes: config.maxUploadBytes } : {}),
+    ...(config.pushSecret ? { pushSecret: config.pushSecret } : {}),
+    ...(config.publicUrl ? { publicUrl: config.publicUrl } : {}),
+  });
   const engine = new DocumentEngine({ file: path.join(config.dataDir, 'documents.sqlite') });
-  const realtime = new RealtimeServer(
-    options.authenticate ? { engine, authenticate: options.authenticate } : { engine },
-  );
+  const realtime = new RealtimeServer({
+    engine,
+    authenticate: options.authenticate ?? accounts.authenticate,
+  });
+  engine.onCommit(accounts.cardPushObserver);
+  accounts.setRealtimeHub(realtime);
+  const handleWebServiceRoutes = createWebServiceRoutes({ testMode: config.testMode });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -50,6 +65,8 @@ export async function startAppServer(
     if (config.testMode && pathname.startsWith('/__test/')) {
       if (await handleDbTestApi(req, res, pathname, engine)) return;
     }
+    if (await handleWebServiceRoutes(req, res, url)) return;
+    if (await accounts.handle(req, res, url)) return;
     if (pathname === '/api' || pathname.startsWith('/api/') || pathname.startsWith('/__test/')) {
       sendJson(res, 404, { error: { code: 'not-found', message: `No such endpoint: ${pathname}` } });
       return;
@@ -83,14 +100,17 @@ export async function startAppServer(
     server,
     engine,
     realtime,
+    accounts,
     close: async () => {
       radio?.close();
       realtime.close();
+      accounts.push.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
       });
       engine.close();
+      accounts.close();
     },
   };
 }

@@ -7,6 +7,12 @@ export interface ServerConfig {
   staticDir: string;
   /** Enables the `/__test/*` API; never set in production. */
   testMode: boolean;
+  /** Largest accepted upload in bytes (HALVENT_MAX_UPLOAD_BYTES, default 100 MiB). */
+  maxUploadBytes?: number;
+  /** Bearer secret of the operator push API (HALVENT_PUSH_SECRET); without it that API is off. */
+  pushSecret?: string;
+  /** The app's public address, used in password-reset links (HALVENT_PUBLIC_URL). */
+  publicUrl?: string;
 }
 
 export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -20,5 +26,17 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     dataDir: path.resolve(env.HALVENT_DATA || 'data'),
     staticDir: path.resolve(env.HALVENT_STATIC || 'dist'),
     testMode: env.HALVENT_TEST_MODE === '1',
+    ...(env.HALVENT_MAX_UPLOAD_BYTES
+      ? { maxUploadBytes: positiveInteger(env.HALVENT_MAX_UPLOAD_BYTES) }
+      : {}),
+    ...(env.HALVENT_PUSH_SECRET ? { pushSecret: env.HALVENT_PUSH_SECRET } : {}),
+    ...(env.HALVENT_PUBLIC_URL ? { publicUrl: env.HALVENT_PUBLIC_URL } : {}),
   };
+}
+
+function positiveInteger(text: string): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0)
+    throw new Error(`HALVENT_MAX_UPLOAD_BYTES must be a positive integer, got "${text}"`);
+  return value;
 }

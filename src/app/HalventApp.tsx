@@ -1,11 +1,84 @@
 import { IonApp } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { LocaleProviderContext, useLocale } from '../l10n/locale-context';
+import type { LocaleProvider } from '../l10n/locale-provider';
+import { _SDelegate } from '../l10n/texts';
+import { ActiveTextsContext } from '../l10n/texts-context';
+import { MainAppScreen } from '../screens/main/MainAppScreen';
+import { appTitle } from './app-title';
+import { _HalventAppState, type HalventAppStateDeps } from './halvent-app-state';
+import { Navigator } from './Navigator';
+import { browserHistory, type NavigatorHistory } from './navigator';
+import { navigatorKey } from './navigator-context';
+import {
+  AuthServiceContext,
+  AuthServiceSlot,
+  pageLifecycle,
+  type RootAuthService,
+  type StartNotificationService,
+} from './root-services';
+import { cardCollectionRoute, splashRoute } from './routes';
+import { _SwipeBackWrapper } from './SwipeBackWrapper';
 
-export function HalventApp() {
+export interface HalventAppProps {
+  readonly localeProvider: LocaleProvider;
+  readonly notificationService: Pick<StartNotificationService, 'clearBadge' | 'getInitialMessage'>;
+  readonly onMessageOpenedApp: HalventAppStateDeps['onMessageOpenedApp'];
+  readonly createAuthService: () => RootAuthService;
+  readonly lifecycle?: HalventAppStateDeps['lifecycle'];
+  /** The browser history for the back button; null leaves it alone (tests). */
+  readonly history?: NavigatorHistory | null;
+}
+
+/**
+ * The root view: provides the account service and the language to every screen, re-renders the texts
+ * on a change of language without touching the routes, and holds the navigator under the swipe strip.
+ */
+export function HalventApp({
+  localeProvider,
+  notificationService,
+  onMessageOpenedApp,
+  createAuthService,
+  lifecycle = pageLifecycle,
+  history = browserHistory,
+}: HalventAppProps) {
+  const [authSlot] = useState(() => new AuthServiceSlot(createAuthService));
+  const [state] = useState(
+    () =>
+      new _HalventAppState({
+        notificationService,
+        onMessageOpenedApp,
+        lifecycle,
+        navigatorKey,
+        mainScreenKey: MainAppScreen.globalKey,
+        cardCollectionRoute,
+      }),
+  );
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const locale = useLocale(localeProvider);
+  const texts = useMemo(() => _SDelegate.load(locale), [locale]);
+  useEffect(() => {
+    document.documentElement.lang = locale;
+    document.title = appTitle;
+  }, [locale]);
+
+  const [initialRoute] = useState(splashRoute);
+
   return (
-    <IonApp>
-      <main className="hv-phone">
-        <h1 className="hv-title">Halvent</h1>
-      </main>
-    </IonApp>
+    <AuthServiceContext.Provider value={authSlot}>
+      <LocaleProviderContext.Provider value={localeProvider}>
+        <ActiveTextsContext.Provider value={texts}>
+          <IonApp className="hv-app">
+            <_SwipeBackWrapper>
+              <Navigator initialRoute={initialRoute} navigatorKey={navigatorKey} history={history} />
+            </_SwipeBackWrapper>
+          </IonApp>
+        </ActiveTextsContext.Provider>
+      </LocaleProviderContext.Provider>
+    </AuthServiceContext.Provider>
   );
 }

@@ -1,7 +1,10 @@
 import { expect, test } from './fixtures';
 
-test('the app opens at phone size with its title', async ({ page }) => {
+test('the app opens at phone size on a screen of its own, with its title', async ({ page }) => {
   await page.goto('/');
+  // The start sequence ends on the splash, or, when the backend cannot start, on the start-failure
+  // screen with its retry: never on a blank page.
+  await expect(page.getByTestId('splash-screen').or(page.getByTestId('start-failure'))).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Halvent' })).toBeVisible();
   await expect(page).toHaveTitle('Halvent');
   const width = await page.evaluate(() => window.innerWidth);

@@ -1,0 +1,221 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  emailPasswordRequest,
+  MIN_PASSWORD_LENGTH,
+  passwordResetRequest,
+  profileUpdateRequest,
+} from '../../protocol/auth';
+import { sendJson } from '../http-util';
+import type { AccountStore, ResolvedSession } from './account-store';
+import { DUMMY_HASH, hashPassword, verifyPassword } from './password';
+import { FailureLimiter } from './rate-limit';
+import { ApiError, type AreaHandler, bearerToken, clientAddress, readJson, routeTable } from './request';
+import { resetPageRoutes } from './reset-page';
+
+export const SIGN_IN_FAILURE_LIMIT = 10;
+export const SIGN_IN_WINDOW_MS = 60_000;
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** Lower-cased, trimmed address, or an 'auth/invalid-email' failure. */
+export function normaliseEmail(raw: string): string {
+  const email = raw.trim().toLowerCase();
+  if (!EMAIL_PATTERN.test(email))
+    throw new ApiError(400, 'auth/invalid-email', 'The e-mail address is badly formatted.');
+  return email;
+}
+
+function checkPassword(password: string, { forNewAccount }: { forNewAccount: boolean }): void {
+  if (password === '') throw new ApiError(400, 'auth/missing-password', 'A password is required.');
+  if (forNewAccount && [...password].length < MIN_PASSWORD_LENGTH) {
+    throw new ApiError(
+      400,
+      'auth/weak-password',
+      `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`,
+    );
+  }
+}
+
+export interface ResetLink {
+  email: string;
+  link: string;
+  at: number;
+}
+
+export interface AuthAreaOptions {
+  store: AccountStore;
+  testMode: boolean;
+  now?: () => number;
+  /** Where reset links point when set; else the address the request came to. */
+  publicUrl?: string;
+  /** Called with each reset link (the server prints it: there is no mail sender). */
+  onResetLink?: (entry: ResetLink) => void;
+}
+
+export interface AuthArea {
+  handle: AreaHandler;
+  /** The session of a request, or null (no token, unknown, expired or revoked). */
+  sessionOf(req: IncomingMessage): ResolvedSession | null;
+  /** The session of a request, or a 401 'unauthenticated' failure. */
+  requireSession(req: IncomingMessage, code?: string): ResolvedSession;
+  resetLinks: ResetLink[];
+  limiter: FailureLimiter;
+}
+
+function originOf(req: IncomingMessage, publicUrl: string | undefined): string {
+  if (publicUrl) return publicUrl.replace(/\/+$/, '');
+  const host = req.headers.host ?? '';
+  // Only a plain host[:port] is trusted to build a link from.
+  return /^[a-zA-Z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(host) ? `http://${host}` : '';
+}
+
+export function createAuthArea(options: AuthAreaOptions): AuthArea {
+  const { store, testMode } = options;
+  const limiter = new FailureLimiter(SIGN_IN_FAILURE_LIMIT, SIGN_IN_WINDOW_MS, options.now);
+  const resetLinks: ResetLink[] = [];
+
+  function sessionOf(req: IncomingMessage): ResolvedSession | null {
+    return store.resolveSession(bearerToken(req));
+  }
+
+  function requireSession(req: IncomingMessage, code = 'unauthenticated'): ResolvedSession {
+    const session = sessionOf(req);
+    if (!session) throw new ApiError(401, code, 'Sign in first: the request carries no valid session.');
+    return session;
+  }
+
+  function answerSession(res: ServerResponse, uid: string, status = 200): void {
+    const user = store.getUser(uid);
+    if (!user) throw new ApiError(500, 'internal', 'The account vanished');
+    sendJson(res, status, { token: store.createSession(uid), user });
+  }
+
+  const handle = routeTable([
+    {
+      method: 'POST',
+      path: '/api/auth/sign-up',
+      handler: async (req, res) => {
+        const body = await readJson(req, emailPasswordRequest);
+        const email = normaliseEmail(body.email);
+        checkPassword(body.password, { forNewAccount: true });
+        const user = store.createEmailAccount(email, await hashPassword(body.password));
+        if (!user) {
+          throw new ApiError(
+            409,
+            'auth/email-already-in-use',
+            'The e-mail address is already in use by another account.',
+          );
+        }
+        answerSession(res, user.uid, 201);
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/auth/sign-in',
+      handler: async (req, res) => {
+        const address = clientAddress(req);
+        if (limiter.isBlocked(address)) {
+          throw new ApiError(
+            429,
+            'auth/too-many-requests',
+            'Access has been blocked for a while after too many failed sign-ins. Try again later.',
+          );
+        }
+        const body = await readJson(req, emailPasswordRequest);
+        const email = normaliseEmail(body.email);
+        checkPassword(body.password, { forNewAccount: false });
+        const account = store.findByEmail(email);
+        const matches = await verifyPassword(body.password, account?.passwordHash ?? DUMMY_HASH);
+        if (!account?.passwordHash || !matches) {
+          limiter.recordFailure(address);
+          // One answer for an unknown address and a wrong password, so accounts cannot be enumerated.
+          throw new ApiError(400, 'auth/invalid-credential', 'The e-mail address or the password is wrong.');
+        }
+        answerSession(res, account.user.uid);
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/auth/anonymous',
+      handler: async (_req, res) => {
+        answerSession(res, store.createAnonymousAccount().uid, 201);
+      },
+    },
+    {
+      method: 'GET',
+      path: '/api/auth/me',
+      handler: async (req, res) => {
+        const session = requireSession(req, 'auth/user-token-expired');
+        sendJson(res, 200, { user: store.getUser(session.uid) });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/auth/profile',
+      handler: async (req, res) => {
+        const session = requireSession(req, 'auth/user-token-expired');
+        const body = await readJson(req, profileUpdateRequest);
+        sendJson(res, 200, { user: store.updateProfile(session.uid, body) });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/auth/sign-out',
+      handler: async (req, res) => {
+        const token = bearerToken(req);
+        if (token) store.revokeSession(token);
+        sendJson(res, 200, { ok: true });
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/api/auth/account',
+      handler: async (req, res) => {
+        const session = requireSession(req, 'auth/user-token-expired');
+        store.deleteAccount(session.uid);
+        sendJson(res, 200, { ok: true });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/auth/password-reset',
+      handler: async (req, res) => {
+        const body = await readJson(req, passwordResetRequest);
+        const email = normaliseEmail(body.email);
+        const account = store.findByEmail(email);
+        // The answer is the same whether or not the address has an account.
+        if (account) {
+          const code = store.createResetCode(account.user.uid);
+          const entry: ResetLink = {
+            email,
+            link: `${originOf(req, options.publicUrl)}/auth/reset-password?code=${encodeURIComponent(code)}`,
+            at: (options.now ?? Date.now)(),
+          };
+          if (testMode) resetLinks.push(entry);
+          options.onResetLink?.(entry);
+        }
+        sendJson(res, 200, { ok: true });
+      },
+    },
+    ...resetPageRoutes(store),
+    {
+      method: 'GET',
+      path: '/__test/auth/reset-links',
+      handler: async (_req, res, url) => {
+        const email = url.searchParams.get('email')?.trim().toLowerCase();
+        sendJson(res, 200, { links: resetLinks.filter((entry) => !email || entry.email === email) });
+      },
+    },
+  ]);
+
+  return {
+    handle: async (req, res, url) => {
+      if (url.pathname.startsWith('/__test/') && !testMode) return false;
+      return handle(req, res, url);
+    },
+    sessionOf,
+    requireSession,
+    resetLinks,
+    limiter,
+  };
+}

@@ -1,0 +1,77 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { type GlobalKey, useGlobalKey } from './global-key';
+import { type NavigatorHistory, NavigatorState, type RouteSpec } from './navigator';
+import { NavigatorContext } from './navigator-context';
+import { RouteLayer } from './RouteLayer';
+import { browserTimers, type Timers } from './timers';
+
+interface NavigatorProps {
+  readonly initialRoute: RouteSpec;
+  readonly navigatorKey?: GlobalKey<NavigatorState>;
+  /** The browser history; null leaves the back button alone (tests). */
+  readonly history?: NavigatorHistory | null;
+  readonly timers?: Timers;
+}
+
+/** Shows the route stack: every route stays mounted, the top one takes input. */
+export function Navigator({
+  initialRoute,
+  navigatorKey,
+  history = null,
+  timers = browserTimers,
+}: NavigatorProps) {
+  const [navigator] = useState(() => new NavigatorState(initialRoute, history));
+  useGlobalKey(navigatorKey, navigator);
+  useEffect(() => navigator.connectHistory(), [navigator]);
+  const { routes, leaving } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const [firstRouteId] = useState(() => routes[0]?.id);
+
+  let topPage = -1;
+  routes.forEach((route, index) => {
+    if (route.kind === 'page') topPage = index;
+  });
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="hv-navigator">
+        {leaving
+          .filter((entry) => entry.placement === 'below')
+          .map(({ route }) => (
+            <RouteLayer
+              key={route.id}
+              route={route}
+              navigator={navigator}
+              timers={timers}
+              phase="leaving"
+              covered
+              inert
+            />
+          ))}
+        {routes.map((route, index) => (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            navigator={navigator}
+            timers={timers}
+            phase={route.id === firstRouteId ? 'still' : 'entering'}
+            covered={index < topPage}
+            inert={index < routes.length - 1}
+          />
+        ))}
+        {leaving
+          .filter((entry) => entry.placement === 'above')
+          .map(({ route }) => (
+            <RouteLayer
+              key={route.id}
+              route={route}
+              navigator={navigator}
+              timers={timers}
+              phase="leaving"
+              covered
+              inert
+            />
+          ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

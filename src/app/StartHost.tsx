@@ -1,0 +1,34 @@
+import { IonApp } from '@ionic/react';
+import { useSyncExternalStore } from 'react';
+import { HalventApp, type HalventAppProps } from './HalventApp';
+import { StartFailureScreen } from './StartFailureScreen';
+import { StartingView } from './StartingView';
+import type { StartController } from './start-controller';
+import type { StartedApp } from './start-sequence';
+
+interface StartHostProps {
+  readonly controller: StartController;
+  /** The root view's props for the started app. */
+  readonly rootProps: (app: StartedApp) => HalventAppProps;
+}
+
+/** The page while the process starts: a spinner, then the root view, or the failure with a retry. */
+export function StartHost({ controller, rootProps }: StartHostProps) {
+  const phase = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  switch (phase.kind) {
+    case 'started':
+      return <HalventApp {...rootProps(phase.app)} />;
+    case 'failed':
+      return (
+        <IonApp className="hv-app">
+          <StartFailureScreen error={phase.error} onRetry={() => void controller.run()} />
+        </IonApp>
+      );
+    default:
+      return (
+        <IonApp className="hv-app">
+          <StartingView />
+        </IonApp>
+      );
+  }
+}

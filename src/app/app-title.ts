@@ -1,0 +1,2 @@
+/** The application's title, the same in both languages. */
+export const appTitle = 'Halvent';

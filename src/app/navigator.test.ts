@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { isFirstRoute, type NavigatorHistory, NavigatorState, type RouteSpec, withName } from './navigator';
+
+const page = (name: string): RouteSpec => ({ name, build: () => name });
+const names = (navigator: NavigatorState) => navigator.routes.map((route) => route.name);
+
+/** The browser history as a list of entries above the app's own. */
+class FakeHistory implements NavigatorHistory {
+  entries = 0;
+  private listener: (() => void) | null = null;
+  pushEntry(): void {
+    this.entries++;
+  }
+  back(): void {
+    this.entries--;
+    this.listener?.();
+  }
+  onBack(listener: () => void) {
+    this.listener = listener;
+    return () => {
+      this.listener = null;
+    };
+  }
+  /** The user presses the browser's back button. */
+  pressBack(): void {
+    if (this.entries > 0) this.back();
+  }
+}
+
+describe('NavigatorState', () => {
+  it('push resolves with the value the route is popped with', async () => {
+    const navigator = new NavigatorState(page('home'));
+    const result = navigator.push<string>(page('picker'));
+    expect(names(navigator)).toEqual(['home', 'picker']);
+    expect(navigator.pop('chosen')).toBe(true);
+    await expect(result).resolves.toBe('chosen');
+    expect(names(navigator)).toEqual(['home']);
+  });
+
+  it('never pops the first route', () => {
+    const navigator = new NavigatorState(page('home'));
+    expect([navigator.canPop(), navigator.pop()]).toEqual([false, false]);
+    expect(names(navigator)).toEqual(['home']);
+  });
+
+  it('dialogs and sheets are routes that pop with their result', async () => {
+    const navigator = new NavigatorState(page('home'));
+    const dialog = navigator.showDialog<boolean>(() => 'confirm?');
+    const sheet = navigator.showModalSheet<number>(() => 'pick');
+    expect(navigator.routes.map((route) => route.kind)).toEqual(['page', 'dialog', 'sheet']);
+    navigator.pop(3);
+    navigator.pop(true);
+    await expect(Promise.all([dialog, sheet])).resolves.toEqual([true, 3]);
+  });
+
+  it('replace swaps the top route, completing the old one with the given result', async () => {
+    const navigator = new NavigatorState(page('splash'));
+    const first = navigator.routes[0];
+    navigator.replace(page('main'), 'replaced');
+    await expect(first?.result).resolves.toBe('replaced');
+    expect(first?.isActive).toBe(false);
+    expect(names(navigator)).toEqual(['main']);
+    expect(navigator.leaving.map((entry) => [entry.route.name, entry.placement])).toEqual([
+      ['splash', 'below'],
+    ]);
+    navigator.push(page('profile'));
+    navigator.pop();
+    expect([navigator.routes[0]?.isCurrent, navigator.routes[0]?.isFirst]).toEqual([true, true]);
+  });
+
+  it('popUntil stops at the route the predicate accepts, completing the others without result', async () => {
+    const navigator = new NavigatorState(page('main'));
+    const a = navigator.push(page('a'));
+    const b = navigator.push(page('b'));
+    navigator.push(page('c'));
+    navigator.popUntil(withName('a'));
+    expect(names(navigator)).toEqual(['main', 'a']);
+    await expect(b).resolves.toBeUndefined();
+    navigator.popUntil(withName('nothing matches'));
+    expect(names(navigator)).toEqual(['main']);
+    await expect(a).resolves.toBeUndefined();
+  });
+
+  it('pushAndRemoveUntil keeps the routes the predicate accepts and those below', () => {
+    const navigator = new NavigatorState(page('main'));
+    navigator.push(page('a'));
+    navigator.push(page('b'));
+    navigator.pushAndRemoveUntil(page('auth'), () => false);
+    expect(names(navigator)).toEqual(['auth']);
+    navigator.push(page('x'));
+    navigator.push(page('y'));
+    navigator.pushAndRemoveUntil(page('z'), isFirstRoute);
+    expect(names(navigator)).toEqual(['auth', 'z']);
+  });
+
+  it('a leaving route is kept until its exit has played', () => {
+    const navigator = new NavigatorState(page('home'));
+    navigator.push(page('top'));
+    navigator.pop();
+    const [leaving] = navigator.leaving;
+    expect(leaving?.placement).toBe('above');
+    navigator.finishLeaving(leaving?.route as never);
+    expect(navigator.leaving).toEqual([]);
+  });
+
+  describe('the browser back button', () => {
+    const connected = () => {
+      const history = new FakeHistory();
+      const navigator = new NavigatorState(page('home'), history);
+      navigator.connectHistory();
+      return { history, navigator };
+    };
+
+    it('pops the top route, one per press, and then leaves the app alone', async () => {
+      const { history, navigator } = connected();
+      expect(history.entries).toBe(0);
+      const first = navigator.push<string>(page('one'));
+      navigator.push(page('two'));
+      expect(history.entries).toBe(1);
+      history.pressBack();
+      expect(names(navigator)).toEqual(['home', 'one']);
+      expect(history.entries).toBe(1);
+      history.pressBack();
+      await expect(first).resolves.toBeUndefined();
+      expect(names(navigator)).toEqual(['home']);
+      expect(history.entries).toBe(0);
+    });
+
+    it('a pop in the app takes back its history entry without popping twice', () => {
+      const { history, navigator } = connected();
+      navigator.push(page('one'));
+      navigator.pop();
+      expect(history.entries).toBe(0);
+      navigator.push(page('again'));
+      expect([history.entries, names(navigator)]).toEqual([1, ['home', 'again']]);
+    });
+  });
+});

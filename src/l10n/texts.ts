@@ -1,0 +1,159 @@
+import { use } from 'react';
+import { ActiveTextsContext } from './texts-context';
+
+/** Language codes the app supports, in this order. */
+export const supportedLocales = ['en', 'th'] as const;
+export type AppLocale = (typeof supportedLocales)[number];
+
+export function isSupportedLocale(code: string): code is AppLocale {
+  return (supportedLocales as readonly string[]).includes(code);
+}
+
+/** A whole number in decimal digits without grouping. */
+function whole(n: number): string {
+  return String(Math.trunc(n));
+}
+
+/**
+ * The active text set of a screen. Named texts are members; every other text is a Thai/English pair
+ * written where it is used and chosen with `tr`.
+ */
+export abstract class S {
+  abstract readonly localeName: AppLocale;
+
+  /**
+   * The active set at this place of the view tree. Call it while rendering: a component that reads it
+   * renders again whenever the language changes.
+   */
+  static of(): S {
+    return use(ActiveTextsContext) ?? lookupS('th');
+  }
+
+  get isThai(): boolean {
+    return this.localeName === 'th';
+  }
+
+  /** The Thai or the English text of a pair, after the active language. */
+  tr(th: string, en: string): string {
+    return this.isThai ? th : en;
+  }
+
+  abstract readonly bleVeryClose: string;
+  abstract readonly bleClose: string;
+  abstract readonly bleFar: string;
+  abstract readonly cardTypeFirstMetDesc: string;
+  abstract readonly cardTypeOrbitDesc: string;
+  abstract readonly cardTypeProfessionalDesc: string;
+  abstract readonly notiTimeJustNow: string;
+  abstract notiTimeMinutes(n: number): string;
+  abstract notiTimeHours(n: number): string;
+  abstract notiTimeDays(n: number): string;
+  abstract distanceMeters(n: number): string;
+  abstract distanceKm(k: string): string;
+  abstract notiLikedPost(name: string): string;
+  abstract notiCommentedOnPost(name: string): string;
+  abstract notiRepliedComment(name: string): string;
+  abstract notiTierReached(tier: string): string;
+}
+
+export class SEn extends S {
+  readonly localeName = 'en';
+  readonly bleVeryClose = 'Very close 🟢';
+  readonly bleClose = 'Close 🟡';
+  readonly bleFar = 'Far 🔴';
+  readonly cardTypeFirstMetDesc = 'Just met for the first time';
+  readonly cardTypeOrbitDesc = 'In the same orbit';
+  readonly cardTypeProfessionalDesc = 'Professional collaboration';
+  readonly notiTimeJustNow = 'just now';
+  notiTimeMinutes(n: number): string {
+    return `${whole(n)}m`;
+  }
+  notiTimeHours(n: number): string {
+    return `${whole(n)}h`;
+  }
+  notiTimeDays(n: number): string {
+    return `${whole(n)}d`;
+  }
+  distanceMeters(n: number): string {
+    return `${whole(n)}m`;
+  }
+  distanceKm(k: string): string {
+    return `${k}km`;
+  }
+  notiLikedPost(name: string): string {
+    return `${name} liked your post`;
+  }
+  notiCommentedOnPost(name: string): string {
+    return `${name} commented on your post`;
+  }
+  notiRepliedComment(name: string): string {
+    return `${name} replied to your comment`;
+  }
+  notiTierReached(tier: string): string {
+    return `Your post reached ${tier} tier! 🎉`;
+  }
+}
+
+export class STh extends S {
+  readonly localeName = 'th';
+  readonly bleVeryClose = 'ใกล้มาก 🟢';
+  readonly bleClose = 'ใกล้ 🟡';
+  readonly bleFar = 'ไกล 🔴';
+  readonly cardTypeFirstMetDesc = 'เพิ่งเจอกันครั้งแรก';
+  readonly cardTypeOrbitDesc = 'อยู่ในวงโคจรเดียวกัน';
+  readonly cardTypeProfessionalDesc = 'ความร่วมมือทางอาชีพ';
+  readonly notiTimeJustNow = 'เมื่อกี้';
+  notiTimeMinutes(n: number): string {
+    return `${whole(n)}น.`;
+  }
+  notiTimeHours(n: number): string {
+    return `${whole(n)}ชม.`;
+  }
+  notiTimeDays(n: number): string {
+    return `${whole(n)}ว.`;
+  }
+  distanceMeters(n: number): string {
+    return `${whole(n)} ม.`;
+  }
+  distanceKm(k: string): string {
+    return `${k} กม.`;
+  }
+  notiLikedPost(name: string): string {
+    return `${name} ถูกใจโพสต์ของคุณ`;
+  }
+  notiCommentedOnPost(name: string): string {
+    return `${name} คอมเมนต์โพสต์ของคุณ`;
+  }
+  notiRepliedComment(name: string): string {
+    return `${name} ตอบกลับความคิดเห็นของคุณ`;
+  }
+  notiTierReached(tier: string): string {
+    return `โพสต์ของคุณขึ้นระดับ ${tier} แล้ว! 🎉`;
+  }
+}
+
+/** A new set for a supported language code; any other code is a programming error. */
+export function lookupS(locale: string): S {
+  const code = locale.split(/[-_]/)[0];
+  switch (code) {
+    case 'en':
+      return new SEn();
+    case 'th':
+      return new STh();
+    default:
+      throw new Error(`S was asked for an unsupported locale: "${locale}"`);
+  }
+}
+
+/** The loader of `S` for the root view: constant and stateless. */
+export const _SDelegate = {
+  isSupported(locale: string): boolean {
+    return isSupportedLocale(locale.split(/[-_]/)[0] ?? '');
+  },
+  load(locale: string): S {
+    return lookupS(locale);
+  },
+  shouldReload(_previous: unknown): boolean {
+    return false;
+  },
+} as const;

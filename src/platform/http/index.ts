@@ -1,0 +1,5 @@
+export * from './current';
+export * from './fetch-http-client';
+export * from './port';
+export * from './query';
+export * from './time-limit';
