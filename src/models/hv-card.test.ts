@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { lookupS } from '../l10n/texts';
 import { type DocumentData, type DocumentSnapshot, GeoPoint, Timestamp } from '../platform/backend';
 import { HvCard, type HvCardFields, HvCardType, HvCardTypeExt, hvCardTypes } from './hv-card';
 import { SharedAnswer } from './hv-match-result';
@@ -238,24 +239,19 @@ describe('the meeting date text', () => {
 });
 
 describe('card types', () => {
-  const texts = {
-    cardTypeFirstMetDesc: 'Just met for the first time',
-    cardTypeOrbitDesc: 'In the same orbit',
-    cardTypeProfessionalDesc: 'Professional collaboration',
-  };
-
   it('keeps their order and stored names', () => {
     expect(hvCardTypes).toEqual(['firstMeet', 'closeCircle', 'professional']);
     expect(HvCardType.closeCircle).toBe('closeCircle');
   });
 
   it.each([
-    ['firstMeet', 'First Met', '✨', 'Just met for the first time'],
-    ['closeCircle', 'Orbit', '🪐', 'In the same orbit'],
-    ['professional', 'Professional', '💫', 'Professional collaboration'],
-  ] as const)('%s has label "%s", emoji %s and description "%s"', (type, label, emoji, description) => {
+    ['firstMeet', 'First Met', '✨', 'Just met for the first time', 'เพิ่งเจอกันครั้งแรก'],
+    ['closeCircle', 'Orbit', '🪐', 'In the same orbit', 'อยู่ในวงโคจรเดียวกัน'],
+    ['professional', 'Professional', '💫', 'Professional collaboration', 'ความร่วมมือทางอาชีพ'],
+  ] as const)('%s has label "%s", emoji %s and description "%s" / "%s"', (type, label, emoji, en, th) => {
     expect(HvCardTypeExt.label(type)).toBe(label);
     expect(HvCardTypeExt.emoji(type)).toBe(emoji);
-    expect(HvCardTypeExt.localizedDescription(type, texts)).toBe(description);
+    expect(HvCardTypeExt.localizedDescription(type, lookupS('en'))).toBe(en);
+    expect(HvCardTypeExt.localizedDescription(type, lookupS('th'))).toBe(th);
   });
 });

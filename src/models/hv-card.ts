@@ -1,7 +1,9 @@
 // The HV Card record, its type, and the `cards` document it is read from and written to.
+import type { S } from '../l10n/texts';
 import { type DocumentData, type DocumentSnapshot, GeoPoint, Timestamp } from '../platform/backend';
+import { HvSkinData } from '../screens/card/hv-skin-data';
 import { SharedAnswer } from './hv-match-result';
-import { HvSkinData } from './hv-skin-data';
+import { type MapCoordinate, mapCoordinate } from './place-result';
 
 /** The kind of card, stored by member name. */
 export const HvCardType = {
@@ -18,13 +20,6 @@ export const hvCardTypes: readonly HvCardType[] = [
   HvCardType.professional,
 ];
 
-/** The texts of the active text set that describe the card types. */
-export interface CardTypeTextSet {
-  readonly cardTypeFirstMetDesc: string;
-  readonly cardTypeOrbitDesc: string;
-  readonly cardTypeProfessionalDesc: string;
-}
-
 const cardTypeLooks: Readonly<Record<HvCardType, { label: string; emoji: string }>> = {
   firstMeet: { label: 'First Met', emoji: '✨' },
   closeCircle: { label: 'Orbit', emoji: '🪐' },
@@ -39,7 +34,7 @@ export const HvCardTypeExt = {
   emoji(type: HvCardType): string {
     return cardTypeLooks[type].emoji;
   },
-  localizedDescription(type: HvCardType, s: CardTypeTextSet): string {
+  localizedDescription(type: HvCardType, s: S): string {
     switch (type) {
       case 'firstMeet':
         return s.cardTypeFirstMetDesc;
@@ -65,19 +60,6 @@ const storedCardTypes: ReadonlyMap<string, HvCardType> = new Map([
 /** A stored type name → its type by exact comparison; any unknown name reads as `firstMeet`. */
 function _migrateCardType(stored: string): HvCardType {
   return storedCardTypes.get(stored) ?? HvCardType.firstMeet;
-}
-
-/** A latitude and longitude in degrees, latitude clamped to −90..90, longitude wrapped into −180..180. */
-export interface MapCoordinate {
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
-function toMapCoordinate(point: GeoPoint): MapCoordinate {
-  const latitude = Math.min(90, Math.max(-90, point.latitude));
-  const lon = point.longitude;
-  const longitude = lon >= -180 && lon <= 180 ? lon : ((((lon + 180) % 360) + 360) % 360) - 180;
-  return { latitude, longitude };
 }
 
 /** Every field of a card; `id` is empty on a card being sent. */
@@ -238,7 +220,7 @@ export class HvCard implements HvCardFields {
       hvPercent: readNumber(data, 'hvPercent') ?? 0.0,
       sharedAnswers,
       totalShared: readInteger(data, 'totalShared') ?? 0,
-      meetLocation: meetLocation ? toMapCoordinate(meetLocation) : null,
+      meetLocation: meetLocation ? mapCoordinate(meetLocation.latitude, meetLocation.longitude) : null,
       meetAddress: readString(data, 'meetAddress'),
       createdAt: createdAt ? createdAt.toDate() : now(),
       isConnected: readBool(data, 'isConnected') ?? false,

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { type CatalogueTextSet, categoryIdOfQuestion, QuestionData } from './question-data';
+import { lookupS, type S } from '../l10n/texts';
+import { categoryIdOfQuestion, QuestionData } from './question-data';
 
-const thai: CatalogueTextSet = { languageCode: 'th' };
-const english: CatalogueTextSet = { languageCode: 'en' };
+const thai = lookupS('th');
+const english = lookupS('en');
 
 const thaiCategories = QuestionData.getAllCategories(thai);
 const englishCategories = QuestionData.getAllCategories(english);
@@ -136,10 +137,10 @@ const waterEn = 'Still water, ocean, or waterfall';
 
 describe('answer conversions', () => {
   type Conversion = 'localizeHvAnswer' | 'normalizeToThai' | 'toThaiAnswer';
-  const run = (conversion: Conversion, text: string, s: CatalogueTextSet) =>
+  const run = (conversion: Conversion, text: string, s: S) =>
     conversion === 'normalizeToThai' ? QuestionData.normalizeToThai(text) : QuestionData[conversion](text, s);
 
-  it.each<[Conversion, string, CatalogueTextSet, string]>([
+  it.each<[Conversion, string, S, string]>([
     // Shown in the active language.
     ['localizeHvAnswer', forestTh, english, forestEn],
     ['localizeHvAnswer', forestTh, thai, forestTh],
@@ -176,7 +177,7 @@ describe('answer conversions', () => {
   });
 
   it('follows a change of text set object, also for the reverse lookup', () => {
-    const englishAgain: CatalogueTextSet = { languageCode: 'en' };
+    const englishAgain = lookupS('en');
     expect(QuestionData.toThaiAnswer(forestEn, english)).toBe(forestTh);
     expect(QuestionData.toThaiAnswer(forestEn, thai)).toBe(forestEn);
     expect(QuestionData.toThaiAnswer(forestEn, englishAgain)).toBe(forestTh);

@@ -1,15 +1,6 @@
 // The HV Core questionnaire: 27 questions in 7 categories, 3 options each, in Thai and English, and the
 // conversions between an option's stored form (always its Thai text) and its shown form.
-
-/** What the catalogue needs of a text set: its language. The Thai set has the code "th". */
-export interface CatalogueTextSet {
-  readonly languageCode: string;
-}
-
-/** True for the Thai text set; every other set shows English. */
-export function isThaiTextSet(s: CatalogueTextSet): boolean {
-  return s.languageCode === 'th';
-}
+import type { S } from '../l10n/texts';
 
 interface BilingualText {
   readonly th: string;
@@ -526,14 +517,14 @@ const allOptions: readonly BilingualText[] = catalogue.flatMap((c) => c.question
 
 // Lookup maps, built on first use.
 let displayMap: Map<string, string> | null = null;
-let displayMapFor: CatalogueTextSet | null = null;
+let displayMapFor: S | null = null;
 let reverseMap: Map<string, string> | null = null;
 let normalizeMap: Map<string, string> | null = null;
 
 /** Thai text of each option → its text in the language of `s`; rebuilt when `s` is another set object. */
-function _ensureMap(s: CatalogueTextSet): Map<string, string> {
+function _ensureMap(s: S): Map<string, string> {
   if (displayMap && displayMapFor === s) return displayMap;
-  const thai = isThaiTextSet(s);
+  const thai = s.isThai;
   displayMap = new Map(allOptions.map((o) => [o.th, thai ? o.th : o.en]));
   displayMapFor = s;
   reverseMap = null;
@@ -553,7 +544,7 @@ function _ensureNormalizeMap(): Map<string, string> {
 }
 
 /** Shown text → Thai text, and each Thai text → itself, for the language of `s`. */
-function _ensureReverseMap(s: CatalogueTextSet): Map<string, string> {
+function _ensureReverseMap(s: S): Map<string, string> {
   const display = _ensureMap(s);
   if (!reverseMap) {
     const reverse = new Map<string, string>();
@@ -579,7 +570,7 @@ function normalizeToThai(text: string): string {
   return map.get(clean(text)) ?? text;
 }
 
-function localizeHvAnswer(answer: string, s: CatalogueTextSet): string {
+function localizeHvAnswer(answer: string, s: S): string {
   const display = _ensureMap(s);
   const direct = display.get(answer);
   if (direct !== undefined) return direct;
@@ -595,12 +586,12 @@ function localizeHvAnswer(answer: string, s: CatalogueTextSet): string {
   return display.get(normalizeToThai(cleaned)) ?? answer;
 }
 
-function toThaiAnswer(text: string, s: CatalogueTextSet): string {
+function toThaiAnswer(text: string, s: S): string {
   return _ensureReverseMap(s).get(text) ?? text;
 }
 
-function getAllCategories(s: CatalogueTextSet): CategoryQuestions[] {
-  const pick = isThaiTextSet(s) ? (t: BilingualText) => t.th : (t: BilingualText) => t.en;
+function getAllCategories(s: S): CategoryQuestions[] {
+  const pick = s.isThai ? (t: BilingualText) => t.th : (t: BilingualText) => t.en;
   return catalogue.map(
     (c) =>
       new CategoryQuestions(

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../tests/support/backend';
+import { lookupS } from '../l10n/texts';
 import { QuestionData } from '../models/question-data';
 import type { Auth, DocumentData } from '../platform/backend';
 import { Timestamp } from '../platform/backend';
@@ -48,7 +49,7 @@ const expiringTimers: HvTimers = {
 
 const neverAnswers = { calculateMatch: () => new Promise<never>(() => {}) };
 
-const options = QuestionData.getAllCategories({ languageCode: 'th' }).flatMap((c) =>
+const options = QuestionData.getAllCategories(lookupS('th')).flatMap((c) =>
   c.questions.map((q) => q.options),
 );
 const answers = (count: number, pick = 0): Record<string, string> =>

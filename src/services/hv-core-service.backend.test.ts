@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../tests/support/backend';
+import { lookupS } from '../l10n/texts';
 import { QuestionData } from '../models/question-data';
 import { type Auth, type DocumentData, Timestamp } from '../platform/backend';
 import { HvCoreService } from './hv-core-service';
@@ -28,10 +29,10 @@ function serviceFor(uid: string | null): HvCoreService {
 
 const user = (uid: string, data: DocumentData) => backend.db.collection('users').doc(uid).set(data);
 
-const thaiOptions = QuestionData.getAllCategories({ languageCode: 'th' }).flatMap((c) =>
+const thaiOptions = QuestionData.getAllCategories(lookupS('th')).flatMap((c) =>
   c.questions.map((q) => q.options[0] ?? ''),
 );
-const englishOptions = QuestionData.getAllCategories({ languageCode: 'en' }).flatMap((c) =>
+const englishOptions = QuestionData.getAllCategories(lookupS('en')).flatMap((c) =>
   c.questions.map((q) => q.options[0] ?? ''),
 );
 const answers = (texts: string[], count = 27) =>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { lookupS } from '../l10n/texts';
 import { QuestionData } from '../models/question-data';
 import {
   type AnswerMap,
@@ -8,8 +9,8 @@ import {
   readHvCoreAnswers,
 } from './hv-core-service';
 
-const english = { languageCode: 'en' };
-const thai = { languageCode: 'th' };
+const english = lookupS('en');
+const thai = lookupS('th');
 const options = QuestionData.getAllCategories(thai).flatMap((c) => c.questions.map((q) => q.options));
 const optionsEn = QuestionData.getAllCategories(english).flatMap((c) => c.questions.map((q) => q.options));
 
