@@ -7,6 +7,7 @@ import { WebSocket } from 'ws';
 import { type AppServerOptions, type RunningServer, startAppServer } from '../../server/app-server';
 import type { DocumentEngine } from '../../server/db/engine';
 import { createLocalDatabase, type LocalDatabase } from '../../src/platform/backend/local/database';
+import { createLocalBackend, type LocalBackend } from '../../src/platform/backend/local/index';
 import { SessionTokenStore } from '../../src/platform/backend/local/session';
 import {
   createInProcessTransport,
@@ -34,6 +35,13 @@ export interface TestBackend {
     db: LocalDatabase;
     session: SessionTokenStore;
   };
+  /**
+   * A whole client of the backend, as one device runs it: database, auth, storage, functions and
+   * messaging sharing one session. Closed with the backend.
+   */
+  client(options?: { transport?: 'socket' | 'in-process' }): LocalBackend;
+  /** A new client signed up with a fresh e-mail address. */
+  signedInClient(name?: string): Promise<LocalBackend>;
   /** Empties the backend through its test API. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -64,6 +72,28 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     return { db, session };
   };
   const main = connect();
+  const backends: LocalBackend[] = [];
+  const client: TestBackend['client'] = (clientOptions = {}) => {
+    const backend = createLocalBackend({
+      baseUrl: server.url,
+      transport: transportOf(clientOptions.transport ?? kind),
+      storage: null,
+    });
+    backends.push(backend);
+    return backend;
+  };
+  let signUps = 0;
+  const signedInClient: TestBackend['signedInClient'] = async (name) => {
+    const backend = client();
+    await backend.auth.ready;
+    signUps += 1;
+    await backend.auth.createUserWithEmailAndPassword(
+      `user${signUps}-${Date.now()}@example.test`,
+      'secret-pass',
+    );
+    if (name) await backend.auth.updateProfile({ displayName: name });
+    return backend;
+  };
   let closed = false;
   return {
     url: server.url,
@@ -72,6 +102,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     engineForTests: server.engine,
     server,
     connect,
+    client,
+    signedInClient,
     async reset() {
       const res = await fetch(`${server.url}/__test/reset`, { method: 'POST' });
       if (!res.ok) throw new Error(`Reset failed: ${res.status} ${await res.text()}`);
@@ -80,6 +112,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       if (closed) return;
       closed = true;
       for (const db of clients) db.terminate();
+      for (const backend of backends) backend.terminate();
       await server.close();
       rmSync(dir, { recursive: true, force: true });
     },

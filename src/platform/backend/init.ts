@@ -1,10 +1,20 @@
-import { BackendError } from './errors';
+import { type BackendSettings, getSettings } from '../../config/settings';
 import type { Backend } from './port';
 
 /**
- * Chooses and starts the backend adapter from the deployment settings.
- * No adapter is wired in yet, so the start ends on the start-failure screen with this error.
+ * Chooses and starts the backend adapter from the deployment settings. Each adapter is loaded by a
+ * dynamic import, so a build carries only the code of the one it runs. Resolves once the stored
+ * session has been restored, so the first screen already knows who is signed in.
  */
-export async function initBackend(): Promise<Backend> {
-  throw new BackendError('unavailable', 'No backend adapter is configured');
+export async function initBackend(settings: BackendSettings = getSettings()): Promise<Backend> {
+  if (settings.backend === 'hosted') {
+    const { createHostedBackend } = await import('./hosted/index');
+    const backend = createHostedBackend(settings.hosted);
+    await backend.auth.ready;
+    return backend;
+  }
+  const { createLocalBackend } = await import('./local/index');
+  const backend = createLocalBackend({ baseUrl: settings.localUrl || window.location.origin });
+  await backend.auth.ready;
+  return backend;
 }

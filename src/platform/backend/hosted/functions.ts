@@ -6,9 +6,9 @@ import { sdk } from './hosted-errors';
 /** The region the app's callable functions run in. */
 export const FUNCTIONS_REGION = 'asia-southeast1';
 
-/** Callable functions over the hosted SDK, in the app's region. */
-export function createHostedFunctions(app: FirebaseApp): Functions {
-  const functions = getFunctions(app, FUNCTIONS_REGION);
+/** Callable functions over the hosted SDK, in the app's region unless the deployment names another. */
+export function createHostedFunctions(app: FirebaseApp, region: string = FUNCTIONS_REGION): Functions {
+  const functions = getFunctions(app, region);
   return {
     async call<R>(name: string, data?: unknown, options?: { timeoutMs?: number }): Promise<R> {
       const callable = httpsCallable<unknown, R>(

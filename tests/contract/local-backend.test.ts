@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serverTimestamp } from '../../src/platform/backend/values';
+import { startTestBackend, type TestBackend } from '../support/backend';
+
+// The assembled local adapter: one session shared by auth, the database socket and storage.
+describe('local backend as one client', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(async () => {
+    await backend.close();
+  });
+
+  it('signs up, writes as that account over the socket and stores a file under its own folder', async () => {
+    const client = await backend.signedInClient('Ada');
+    const uid = client.auth.currentUser?.uid;
+    expect(uid).toBeTruthy();
+    await client.db.doc(`users/${uid}`).set({ name: 'Ada', createdAt: serverTimestamp() });
+    const read = await client.db.doc(`users/${uid}`).get();
+    expect(read.get('name')).toBe('Ada');
+    await client.storage.upload(`users/${uid}/avatar.jpg`, new Uint8Array([0xff, 0xd8, 0xff]), 'image/jpeg');
+    const url = await client.storage.getDownloadURL(`users/${uid}/avatar.jpg`);
+    const res = await fetch(url);
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
+  });
+
+  it('delivers a foreground push for a card addressed to the account over its own socket', async () => {
+    const receiver = await backend.signedInClient('Bea');
+    const sender = await backend.signedInClient('Cai');
+    const toUserId = receiver.auth.currentUser?.uid ?? '';
+    const received = new Promise<Record<string, string>>((resolve) => {
+      receiver.messaging.onMessage((message) => resolve({ ...message.data }));
+    });
+    // The receiver's socket must be connected before the card lands.
+    await receiver.db.doc(`users/${toUserId}`).get();
+    await sender.db.collection('cards').add({ toUserId, fromUserId: sender.auth.currentUser?.uid });
+    expect((await received).type).toBe('card_received');
+  });
+});
