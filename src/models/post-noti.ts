@@ -38,8 +38,14 @@ export function quoteText(text: string): string {
   return characters.length <= 40 ? text : `${characters.slice(0, 40).join('')}...`;
 }
 
+/** The four texts of an age label. */
+export type TimeAgoTexts = Pick<
+  PostNotiTexts,
+  'notiTimeJustNow' | 'notiTimeMinutes' | 'notiTimeHours' | 'notiTimeDays'
+>;
+
 /** The age label of a time, `at` being the time of reading. */
-export function timeAgoLabel(createdAt: Date, at: Date, texts: PostNotiTexts): string {
+export function timeAgoLabel(createdAt: Date, at: Date, texts: TimeAgoTexts): string {
   const age = at.getTime() - createdAt.getTime();
   const minutes = Math.trunc(age / MINUTE_MS);
   const hours = Math.trunc(age / HOUR_MS);

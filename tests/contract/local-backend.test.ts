@@ -38,3 +38,18 @@ describe('local backend as one client', () => {
     expect((await received).type).toBe('card_received');
   });
 });
+
+describe('closing a client', () => {
+  it('is quiet even before its socket has opened', async () => {
+    const backend = await startTestBackend();
+    try {
+      const client = backend.client();
+      client.terminate();
+      // A round trip on another client lets any stray socket error surface before the test ends.
+      const other = backend.client();
+      await other.db.doc('probe/one').get();
+    } finally {
+      await backend.close();
+    }
+  });
+});

@@ -83,7 +83,9 @@ export function createWebSocketTransport(options: { url: string; WebSocket?: Web
           socket.onopen = null;
           socket.onmessage = null;
           socket.onclose = null;
-          socket.onerror = null;
+          // Closing a socket that is still connecting reports an error; with no handler the ws
+          // package would raise it as an uncaught exception.
+          socket.onerror = () => {};
           socket.close();
         },
       };
