@@ -31,7 +31,7 @@ const pointsFor = (client: LocalBackend) => new ReliefPointService({ backend: cl
 const uidOf = (client: LocalBackend) => client.auth.currentUser?.uid ?? '';
 
 async function onlyDoc(path: string): Promise<{ id: string; data: DocumentData }> {
-  const snapshot = await backend.db.collection(path).get();
+  const snapshot = await backend.fixtures.collection(path).get();
   expect(snapshot.size).toBe(1);
   const doc = snapshot.docs[0];
   if (!doc) throw new Error(`${path} is empty`);
@@ -89,7 +89,9 @@ describe('road hazards', () => {
   it('lists open hazards newest first, reads unknown types as road cut, and drops resolved ones', async () => {
     const at = (minutesAgo: number) => Timestamp.fromMillis(T0.getTime() - minutesAgo * 60_000);
     const seed = (id: string, data: DocumentData) =>
-      backend.db.doc(`road_hazards/${id}`).set({ location: new GeoPoint(7, 100), resolved: false, ...data });
+      backend.fixtures
+        .doc(`road_hazards/${id}`)
+        .set({ location: new GeoPoint(7, 100), resolved: false, ...data });
     await seed('old', { type: 'bridge_cut', createdAt: at(90) });
     await seed('new', { type: 'sinkhole', createdAt: at(1) });
     await seed('closed', { type: 'blocked', createdAt: at(0), resolved: true });
@@ -101,7 +103,7 @@ describe('road hazards', () => {
     ]);
     await hazardsFor(client).markResolved('new');
     expect((await firstValue(hazardsFor(client).streamActive())).map((hazard) => hazard.id)).toEqual(['old']);
-    expect((await backend.db.doc('road_hazards/new').get()).data()?.resolved).toBe(true);
+    expect((await backend.fixtures.doc('road_hazards/new').get()).data()?.resolved).toBe(true);
   });
 
   it('fails to resolve a hazard that does not exist', async () => {
@@ -144,12 +146,12 @@ describe('relief points', () => {
   );
 
   it('reads ["food", an unknown id] as food and shelter, and leaves the list when removed', async () => {
-    await backend.db.doc('relief_points/p1').set({
+    await backend.fixtures.doc('relief_points/p1').set({
       types: ['food', 'karaoke'],
       location: new GeoPoint(7, 100),
       active: true,
     });
-    await backend.db
+    await backend.fixtures
       .doc('relief_points/gone')
       .set({ type: 'medical', location: new GeoPoint(7, 100), active: false });
     const client = await backend.signedInClient();
@@ -157,6 +159,6 @@ describe('relief points', () => {
     expect(points.map((point) => [point.id, point.types])).toEqual([['p1', ['food', 'shelter']]]);
     await pointsFor(client).remove('p1');
     expect(await firstValue(pointsFor(client).streamAll())).toEqual([]);
-    expect((await backend.db.doc('relief_points/p1').get()).data()?.active).toBe(false);
+    expect((await backend.fixtures.doc('relief_points/p1').get()).data()?.active).toBe(false);
   });
 });
