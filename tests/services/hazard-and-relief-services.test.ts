@@ -9,7 +9,7 @@ import { SIGN_IN_FIRST, StateError } from '../../src/services/disaster-common';
 import { ReliefPointService } from '../../src/services/relief-point-service';
 import { RoadHazardService } from '../../src/services/road-hazard-service';
 import { startTestBackend, type TestBackend } from '../support/backend';
-import { failureOf, firstValue, mediaFile } from './disaster-helpers';
+import { failureOf, firstValue, mediaFile, withRole } from './disaster-helpers';
 
 const T0 = new Date('2025-03-01T12:00:00Z');
 const PLACE = { latitude: 7.0, longitude: 100.47 };
@@ -95,7 +95,8 @@ describe('road hazards', () => {
     await seed('old', { type: 'bridge_cut', createdAt: at(90) });
     await seed('new', { type: 'sinkhole', createdAt: at(1) });
     await seed('closed', { type: 'blocked', createdAt: at(0), resolved: true });
-    const client = await backend.signedInClient();
+    // Responders close other people's hazards.
+    const client = await withRole(backend, await backend.signedInClient(), 'responder');
     const open = await firstValue(hazardsFor(client).streamActive());
     expect(open.map((hazard) => [hazard.id, hazard.type])).toEqual([
       ['new', RoadHazardType.roadCut],
@@ -127,7 +128,7 @@ describe('relief points', () => {
   ])(
     'stores %s of types with its first type, and reads it back',
     async (_case, types, stored, type, read) => {
-      const author = await backend.signedInClient();
+      const author = await withRole(backend, await backend.signedInClient(), 'responder');
       await pointsFor(author).create({ location: PLACE, name: ' Wat Klang ', note: ' dry ', types });
       const { data } = await onlyDoc('relief_points');
       expect(data).toEqual({
@@ -154,7 +155,7 @@ describe('relief points', () => {
     await backend.fixtures
       .doc('relief_points/gone')
       .set({ type: 'medical', location: new GeoPoint(7, 100), active: false });
-    const client = await backend.signedInClient();
+    const client = await withRole(backend, await backend.signedInClient(), 'responder');
     const points = await firstValue(pointsFor(client).streamAll());
     expect(points.map((point) => [point.id, point.types])).toEqual([['p1', ['food', 'shelter']]]);
     await pointsFor(client).remove('p1');

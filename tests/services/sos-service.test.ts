@@ -123,16 +123,14 @@ describe('raising a request', () => {
 
   it('writes no request at all when an upload fails', async () => {
     const author = await backend.signedInClient();
-    const other = await backend.signedInClient();
-    // Another account already holds the video's name, so the author may not write it.
-    await other.storage.upload(
-      `sos_media/${uidOf(author)}/${T0.getTime()}.mp4`,
-      new Uint8Array([1]),
-      'video/mp4',
-    );
-    const error = await failureOf(() =>
-      sosFor(author).create(sosArgs({ image: mediaFile('a.jpg'), video: mediaFile('a.mp4') })),
-    );
+    // A video whose bytes cannot be read: its upload fails after the photo's succeeded.
+    class UnreadableBlob extends Blob {
+      override stream(): ReadableStream<Uint8Array<ArrayBuffer>> {
+        return new ReadableStream({ pull: (controller) => controller.error(new Error('unreadable')) });
+      }
+    }
+    const video = { blob: new UnreadableBlob([new Uint8Array([1, 2, 3])]), name: 'a.mp4' };
+    const error = await failureOf(() => sosFor(author).create(sosArgs({ image: mediaFile('a.jpg'), video })));
     expect(error).not.toBeNull();
     expect(await allDocs('sos_posts')).toEqual([]);
     expect((await backend.fixtures.collectionGroup('private').get()).size).toBe(0);
@@ -175,24 +173,26 @@ describe('the live lists', () => {
       ['critical-old', 'urgent-new', 'odd', 'urgent-old'],
     ],
   ])('%s, by urgency then newest first', async (_case, stream, order) => {
-    const posts = await firstValue(stream(sosFor(backend.client())));
+    const posts = await firstValue(stream(sosFor(await backend.signedInClient())));
     expect(posts.map((post) => post.id)).toEqual(order);
     expect(posts.every((post) => post instanceof SosPost)).toBe(true);
   });
 
   it('reads unknown urgencies as urgent and drops unknown need and tag ids', async () => {
-    const posts = await firstValue(sosFor(backend.client()).streamAll());
+    const posts = await firstValue(sosFor(await backend.signedInClient()).streamAll());
     const odd = posts.find((post) => post.id === 'odd');
     expect(odd).toMatchObject({ urgency: SosUrgency.urgent, needs: [SosNeed.medical], tags: [] });
   });
 
   it('fails a delivery holding a request without a location', async () => {
     await backend.fixtures.doc('sos_posts/broken').set({ urgency: 'critical', status: 'waiting' });
-    await expect(firstValue(sosFor(backend.client()).streamActive())).rejects.toThrow(/location/);
+    await expect(firstValue(sosFor(await backend.signedInClient()).streamActive())).rejects.toThrow(
+      /location/,
+    );
   });
 
   it('drops a resolved request from the active list only', async () => {
-    const client = await backend.signedInClient();
+    const client = await userWith({ role: 'responder' });
     await sosFor(client).markResolved('urgent-new');
     const active = await firstValue(sosFor(client).streamActive());
     const all = await firstValue(sosFor(client).streamAll());
@@ -265,12 +265,14 @@ describe('taking a case', () => {
     expect(await sosFor(responder).fetchClaimContact('case')).toBeNull();
   });
 
-  it('with nobody signed in writes a null responder and no claim document', async () => {
-    await sosFor(backend.client()).claim('case');
-    expect((await backend.fixtures.doc('sos_posts/case').get()).data()).toMatchObject({
-      status: 'helping',
-      claimedBy: null,
-    });
+  it('with nobody signed in, or without the responder role, takes no case', async () => {
+    for (const client of [backend.client(), await backend.signedInClient()]) {
+      expect(await failureOf(() => sosFor(client).claim('case'))).toMatchObject({
+        code: 'permission-denied',
+      });
+    }
+    expect((await backend.fixtures.doc('sos_posts/case').get()).data()).toMatchObject({ status: 'waiting' });
+    expect((await backend.fixtures.doc('sos_posts/case').get()).data()).not.toHaveProperty('claimedBy');
     expect((await backend.fixtures.doc('sos_posts/case/private/claim').get()).exists).toBe(false);
   });
 
@@ -321,7 +323,7 @@ describe('taking a case', () => {
 describe('the single reads', () => {
   it('gives no phone and no claim contact where there are none', async () => {
     await seedRequest('bare', {});
-    const sos = sosFor(backend.client());
+    const sos = sosFor(await userWith({ role: 'responder' }));
     expect(await sos.fetchPhone('bare')).toBeNull();
     expect(await sos.fetchPhone('missing')).toBeNull();
     expect(await sos.fetchClaimContact('bare')).toBeNull();
@@ -330,7 +332,7 @@ describe('the single reads', () => {
   it('fills missing claim keys with empty texts', async () => {
     await seedRequest('case', {});
     await backend.fixtures.doc('sos_posts/case/private/claim').set({ createdBy: 'r1', phone: '0899' });
-    expect(await sosFor(backend.client()).fetchClaimContact('case')).toEqual({
+    expect(await sosFor(await userWith({ role: 'responder' })).fetchClaimContact('case')).toEqual({
       name: '',
       affiliation: '',
       phone: '0899',
