@@ -1,5 +1,5 @@
 // A connection request (collection `connectionRequests`) as the connection screens read it.
-import type { DocumentSnapshot } from '../platform/backend/port';
+import type { DocumentData, DocumentSnapshot } from '../platform/backend/port';
 import { DocumentReadError, FieldReader } from './doc-fields';
 import { SharedAnswer, type SharedAnswerMap } from './hv-match-result';
 
@@ -60,16 +60,19 @@ export class ConnectionRequest implements Readonly<ConnectionRequestFields> {
    * answers an empty list; a value of the wrong type fails the read.
    */
   static fromFirestore(snapshot: DocumentSnapshot): ConnectionRequest {
-    const path = snapshot.ref.path;
     const data = snapshot.data();
-    if (data === undefined) throw new DocumentReadError(path, 'document', 'does not exist');
+    if (data === undefined) throw new DocumentReadError(snapshot.ref.path, 'document', 'does not exist');
+    return ConnectionRequest.fromData(snapshot.id, snapshot.ref.path, data);
+  }
+
+  static fromData(id: string, path: string, data: DocumentData): ConnectionRequest {
     const f = new FieldReader(path, data);
     const hvPercent = data.hvPercent ?? 0;
     if (typeof hvPercent !== 'number' || !Number.isFinite(hvPercent)) {
       throw new DocumentReadError(path, 'hvPercent', 'is not a number');
     }
     return new ConnectionRequest({
-      id: snapshot.id,
+      id,
       fromUserId: f.string('fromUserId', ''),
       fromUserName: f.string('fromUserName', ''),
       fromUserPhoto: f.string('fromUserPhoto', ''),

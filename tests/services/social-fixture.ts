@@ -2,7 +2,6 @@
 import type { LocalBackend } from '../../src/platform/backend/local/index';
 import type { DocumentData } from '../../src/platform/backend/port';
 import type { Stream } from '../../src/utils/stream';
-import { type Recorder, record } from '../contract/helpers';
 import type { TestBackend } from '../support/backend';
 
 export interface TestUser {
@@ -28,16 +27,43 @@ export async function newUser(
   return { uid, client };
 }
 
-/** Records a stream's values; `until` waits for a value that passes. Stop it when done. */
-export function recordStream<T>(stream: Stream<T>): Recorder<T> & { errors: Error[] } {
+export interface StreamRecorder<T> {
+  readonly values: T[];
+  readonly errors: Error[];
+  /** Resolves with the first value (already delivered, or from now on) that passes `test`. */
+  until(test: (value: T) => boolean): Promise<T>;
+  stop(): void;
+}
+
+/**
+ * Records a stream's values. Values may be falsy (a count of 0, a null read mark), so a value is found
+ * by its index, never by its truth.
+ */
+export function recordStream<T>(stream: Stream<T>): StreamRecorder<T> {
+  const values: T[] = [];
   const errors: Error[] = [];
-  const recorder = record<T>((next, error) =>
-    stream(next, (cause) => {
-      errors.push(cause);
-      error(cause);
-    }),
+  const waiters: { test: (value: T) => boolean; resolve: (value: T) => void }[] = [];
+  const stop = stream(
+    (value) => {
+      values.push(value);
+      for (const waiter of [...waiters]) {
+        if (!waiter.test(value)) continue;
+        waiters.splice(waiters.indexOf(waiter), 1);
+        waiter.resolve(value);
+      }
+    },
+    (cause) => errors.push(cause),
   );
-  return Object.assign(recorder, { errors });
+  return {
+    values,
+    errors,
+    until(test) {
+      const index = values.findIndex(test);
+      if (index >= 0) return Promise.resolve(values[index] as T);
+      return new Promise<T>((resolve) => waiters.push({ test, resolve }));
+    },
+    stop,
+  };
 }
 
 /** The first value of a stream; its first error rejects. */
