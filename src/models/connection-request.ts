@@ -96,3 +96,35 @@ function readSharedAnswers(path: string, value: unknown): SharedAnswerMap[] {
     }
   });
 }
+
+/** A request as the notification list and the bell show it: the request with its state and seen marks. */
+export class ConnectionNewsItem {
+  constructor(
+    readonly request: ConnectionRequest,
+    /** The stored status; empty when missing. */
+    readonly status: string,
+    /** Sending time; null while not set. */
+    readonly createdAt: Date | null,
+    /** Acceptance time; null unless accepted. */
+    readonly acceptedAt: Date | null,
+    /** Whether the addressee has seen the request. */
+    readonly readByTo: boolean,
+    /** Whether the requester has seen the acceptance. */
+    readonly readByFrom: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromFirestore(snapshot: DocumentSnapshot): ConnectionNewsItem {
+    const request = ConnectionRequest.fromFirestore(snapshot);
+    const f = new FieldReader(snapshot.ref.path, snapshot.data() ?? {});
+    return new ConnectionNewsItem(
+      request,
+      f.string('status', ''),
+      f.dateOrNull('createdAt'),
+      f.dateOrNull('acceptedAt'),
+      f.bool('readByTo', false),
+      f.bool('readByFrom', false),
+    );
+  }
+}

@@ -1,6 +1,6 @@
 // Connection requests between two users (`connectionRequests`), the connection counter of both
 // users' documents, and the notice (`notifications`) that tells a requester of an acceptance.
-import { ConnectionRequest, ConnectionRequestStatus } from '../models/connection-request';
+import { ConnectionNewsItem, ConnectionRequest, ConnectionRequestStatus } from '../models/connection-request';
 import { ConnectionStatusResult } from '../models/connection-status-result';
 import type { SharedAnswerMap } from '../models/hv-match-result';
 import { blockedUsersOf, memberNameOf, memberPhotoOf } from '../models/member-profile';
@@ -33,6 +33,9 @@ export interface SendRequestArgs {
   /** The answers both users share. */
   sharedAnswers: readonly SharedAnswerMap[];
 }
+
+/** The most writes one batch may hold. */
+const BATCH_LIMIT = 500;
 
 /** The highest connection count kept; readers and writers clamp to 0..this. */
 export const MAX_CONNECTION_COUNT = 999_999;
@@ -314,6 +317,75 @@ export class ConnectionService {
         stopReceived();
       };
     };
+  }
+
+  // ------------------------------------------------------------------ connection news
+
+  /** Every request sent to the signed-in user, whatever its status; one empty list when signed out. */
+  incomingNewsStream(): Stream<ConnectionNewsItem[]> {
+    return (next, error) => {
+      const me = this.myId;
+      if (me === null) return streamOf<ConnectionNewsItem[]>([])(next, error);
+      return this.liveNews(this.requests().where('toUserId', '==', me), next, error);
+    };
+  }
+
+  /** The signed-in user's own requests that were accepted; one empty list when signed out. */
+  acceptedNewsStream(): Stream<ConnectionNewsItem[]> {
+    return (next, error) => {
+      const me = this.myId;
+      if (me === null) return streamOf<ConnectionNewsItem[]>([])(next, error);
+      const query = this.requests()
+        .where('fromUserId', '==', me)
+        .where('status', '==', ConnectionRequestStatus.accepted);
+      return this.liveNews(query, next, error);
+    };
+  }
+
+  /**
+   * Marks all of the signed-in user's connection news seen: `readByTo` on every request to the user,
+   * `readByFrom` on every accepted request of the user, `read` on every notification to the user;
+   * only documents not yet marked are written. Failures reach the caller.
+   */
+  async markAllNewsRead(): Promise<void> {
+    const me = this.myId;
+    if (me === null) return;
+    const db = this.backend.db;
+    await this.markUnread(this.requests().where('toUserId', '==', me), 'readByTo');
+    await this.markUnread(
+      this.requests().where('fromUserId', '==', me).where('status', '==', ConnectionRequestStatus.accepted),
+      'readByFrom',
+    );
+    await this.markUnread(db.collection('notifications').where('toUserId', '==', me), 'read');
+  }
+
+  private async markUnread(query: Query, flag: string): Promise<void> {
+    const unread = (await query.get()).docs.filter((doc) => doc.get(flag) !== true);
+    for (let start = 0; start < unread.length; start += BATCH_LIMIT) {
+      const batch = this.backend.db.batch();
+      for (const doc of unread.slice(start, start + BATCH_LIMIT)) batch.update(doc.ref, { [flag]: true });
+      await batch.commit();
+    }
+  }
+
+  private liveNews(
+    query: Query,
+    next: (items: ConnectionNewsItem[]) => void,
+    error: ((error: Error) => void) | undefined,
+  ) {
+    return query.onSnapshot(
+      (snapshot) => {
+        let items: ConnectionNewsItem[];
+        try {
+          items = snapshot.docs.map((doc) => ConnectionNewsItem.fromFirestore(doc));
+        } catch (cause) {
+          error?.(asError(cause));
+          return;
+        }
+        next(items);
+      },
+      (cause) => error?.(cause),
+    );
   }
 }
 

@@ -328,3 +328,29 @@ describe('live counts and lists', () => {
     expect(await firstValue<unknown>(streamOf(service))).toEqual(expected);
   });
 });
+
+describe('connection news', () => {
+  it('lists requests to the user and accepted ones of the user, and marks them all seen', async () => {
+    const { alice, bob } = await pair();
+    const carol = await newUser(backend, 'Carol');
+    await serviceOf(carol).sendRequest(argsTo(alice));
+    await serviceOf(alice).sendRequest(argsTo(bob));
+    const mine = await serviceOf(bob).getConnectionStatus(alice.uid);
+    await serviceOf(bob).acceptRequest(mine.requestId ?? '');
+    const incoming = recordStream(serviceOf(alice).incomingNewsStream());
+    const accepted = recordStream(serviceOf(alice).acceptedNewsStream());
+    const [fromCarol] = await incoming.until((items) => items.length === 1);
+    expect(fromCarol).toMatchObject({ status: 'pending', readByTo: false, acceptedAt: null });
+    expect(fromCarol?.request.fromUserId).toBe(carol.uid);
+    const [byBob] = await accepted.until((items) => items.length === 1);
+    expect(byBob).toMatchObject({ status: 'accepted', readByFrom: false });
+    expect(byBob?.acceptedAt).toBeInstanceOf(Date);
+    await serviceOf(alice).markAllNewsRead();
+    await incoming.until((items) => items[0]?.readByTo === true);
+    await accepted.until((items) => items[0]?.readByFrom === true);
+    expect((await notificationsTo(alice)).map((notice) => notice.read)).toEqual([true]);
+    incoming.stop();
+    accepted.stop();
+    expect([...incoming.errors, ...accepted.errors]).toEqual([]);
+  });
+});
