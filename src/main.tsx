@@ -7,12 +7,13 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StartHost } from './app/StartHost';
-import { authServiceSeam, blockServiceSeam, notificationServiceSeam } from './app/service-seams';
+import { authServiceSeam, notificationServiceSeam } from './app/service-seams';
 import { StartController } from './app/start-controller';
 import { runStartSequence, type StartDependencies } from './app/start-sequence';
 import { browserTimers } from './app/timers';
 import { setBackend } from './platform/backend/current';
 import { getPreferences } from './platform/preferences/current';
+import { BlockService } from './services/block-service';
 
 interface LockableOrientation {
   lock?: (orientation: 'portrait') => Promise<void>;
@@ -29,7 +30,7 @@ const defaultDependencies: StartDependencies = {
   },
   installBackend: setBackend,
   createNotificationService: notificationServiceSeam,
-  createBlockService: blockServiceSeam,
+  createBlockService: () => BlockService.instance,
   preferences: getPreferences(),
   timers: browserTimers,
 };

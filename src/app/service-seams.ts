@@ -1,7 +1,7 @@
 // Stand-ins for services that other parts of the app provide. Each is replaced where the real
 // service lands; until then the start sequence runs with these.
 import type { Backend } from '../platform/backend/port';
-import type { RootAuthService, StartBlockService, StartNotificationService } from './root-services';
+import type { RootAuthService, StartNotificationService } from './root-services';
 
 /** Push set-up is not wired yet: nothing to set up or clear; the launching message comes from the port. */
 export function notificationServiceSeam(backend: Backend): StartNotificationService {
@@ -10,11 +10,6 @@ export function notificationServiceSeam(backend: Backend): StartNotificationServ
     clearBadge: async () => {},
     getInitialMessage: () => backend.messaging.getInitialMessage(),
   };
-}
-
-/** The block list is not wired yet: starting and stopping hold nothing. */
-export function blockServiceSeam(): StartBlockService {
-  return { start: () => {}, stop: () => {} };
 }
 
 /** The account service is not wired yet; a screen asking for it fails loudly rather than silently. */
