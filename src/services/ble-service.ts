@@ -169,6 +169,18 @@ export class BleService extends ChangeNotifier {
     return this._adapterState;
   }
 
+  /**
+   * Asks the platform to switch the adapter on (the exchange screen's Bluetooth dialog); true when it
+   * agreed. The new state arrives through the adapter listener; the service never switches it on itself.
+   */
+  async requestTurnOn(): Promise<boolean> {
+    try {
+      return (await this.radio.requestTurnOn()).ok;
+    } catch {
+      return false;
+    }
+  }
+
   /** Writes both presence documents and, with the adapter on, starts the advertisement. Never fails. */
   async startAdvertising(displayName: string, photoUrl: string, accountId: string): Promise<void> {
     this.ownUid = accountId;

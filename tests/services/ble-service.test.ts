@@ -431,6 +431,16 @@ describe('permissions and the adapter', () => {
     expect(await service.requestPermissions()).toBe(usable);
   });
 
+  it.each([
+    { answer: 'on' as const, agreed: true, state: 'on' },
+    { answer: 'refuse' as const, agreed: false, state: 'off' },
+  ])('asks the platform to switch on: $answer', async ({ answer, agreed, state }) => {
+    radio.setAdapterState('off');
+    radio.turnOnAnswer = answer;
+    expect(await service.requestTurnOn()).toBe(agreed);
+    expect(service.adapterState).toBe(state);
+  });
+
   it('reads and keeps the adapter state, and tells the listeners', async () => {
     let told = 0;
     service.subscribe(() => {
