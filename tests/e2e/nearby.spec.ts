@@ -34,12 +34,9 @@ test.describe('nearby discovery', () => {
     const uidA = await pageA.getByTestId('account').textContent();
     const uidB = await pageB.getByTestId('account').textContent();
 
-    const seenByA = pageA.getByRole('list', { name: 'Nearby people' }).getByRole('listitem');
-    const seenByB = pageB.getByRole('list', { name: 'Nearby people' }).getByRole('listitem');
-    await expect(seenByA).toHaveText(['ณัฐพงษ์ -50 dBm resolved']);
-    await expect(seenByB).toHaveText(['Ann -50 dBm resolved']);
-    await expect(seenByA).toHaveAttribute('data-uid', uidB ?? '');
-    await expect(seenByB).toHaveAttribute('data-uid', uidA ?? '');
+    // Other runs' people may be listed too (presence documents stay); each page looks for the other.
+    await expect(pageA.getByTestId(`person-${uidB}`)).toHaveText('ณัฐพงษ์ -50 dBm resolved');
+    await expect(pageB.getByTestId(`person-${uidA}`)).toHaveText('Ann -50 dBm resolved');
     await expect(pageA.getByRole('status', { name: 'Closest' })).toHaveText('ณัฐพงษ์');
     await expect(pageB.getByRole('status', { name: 'Closest' })).toHaveText('Ann');
 

@@ -41,7 +41,7 @@ async function nearbyPage(deviceId: string): Promise<void> {
       ...service.discoveredUsers.map((u) =>
         element(
           'li',
-          { 'data-uid': u.fullUid },
+          { 'data-testid': `person-${u.fullUid || u.shortCode}` },
           `${u.name} ${u.rssi} dBm ${u.isResolved ? 'resolved' : 'unresolved'}`,
         ),
       ),
