@@ -7,7 +7,6 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StartHost } from './app/StartHost';
-import { blockServiceSeam } from './app/service-seams';
 import { StartController } from './app/start-controller';
 import { runStartSequence, type StartDependencies } from './app/start-sequence';
 import { offerTestHandle } from './app/test-handle';
@@ -15,6 +14,7 @@ import { browserTimers } from './app/timers';
 import { setBackend } from './platform/backend/current';
 import { getPreferences } from './platform/preferences/current';
 import { AuthService } from './services/auth-service';
+import { BlockService } from './services/block-service';
 import { NotificationService } from './services/notification-service';
 
 interface LockableOrientation {
@@ -33,7 +33,7 @@ const defaultDependencies: StartDependencies = {
   installBackend: setBackend,
   // The backend is installed by then: the process's one service takes its handles from it.
   createNotificationService: () => NotificationService.instance,
-  createBlockService: blockServiceSeam,
+  createBlockService: () => BlockService.instance,
   preferences: getPreferences(),
   timers: browserTimers,
 };
