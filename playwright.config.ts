@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './tests/e2e/chromium';
 
+/** Browser tests whose phones share the simulated radio's air. */
+const radioSpecs = ['**/radio.spec.ts', '**/nearby.spec.ts'];
+
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.spec.ts',
@@ -12,6 +15,11 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   outputDir: 'test-results',
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
+  // Every phone on the simulated radio hears every other one: tests that use it run one at a time.
+  projects: [
+    { name: 'phone', testIgnore: radioSpecs },
+    { name: 'radio', testMatch: radioSpecs, workers: 1 },
+  ],
   use: {
     baseURL: process.env.HALVENT_E2E_URL,
     viewport: { width: 390, height: 844 },

@@ -1,6 +1,8 @@
 // Service worker: shows push notifications that arrive while no page is in front, and reports taps
 // to the page (or opens the app with the tapped message in its address).
 const OPENED_EVENT = 'halvent-push-opened';
+// Must match NOTIFICATION_TAP_MESSAGE of the notifications port.
+const LOCAL_TAP_EVENT = 'hv-notification-tap';
 const OPENED_PARAM = 'hvPushOpened';
 
 self.addEventListener('install', () => {
@@ -58,18 +60,23 @@ function launchParam(message) {
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const message = event.notification.data || { data: {} };
+  const shown = event.notification.data || { data: {} };
+  // The page's own local notifications carry { id, payload, channelId }; push notifications carry the
+  // push message. Each kind is reported to the page under its own message type.
+  const isLocal = typeof shown.id === 'number' && typeof shown.channelId === 'string';
   event.waitUntil(
     (async () => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const client = windows.find((candidate) => new URL(candidate.url).origin === self.location.origin);
       if (client) {
-        client.postMessage({ type: OPENED_EVENT, message });
+        client.postMessage(
+          isLocal ? { type: LOCAL_TAP_EVENT, data: shown } : { type: OPENED_EVENT, message: shown },
+        );
         if (client.focus) await client.focus();
         return;
       }
       const url = new URL('/', self.location.origin);
-      url.searchParams.set(OPENED_PARAM, launchParam(message));
+      if (!isLocal) url.searchParams.set(OPENED_PARAM, launchParam(shown));
       await self.clients.openWindow(url.href);
     })(),
   );

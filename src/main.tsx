@@ -7,12 +7,15 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StartHost } from './app/StartHost';
-import { authServiceSeam, blockServiceSeam, notificationServiceSeam } from './app/service-seams';
 import { StartController } from './app/start-controller';
 import { runStartSequence, type StartDependencies } from './app/start-sequence';
+import { offerTestHandle } from './app/test-handle';
 import { browserTimers } from './app/timers';
 import { setBackend } from './platform/backend/current';
 import { getPreferences } from './platform/preferences/current';
+import { AuthService } from './services/auth-service';
+import { BlockService } from './services/block-service';
+import { NotificationService } from './services/notification-service';
 
 interface LockableOrientation {
   lock?: (orientation: 'portrait') => Promise<void>;
@@ -28,8 +31,9 @@ const defaultDependencies: StartDependencies = {
     return initBackend();
   },
   installBackend: setBackend,
-  createNotificationService: notificationServiceSeam,
-  createBlockService: blockServiceSeam,
+  // The backend is installed by then: the process's one service takes its handles from it.
+  createNotificationService: () => NotificationService.instance,
+  createBlockService: () => BlockService.instance,
   preferences: getPreferences(),
   timers: browserTimers,
 };
@@ -41,6 +45,21 @@ export async function main(overrides: Partial<StartDependencies> = {}): Promise<
   if (!rootElement) throw new Error('The page has no #root element');
   const dependencies = { ...defaultDependencies, ...overrides };
   const controller = new StartController(() => runStartSequence(dependencies));
+  // One account service for the process, made when a screen first asks for it.
+  let authService: AuthService | null = null;
+  const accountService = (): AuthService => {
+    authService ??= new AuthService();
+    return authService;
+  };
+  controller.subscribe(() => {
+    const phase = controller.getSnapshot();
+    if (phase.kind !== 'started') return;
+    offerTestHandle({
+      backend: phase.app.backend,
+      localeProvider: phase.app.localeProvider,
+      authService: accountService,
+    });
+  });
   createRoot(rootElement).render(
     <StrictMode>
       <StartHost
@@ -49,7 +68,7 @@ export async function main(overrides: Partial<StartDependencies> = {}): Promise<
           localeProvider: app.localeProvider,
           notificationService: app.notificationService,
           onMessageOpenedApp: (listener) => app.backend.messaging.onMessageOpenedApp(listener),
-          createAuthService: authServiceSeam,
+          createAuthService: accountService,
         })}
       />
     </StrictMode>,

@@ -101,13 +101,22 @@ function SwipeBackWrapper({
       event.preventDefault();
     };
 
+    // A finger that starts in the strip would otherwise be taken by the browser as a pan, which ends
+    // its pointer with a pointercancel: while such a drag is tracked, its moves do not scroll.
+    const onTouchMove = (event: TouchEvent) => {
+      if (tracked && event.cancelable) event.preventDefault();
+    };
+
     const options = { capture: true } as const;
+    const touchOptions = { capture: true, passive: false } as const;
+    document.addEventListener('touchmove', onTouchMove, touchOptions);
     document.addEventListener('pointerdown', onDown, options);
     document.addEventListener('pointermove', onMove, options);
     document.addEventListener('pointerup', onUp, options);
     document.addEventListener('pointercancel', onCancel, options);
     document.addEventListener('click', onClick, options);
     return () => {
+      document.removeEventListener('touchmove', onTouchMove, touchOptions);
       document.removeEventListener('pointerdown', onDown, options);
       document.removeEventListener('pointermove', onMove, options);
       document.removeEventListener('pointerup', onUp, options);

@@ -1,6 +1,7 @@
 // The names, handles and photos that post records copy from the user document and the account.
 import type { AuthUser, DocumentData } from '../platform/backend/port';
 import { textOrNull } from './doc-fields';
+import { defaultUserName, userHandleOf, userNameOf, userPhotoOf } from './user-doc';
 
 type Account = Pick<AuthUser, 'displayName' | 'photoURL'> | null;
 
@@ -11,9 +12,9 @@ export function postAuthorOf(
 ): { userName: string; userHandle: string; userPhotoUrl: string | null } {
   if (account === null) return { userName: 'HV User', userHandle: '@hv_user', userPhotoUrl: null };
   return {
-    userName: textOrNull(user, 'displayName') ?? account.displayName ?? 'HV User',
-    userHandle: textOrNull(user, 'handle') ?? '@hv_user',
-    userPhotoUrl: textOrNull(user, 'photoUrl') ?? textOrNull(user, 'photoURL') ?? account.photoURL ?? null,
+    userName: textOrNull(user, 'displayName') ?? account.displayName ?? defaultUserName,
+    userHandle: userHandleOf(user),
+    userPhotoUrl: userPhotoOf(user, account),
   };
 }
 
@@ -23,10 +24,9 @@ export function commenterOf(
   account: Account,
 ): { userName: string; userHandle: string; userPhotoUrl: string | null } {
   return {
-    userName:
-      textOrNull(user, 'name') ?? textOrNull(user, 'displayName') ?? account?.displayName ?? 'HV User',
-    userHandle: textOrNull(user, 'handle') ?? '@hv_user',
-    userPhotoUrl: textOrNull(user, 'photoUrl') ?? textOrNull(user, 'photoURL') ?? account?.photoURL ?? null,
+    userName: userNameOf(user, account),
+    userHandle: userHandleOf(user),
+    userPhotoUrl: userPhotoOf(user, account),
   };
 }
 
@@ -38,7 +38,7 @@ export function notiActorOf(
   return {
     fromUserName:
       textOrNull(user, 'name') ?? textOrNull(user, 'displayName') ?? account?.displayName ?? 'ผู้ใช้',
-    fromUserPhoto: textOrNull(user, 'photoUrl') ?? textOrNull(user, 'photoURL') ?? account?.photoURL ?? '',
+    fromUserPhoto: userPhotoOf(user, account) ?? '',
   };
 }
 
@@ -49,15 +49,15 @@ export function reactorOf(
 ): { uid: string; name: string; handle: string; photoUrl: string } {
   return {
     uid,
-    name: textOrNull(user, 'name') ?? textOrNull(user, 'displayName') ?? 'HV User',
+    name: userNameOf(user),
     handle: textOrNull(user, 'handle') ?? '',
-    photoUrl: textOrNull(user, 'photoUrl') ?? textOrNull(user, 'photoURL') ?? '',
+    photoUrl: userPhotoOf(user) ?? '',
   };
 }
 
 /** The reporter's handle of a post report. */
 export function reporterHandleOf(user: DocumentData | undefined): string {
-  return textOrNull(user, 'handle') ?? '@hv_user';
+  return userHandleOf(user);
 }
 
 /** Who receives which notification when `actor` comments on `owner`'s post, maybe replying to `answered`. */

@@ -40,8 +40,9 @@ export function record<T>(
   return {
     snapshots,
     until(test) {
-      const seen = snapshots.find(test);
-      if (seen) return Promise.resolve(seen);
+      // findIndex, not find: a delivered 0, null or empty text is still a delivery.
+      const index = snapshots.findIndex(test);
+      if (index >= 0) return Promise.resolve(snapshots[index] as T);
       return new Promise((resolve) => waiters.push({ test, resolve }));
     },
     stop,

@@ -6,11 +6,14 @@ import { test as base } from './fixtures';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 /**
- * The device test page, served by a Vite server of its own (one per worker) so it never enters the
- * app's build. The page's radio and test API paths are forwarded to the run's app server, and the
- * page is built with the simulated radio selected, as in development.
+ * The device and nearby test pages, served by a Vite server of their own (one per worker) so they never
+ * enter the app's build. The pages' radio, backend and test API paths are forwarded to the run's app
+ * server, and the pages are built with the simulated radio selected, as in development.
  */
-export const test = base.extend<{ harness: (query: string) => string }, { harnessOrigin: string }>({
+export const test = base.extend<
+  { harness: (query: string) => string; nearbyHarness: (query: string) => string },
+  { harnessOrigin: string }
+>({
   harnessOrigin: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies this way.
     async ({}, use, workerInfo) => {
@@ -27,9 +30,17 @@ export const test = base.extend<{ harness: (query: string) => string }, { harnes
           port: 0,
           hmr: false,
           watch: null,
-          proxy: { '/ws/radio': { target, ws: true }, '/__test': { target } },
+          proxy: {
+            '/ws/radio': { target, ws: true },
+            '/ws': { target, ws: true },
+            '/api': { target },
+            '/__test': { target },
+          },
         },
-        optimizeDeps: { entries: ['tests/e2e/harness/device.html'], include: ['qrcode', 'jsqr', 'zod'] },
+        optimizeDeps: {
+          entries: ['tests/e2e/harness/device.html', 'tests/e2e/harness/nearby.html'],
+          include: ['qrcode', 'jsqr', 'zod'],
+        },
       });
       await server.listen();
       const address = server.httpServer?.address();
@@ -41,6 +52,9 @@ export const test = base.extend<{ harness: (query: string) => string }, { harnes
   ],
   harness: async ({ harnessOrigin }, use) => {
     await use((query) => `${harnessOrigin}/tests/e2e/harness/device.html?${query}`);
+  },
+  nearbyHarness: async ({ harnessOrigin }, use) => {
+    await use((query) => `${harnessOrigin}/tests/e2e/harness/nearby.html?${query}`);
   },
 });
 

@@ -59,7 +59,7 @@ export class BrowserNotifications implements LocalNotifications {
       tag: `${channel.id}:${notification.id}`,
       data,
       icon: notification.icon,
-      silent: channel.importance === 'min' || channel.importance === 'low',
+      silent: channel.playSound === false || channel.importance === 'min' || channel.importance === 'low',
       requireInteraction: channel.importance === 'max',
     };
     try {

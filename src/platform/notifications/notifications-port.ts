@@ -7,6 +7,18 @@ export interface NotificationChannel {
   name: string;
   description: string;
   importance: 'min' | 'low' | 'default' | 'high' | 'max';
+  /** Whether the channel's notifications show a badge on the launcher icon (default true). */
+  showBadge?: boolean;
+  /** The default sound (default true). */
+  playSound?: boolean;
+  /** The default vibration pattern (default true). */
+  enableVibration?: boolean;
+  /** The notification light (default false). */
+  enableLights?: boolean;
+  /** What the sound is for (default 'notification'). */
+  audioUsage?: 'notification' | 'alarm' | 'media';
+  /** The channel group, or null for none. */
+  groupId?: string | null;
 }
 
 export interface LocalNotification {
@@ -58,4 +70,10 @@ export const HV_CARD_CHANNEL: NotificationChannel = {
   name: 'HV Card Notifications',
   description: 'แจ้งเตือน HV Card และกิจกรรมต่างๆ',
   importance: 'high',
+  showBadge: true,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  audioUsage: 'notification',
+  groupId: null,
 };

@@ -1,0 +1,60 @@
+// A handle on the running app for browser tests. A test asks for it by setting
+// `window.__halventTest = true` in an init script before the page loads; the start-up then replaces
+// that flag with the handle. Without the flag nothing is exposed. The handle gives a test nothing the
+// page's own script could not do: it reaches the app's objects, not the server's.
+import { createElement } from 'react';
+import type { LocaleProvider } from '../l10n/locale-provider';
+import type { Backend } from '../platform/backend/port';
+import type { AuthService } from '../services/auth-service';
+import type { NavigatorState } from './navigator';
+import { navigatorKey } from './navigator-context';
+import { mainAppRoute } from './routes';
+
+export const testHandleKey = '__halventTest';
+
+export interface TestHandle {
+  readonly backend: Backend;
+  readonly localeProvider: LocaleProvider;
+  authService(): AuthService;
+  /**
+   * Replaces the top route with the main screen: the splash does not route onwards yet, and the main
+   * screen is where tapped card notifications and the swipe strip lead.
+   */
+  showMainScreen(): void;
+  /** Opens a plain dialog over the top route, as any screen's dialog would. */
+  showDialog(label: string, text: string): void;
+  /** The names of the routes on the stack, bottom first. */
+  routeNames(): (string | null)[];
+}
+
+interface HandleParts {
+  readonly backend: Backend;
+  readonly localeProvider: LocaleProvider;
+  readonly authService: () => AuthService;
+  readonly navigator?: () => NavigatorState | null;
+}
+
+function createTestHandle(parts: HandleParts): TestHandle {
+  const navigator = parts.navigator ?? (() => navigatorKey.current);
+  return {
+    backend: parts.backend,
+    localeProvider: parts.localeProvider,
+    authService: parts.authService,
+    showMainScreen() {
+      void navigator()?.replace(mainAppRoute());
+    },
+    showDialog(label, text) {
+      void navigator()?.showDialog(() => createElement('p', { className: 'hv-placeholder' }, text), {
+        label,
+        name: 'TestDialog',
+      });
+    },
+    routeNames: () => navigator()?.routes.map((route) => route.name ?? null) ?? [],
+  };
+}
+
+/** Hands the test handle to a page that asked for it; does nothing otherwise. */
+export function offerTestHandle(parts: HandleParts, target: object = globalThis): void {
+  const slots = target as Record<string, unknown>;
+  if (slots[testHandleKey] === true) slots[testHandleKey] = createTestHandle(parts);
+}
