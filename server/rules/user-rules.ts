@@ -37,12 +37,16 @@ function counterExplained(ctx: RuleContext, w: WriteView): boolean {
   if (!request) return false;
   const parties = [request.fromUserId, request.toUserId];
   if (!parties.includes(w.params.userId) || !parties.includes(ctx.uid)) return false;
-  const old = countOf(w.before?.connectionCount);
-  const next = countOf(after.connectionCount);
-  if (Number.isNaN(old) || Number.isNaN(next)) return false;
-  if (before?.status === 'pending' && now?.status === 'accepted') return next === old + 1;
+  const stored = w.before?.connectionCount;
+  const next = after.connectionCount;
+  if (typeof next !== 'number') return false;
+  // An increment of a value that is no number starts from nothing.
+  if (before?.status === 'pending' && now?.status === 'accepted')
+    return next === (typeof stored === 'number' ? stored + 1 : 1);
   if (before?.status === 'accepted' && now === null) {
-    return next === Math.max(Math.min(old, MAX_COUNT) - 1, 0);
+    // As the readers clamp it: a whole number in 0..999999, anything else 0.
+    const old = typeof stored === 'number' ? Math.floor(Math.min(Math.max(stored, 0), MAX_COUNT)) : 0;
+    return next === Math.max(old - 1, 0);
   }
   return false;
 }
