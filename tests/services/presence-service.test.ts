@@ -181,5 +181,6 @@ describe('across accounts', () => {
 
 /** Asks again after each round trip to the backend until the answer is yes (the test time-out ends it). */
 async function waitFor(check: () => Promise<boolean>): Promise<void> {
-  while (!(await check())) await db.doc('users/none').get();
+  // The round trip goes over a socket: in-process answers come as microtasks and would starve the loop.
+  while (!(await check())) await backend.db.doc('config/none').get();
 }
