@@ -24,6 +24,7 @@ export default defineConfig({
             'tests/server/**/*.test.ts',
             'tests/contract/**/*.test.ts',
             'tests/services/**/*.test.ts',
+            'tests/rules/**/*.test.ts',
           ],
           testTimeout: 20000,
         },

@@ -13,6 +13,9 @@ import { sendJson } from './http-util';
 import { createWebServiceRoutes } from './places/web-service-routes';
 import { attachRadio, type RadioEndpoint, simulatedRadioWanted } from './radio/radio-endpoint';
 import { RealtimeServer } from './realtime/realtime-server';
+import type { AccessPolicy } from './rules/access-rules';
+import { appRules } from './rules/index';
+import { decideStorage } from './rules/storage-rules';
 import { createStaticHandler } from './static-files';
 
 export interface RunningServer {
@@ -30,6 +33,8 @@ export interface RunningServer {
 export interface AppServerOptions {
   /** Resolves session tokens of socket clients; by default the account sessions do. */
   authenticate?: Authenticate;
+  /** Who may read and write which documents; by default the app's access rules. */
+  access?: AccessPolicy;
 }
 
 /** Starts the app server: the built app, the health check, the embedded backend and the API routes. */
@@ -40,17 +45,20 @@ export async function startAppServer(
   mkdirSync(config.dataDir, { recursive: true });
   const serveStatic = createStaticHandler(config.staticDir);
   let radio: RadioEndpoint | null = null;
+  const engine = new DocumentEngine({ file: path.join(config.dataDir, 'documents.sqlite') });
   const accounts = createAccountServices({
     dataDir: config.dataDir,
+    storageAccess: (user, operation, filePath, contentType) =>
+      decideStorage(user, operation, filePath, engine, contentType),
     testMode: config.testMode,
     ...(config.maxUploadBytes ? { maxUploadBytes: config.maxUploadBytes } : {}),
     ...(config.pushSecret ? { pushSecret: config.pushSecret } : {}),
     ...(config.publicUrl ? { publicUrl: config.publicUrl } : {}),
   });
-  const engine = new DocumentEngine({ file: path.join(config.dataDir, 'documents.sqlite') });
   const realtime = new RealtimeServer({
     engine,
     authenticate: options.authenticate ?? accounts.authenticate,
+    access: options.access ?? appRules,
   });
   engine.onCommit(accounts.cardPushObserver);
   accounts.setRealtimeHub(realtime);

@@ -9,7 +9,7 @@ import { createPushArea } from '../push/routes';
 import { createWebPushTransport, type PushTransport } from '../push/transport';
 import { loadOrCreateVapidKeys } from '../push/vapid';
 import { DEFAULT_ALLOWED_CONTENT_TYPES, DEFAULT_MAX_UPLOAD_BYTES, FileStore } from '../storage/file-store';
-import { createStorageArea } from '../storage/routes';
+import { createStorageArea, type StorageAccess } from '../storage/routes';
 import { AccountStore } from './account-store';
 import type { AreaHandler } from './request';
 import { createAuthArea, type ResetLink } from './routes';
@@ -18,6 +18,8 @@ export interface AccountServicesOptions {
   dataDir: string;
   testMode: boolean;
   maxUploadBytes?: number;
+  /** Who may read and write stored files; by default nobody. */
+  storageAccess?: StorageAccess;
   allowedContentTypes?: readonly string[];
   /** Bearer secret of the operator push API (a deployment setting). */
   pushSecret?: string;
@@ -80,6 +82,7 @@ export function createAccountServices(options: AccountServicesOptions): AccountS
       auth,
       maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
       allowedContentTypes: options.allowedContentTypes ?? DEFAULT_ALLOWED_CONTENT_TYPES,
+      access: options.storageAccess ?? (() => ({ allowed: false, maxBytes: 0 })),
     }),
     createFunctionsArea(auth, builtInFunctions(devices)),
     createPushArea({

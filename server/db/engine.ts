@@ -47,6 +47,21 @@ export interface CommitResult {
   changes: DocChange[];
 }
 
+/** What a commit hands to its authorizer: the changes it would make, before anything is stored. */
+export interface PendingCommit {
+  /** Commit time in microseconds. */
+  micros: number;
+  changes: readonly DocChange[];
+  /** A document as the commit would leave it. */
+  after(path: string): DocState | null;
+}
+
+export interface CommitOptions {
+  maxWrites?: number;
+  /** Called inside the transaction before anything is stored; a throw refuses the whole commit. */
+  authorize?: (pending: PendingCommit) => void;
+}
+
 export interface EngineOptions {
   /** SQLite file, or ':memory:'. */
   file: string;
@@ -395,7 +410,7 @@ export class DocumentEngine {
    * then the listeners of touched targets, then the observers. Throws DbError and changes nothing
    * when any write fails.
    */
-  commit(writes: readonly WireWrite[], options: { maxWrites?: number } = {}): CommitResult {
+  commit(writes: readonly WireWrite[], options: CommitOptions = {}): CommitResult {
     const maxWrites = options.maxWrites ?? MAX_WRITES_PER_COMMIT;
     if (writes.length > maxWrites) {
       throw invalidArgument(`A batch takes at most ${maxWrites} writes, got ${writes.length}`);
@@ -423,6 +438,22 @@ export class DocumentEngine {
         entry.after = fields
           ? { path: write.path, fields, version: micros, created: current?.created ?? micros }
           : null;
+      }
+      if (options.authorize) {
+        const changes: DocChange[] = [];
+        for (const [path, { before, after, written }] of states) {
+          if (written && (before || after)) changes.push({ path, before, after });
+        }
+        options.authorize({
+          micros,
+          changes,
+          after: (path) => {
+            const entry = states.get(path);
+            if (entry) return entry.after;
+            const row = this.store.get(path);
+            return row ? rowState(row) : null;
+          },
+        });
       }
       for (const [path, { before, after, written }] of states) {
         if (!written) continue;

@@ -6,6 +6,8 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { ProtocolConnection, ProtocolEndpoint, ServerMessage } from '../../protocol/messages';
 import type { Authenticate, RealtimeHub } from '../backend-hooks';
 import type { DocumentEngine } from '../db/engine';
+import type { AccessPolicy } from '../rules/access-rules';
+import { appRules } from '../rules/index';
 import { RealtimeSession } from './session';
 
 export const REALTIME_PATH = '/ws';
@@ -16,11 +18,14 @@ export interface RealtimeOptions {
   engine: DocumentEngine;
   /** Resolves session tokens; by default nobody is signed in. */
   authenticate?: Authenticate;
+  /** Who may read and write what; by default the app's access rules. */
+  access?: AccessPolicy;
 }
 
 export class RealtimeServer implements RealtimeHub, ProtocolEndpoint {
   private readonly engine: DocumentEngine;
   private readonly authenticate: Authenticate;
+  private readonly access: AccessPolicy;
   private readonly sessions = new Set<RealtimeSession>();
   private readonly byUser = new Map<string, Set<RealtimeSession>>();
   private readonly sockets = new Set<WebSocket>();
@@ -29,28 +34,35 @@ export class RealtimeServer implements RealtimeHub, ProtocolEndpoint {
   constructor(options: RealtimeOptions) {
     this.engine = options.engine;
     this.authenticate = options.authenticate ?? (() => null);
+    this.access = options.access ?? appRules;
   }
 
   /** A connection that talks straight to the engine (the in-process transport uses it). */
   open(send: (message: ServerMessage) => void): ProtocolConnection {
     const uidOf = new Map<RealtimeSession, string | null>();
-    const session = new RealtimeSession(this.engine, this.authenticate, send, (s, uid) => {
-      const previous = uidOf.get(s) ?? null;
-      if (previous) {
-        const set = this.byUser.get(previous);
-        set?.delete(s);
-        if (set?.size === 0) this.byUser.delete(previous);
-      }
-      uidOf.set(s, uid);
-      if (uid) {
-        let set = this.byUser.get(uid);
-        if (!set) {
-          set = new Set();
-          this.byUser.set(uid, set);
+    const session = new RealtimeSession(
+      this.engine,
+      this.authenticate,
+      send,
+      (s, uid) => {
+        const previous = uidOf.get(s) ?? null;
+        if (previous) {
+          const set = this.byUser.get(previous);
+          set?.delete(s);
+          if (set?.size === 0) this.byUser.delete(previous);
         }
-        set.add(s);
-      }
-    });
+        uidOf.set(s, uid);
+        if (uid) {
+          let set = this.byUser.get(uid);
+          if (!set) {
+            set = new Set();
+            this.byUser.set(uid, set);
+          }
+          set.add(s);
+        }
+      },
+      this.access,
+    );
     this.sessions.add(session);
     return {
       receive: (message) => session.receive(message),

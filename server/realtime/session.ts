@@ -5,6 +5,7 @@ import {
   type ClientMessage,
   clientMessageSchema,
   describeIssue,
+  type ListenTarget,
   type ProtocolConnection,
   type ServerMessage,
   type WireDoc,
@@ -12,19 +13,29 @@ import {
 import type { Authenticate, SessionUser } from '../backend-hooks';
 import { errorReply } from '../db/db-error';
 import type { DocState, DocumentEngine, EngineListener, ListenUpdate } from '../db/engine';
+import { type AccessPolicy, openAccess, permissionDenied, type ReadDecision } from '../rules/access-rules';
+
+interface OpenListen {
+  target: ListenTarget;
+  /** The documents the last read decision looked at. */
+  reads: ReadonlySet<string>;
+  listener: EngineListener;
+}
 
 const wireDoc = (doc: DocState): WireDoc => ({ path: doc.path, fields: doc.fields, version: doc.version });
 
 export class RealtimeSession implements ProtocolConnection {
   private user: SessionUser | null = null;
-  private readonly listens = new Map<number, EngineListener>();
+  private readonly listens = new Map<number, OpenListen>();
   private closed = false;
+  private stopWatching: (() => void) | null = null;
 
   constructor(
     private readonly engine: DocumentEngine,
     private readonly authenticate: Authenticate,
     private readonly send: (message: ServerMessage) => void,
     private readonly onUserChange: (session: RealtimeSession, uid: string | null) => void,
+    private readonly access: AccessPolicy = openAccess,
   ) {}
 
   get uid(): string | null {
@@ -76,41 +87,101 @@ export class RealtimeSession implements ProtocolConnection {
       case 'get':
         this.answer(message.id, () => {
           const doc = this.engine.get(message.path);
+          this.require(this.access.decideGet(this.user, message.path, doc, this.engine));
           return { t: 'got', id: message.id, doc: doc ? wireDoc(doc) : null };
         });
         return;
       case 'query':
-        this.answer(message.id, () => ({
-          t: 'found',
-          id: message.id,
-          docs: this.engine.runQuery(message.query).map(wireDoc),
-        }));
+        this.answer(message.id, () => {
+          const docs = this.engine.runQuery(message.query);
+          this.require(this.access.decideQuery(this.user, message.query, this.engine));
+          return { t: 'found', id: message.id, docs: docs.map(wireDoc) };
+        });
         return;
       case 'commit':
-        this.answer(message.id, () => ({
-          t: 'committed',
-          id: message.id,
-          time: this.engine.commit(message.writes).time,
-        }));
+        this.answer(message.id, () => {
+          const user = this.user;
+          const authorize = (pending: Parameters<AccessPolicy['checkCommit']>[1]) =>
+            this.access.checkCommit(user, pending, this.engine);
+          return {
+            t: 'committed',
+            id: message.id,
+            time: this.engine.commit(message.writes, { authorize }).time,
+          };
+        });
         return;
-      case 'listen': {
-        const id = message.id;
-        this.listens.get(id)?.close();
-        try {
-          const listener = this.engine.listen(message.target, (update) =>
-            this.deliver(this.toMessage(id, update)),
-          );
-          this.listens.set(id, listener);
-        } catch (error) {
-          this.deliver({ t: 'listen-failed', id, error: errorReply(error) });
-        }
+      case 'listen':
+        this.openListen(message.id, message.target);
         return;
-      }
       case 'unlisten':
-        this.listens.get(message.id)?.close();
+        this.listens.get(message.id)?.listener.close();
         this.listens.delete(message.id);
         return;
     }
+  }
+
+  private require(decision: ReadDecision): void {
+    if (!decision.allowed) throw permissionDenied();
+  }
+
+  /** The read check of a listen target; a document target is checked with its current state. */
+  private decideListen(target: ListenTarget, doc?: DocState | null): ReadDecision {
+    if (target.kind === 'query') return this.access.decideQuery(this.user, target.query, this.engine);
+    const current = doc === undefined ? this.engine.get(target.path) : doc;
+    return this.access.decideGet(this.user, target.path, current, this.engine);
+  }
+
+  /**
+   * Opens a listener once its reads are allowed. It stops with permission-denied as soon as they are
+   * not: when its document changes into one the caller may not read, or when a document the decision
+   * read (the caller's role, a chat's members) changes so that the decision turns.
+   */
+  private openListen(id: number, target: ListenTarget): void {
+    this.listens.get(id)?.listener.close();
+    this.listens.delete(id);
+    try {
+      const decision = this.decideListen(target);
+      this.require(decision);
+      const open: OpenListen = { target, reads: decision.reads, listener: { close: () => {} } };
+      let stopped = false;
+      open.listener = this.engine.listen(target, (update) => {
+        if (stopped) return;
+        if (update.kind === 'doc' && this.listens.get(id) === open) {
+          const again = this.decideListen(target, update.doc);
+          if (!again.allowed) {
+            stopped = true;
+            this.failListen(id, open);
+            return;
+          }
+          open.reads = again.reads;
+        }
+        this.deliver(this.toMessage(id, update));
+      });
+      this.listens.set(id, open);
+      this.watchReads();
+    } catch (error) {
+      this.deliver({ t: 'listen-failed', id, error: errorReply(error) });
+    }
+  }
+
+  private failListen(id: number, open: OpenListen): void {
+    open.listener.close();
+    this.listens.delete(id);
+    this.deliver({ t: 'listen-failed', id, error: errorReply(permissionDenied()) });
+  }
+
+  /** Re-checks the listeners whose decisions read a document that a commit changed. */
+  private watchReads(): void {
+    if (this.stopWatching) return;
+    this.stopWatching = this.engine.onCommit((changes) => {
+      const paths = new Set(changes.map((c) => c.path));
+      for (const [id, open] of [...this.listens]) {
+        if (![...open.reads].some((p) => paths.has(p))) continue;
+        const again = this.decideListen(open.target);
+        if (again.allowed) open.reads = again.reads;
+        else this.failListen(id, open);
+      }
+    });
   }
 
   private toMessage(id: number, update: ListenUpdate): ServerMessage {
@@ -129,13 +200,15 @@ export class RealtimeSession implements ProtocolConnection {
   }
 
   private closeListens(): void {
-    for (const listener of this.listens.values()) listener.close();
+    for (const open of this.listens.values()) open.listener.close();
     this.listens.clear();
   }
 
   close(): void {
     if (this.closed) return;
     this.closeListens();
+    this.stopWatching?.();
+    this.stopWatching = null;
     this.closed = true;
     this.onUserChange(this, null);
   }

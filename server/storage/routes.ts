@@ -4,7 +4,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { storagePathProblem } from '../../protocol/file-storage';
 import { ApiError, type AreaHandler, routeTable } from '../auth/request';
 import type { AuthArea } from '../auth/routes';
+import type { SessionUser } from '../backend-hooks';
 import { sendJson } from '../http-util';
+import type { StorageDecision, StorageOperation } from '../rules/storage-rules';
 import { baseContentType, type FileStore, type StoredFile } from './file-store';
 import { parseRange } from './range';
 
@@ -13,7 +15,17 @@ export interface StorageAreaOptions {
   auth: AuthArea;
   maxUploadBytes: number;
   allowedContentTypes: readonly string[];
+  /** Who may read, write and delete which files, and how large a file each folder takes. */
+  access: StorageAccess;
 }
+
+/** Decides one file request of a signed-in user (`path` of a listing: a path inside the folder). */
+export type StorageAccess = (
+  user: SessionUser,
+  operation: StorageOperation,
+  path: string,
+  contentType?: string,
+) => StorageDecision;
 
 const DOWNLOAD_PREFIX = '/api/storage/o/';
 
@@ -29,13 +41,6 @@ function pathParam(url: URL, name: string, { folder = false } = {}): string {
   const problem = storagePathProblem(value, { folder });
   if (problem) throw new ApiError(400, 'storage/invalid-argument', problem);
   return value;
-}
-
-/** Who may write where: a user's own folder "users/<uid>/" only by that user; elsewhere a file's uploader. */
-function mayWrite(uid: string, filePath: string, existing: StoredFile | null): boolean {
-  const [top, owner] = filePath.split('/');
-  if (top === 'users') return owner === uid;
-  return existing === null || existing.ownerUid === uid;
 }
 
 function sameSecret(a: string, b: string): boolean {
@@ -92,6 +97,7 @@ export function createStorageArea(options: StorageAreaOptions): AreaHandler {
   const allowed = new Set(options.allowedContentTypes.map((type) => type.toLowerCase()));
 
   const requireUser = (req: IncomingMessage) => auth.requireSession(req, 'storage/unauthenticated');
+  const refuse = (message: string) => new ApiError(403, 'storage/unauthorized', message);
 
   return routeTable([
     {
@@ -108,24 +114,19 @@ export function createStorageArea(options: StorageAreaOptions): AreaHandler {
             `Files of type "${contentType || 'none'}" cannot be stored`,
           );
         }
-        const declared = Number(req.headers['content-length']);
-        if (Number.isFinite(declared) && declared > options.maxUploadBytes) {
+        const decision = options.access(session, 'write', filePath, contentType);
+        if (!decision.allowed) {
           res.setHeader('connection', 'close');
-          throw new ApiError(
-            413,
-            'storage/file-too-large',
-            `The file is larger than ${options.maxUploadBytes} bytes`,
-          );
+          throw refuse('You may not write this file');
         }
-        if (!mayWrite(session.uid, filePath, files.get(filePath))) {
-          throw new ApiError(403, 'storage/unauthorized', 'You may not write this file');
+        const maxBytes = Math.min(decision.maxBytes, options.maxUploadBytes);
+        const declared = Number(req.headers['content-length']);
+        if (Number.isFinite(declared) && declared > maxBytes) {
+          res.setHeader('connection', 'close');
+          throw new ApiError(413, 'storage/file-too-large', `The file is larger than ${maxBytes} bytes`);
         }
         try {
-          const file = await files.put(filePath, req, {
-            contentType,
-            ownerUid: session.uid,
-            maxBytes: options.maxUploadBytes,
-          });
+          const file = await files.put(filePath, req, { contentType, ownerUid: session.uid, maxBytes });
           sendJson(res, 200, { path: file.path, size: file.size, contentType: file.contentType });
         } catch (error) {
           if (error instanceof ApiError && error.status === 413) res.setHeader('connection', 'close');
@@ -139,11 +140,10 @@ export function createStorageArea(options: StorageAreaOptions): AreaHandler {
       handler: async (req, res, url) => {
         const session = requireUser(req);
         const filePath = pathParam(url, 'path');
+        if (!options.access(session, 'delete', filePath).allowed)
+          throw refuse('You may not delete this file');
         const existing = files.get(filePath);
         if (!existing) throw new ApiError(404, 'storage/object-not-found', `No file at "${filePath}"`);
-        if (!mayWrite(session.uid, filePath, existing)) {
-          throw new ApiError(403, 'storage/unauthorized', 'You may not delete this file');
-        }
         await files.delete(filePath);
         sendJson(res, 200, { ok: true });
       },
@@ -152,8 +152,9 @@ export function createStorageArea(options: StorageAreaOptions): AreaHandler {
       method: 'GET',
       path: '/api/storage/url',
       handler: async (req, res, url) => {
-        requireUser(req);
+        const session = requireUser(req);
         const filePath = pathParam(url, 'path');
+        if (!options.access(session, 'read', filePath).allowed) throw refuse('You may not read this file');
         const file = files.get(filePath);
         if (!file) throw new ApiError(404, 'storage/object-not-found', `No file at "${filePath}"`);
         sendJson(res, 200, { url: downloadPath(file) });
@@ -163,8 +164,10 @@ export function createStorageArea(options: StorageAreaOptions): AreaHandler {
       method: 'GET',
       path: '/api/storage/list',
       handler: async (req, res, url) => {
-        requireUser(req);
+        const session = requireUser(req);
         const folder = pathParam(url, 'folder', { folder: true });
+        const inside = `${folder.replace(/\/+$/, '')}/file`;
+        if (!options.access(session, 'read', inside).allowed) throw refuse('You may not list this folder');
         sendJson(res, 200, files.list(folder));
       },
     },

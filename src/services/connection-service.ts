@@ -34,6 +34,12 @@ export interface SendRequestArgs {
   sharedAnswers: readonly SharedAnswerMap[];
 }
 
+/**
+ * The user-document key naming the request whose acceptance or removal changed `connectionCount`:
+ * the backend's access rules let a counter move only with the request change that explains it.
+ */
+export const CONNECTION_REQUEST_KEY = 'lastConnectionRequestId';
+
 /** The most writes one batch may hold. */
 const BATCH_LIMIT = 500;
 
@@ -158,7 +164,11 @@ export class ConnectionService {
       const requester = text(data, 'fromUserId');
       tx.update(ref, { status: ConnectionRequestStatus.accepted, acceptedAt: serverTimestamp() });
       for (const uid of parties(requester, me)) {
-        tx.set(this.userDoc(uid), { connectionCount: increment(1) }, { merge: true });
+        tx.set(
+          this.userDoc(uid),
+          { connectionCount: increment(1), [CONNECTION_REQUEST_KEY]: requestId },
+          { merge: true },
+        );
       }
       if (requester !== '') {
         tx.set(db.collection('notifications').doc(), {
@@ -209,7 +219,11 @@ export class ConnectionService {
       }
       tx.delete(ref);
       for (const [uid, count] of counts) {
-        tx.set(this.userDoc(uid), { connectionCount: clampCount(count - 1) }, { merge: true });
+        tx.set(
+          this.userDoc(uid),
+          { connectionCount: clampCount(count - 1), [CONNECTION_REQUEST_KEY]: requestId },
+          { merge: true },
+        );
       }
     });
   }

@@ -35,7 +35,7 @@ function handles(
       }
     : null;
   // Only the signed-in account is read from the authentication handle.
-  return { db: backend.db, auth: { currentUser } as Auth };
+  return { db: backend.as(uid), auth: { currentUser } as Auth };
 }
 
 /** Timers whose time limits run out at once. */
@@ -63,8 +63,9 @@ const sendArgs = (toUserId: string, extra: Partial<SendCardArgs> = {}): SendCard
   ...extra,
 });
 
-const user = (uid: string, data: DocumentData) => backend.db.collection('users').doc(uid).set(data);
-const card = async (id: string) => (await backend.db.collection('cards').doc(id).get()).data();
+// Fixtures are seeded and checked past the access rules.
+const user = (uid: string, data: DocumentData) => backend.fixtures.collection('users').doc(uid).set(data);
+const card = async (id: string) => (await backend.fixtures.collection('cards').doc(id).get()).data();
 
 describe('sending a card', () => {
   it('stores the match of the moment with both users names', async () => {
@@ -138,7 +139,7 @@ describe('sending a card', () => {
   it('writes nothing with nobody signed in', async () => {
     const service = new HvCardService({ backend: handles(null) });
     expect(await service.sendCard(sendArgs('bob'))).toBeNull();
-    expect((await backend.db.collection('cards').get()).size).toBe(0);
+    expect((await backend.fixtures.collection('cards').get()).size).toBe(0);
   });
 });
 
@@ -147,7 +148,7 @@ describe('refreshing the stored matches', () => {
     await user('alice', { hvCoreAnswers: answers(27) });
     await user('bob', { hvCoreAnswers: answers(9) });
     await user('carol', { hvCoreAnswers: answers(27, 1) });
-    const cards = backend.db.collection('cards');
+    const cards = backend.fixtures.collection('cards');
     const stale = { hvPercent: 50, totalShared: 99, sharedAnswers: [] };
     await cards.doc('toBob').set({ fromUserId: 'alice', toUserId: 'bob', ...stale });
     await cards.doc('fromCarol').set({ fromUserId: 'carol', toUserId: 'alice', ...stale });
@@ -176,7 +177,7 @@ describe('refreshing the stored matches', () => {
 
   it('leaves a card whose match runs out of time as it was', async () => {
     const stale = { fromUserId: 'alice', toUserId: 'bob', hvPercent: 50, totalShared: 13, sharedAnswers: [] };
-    await backend.db.collection('cards').doc('c').set(stale);
+    await backend.fixtures.collection('cards').doc('c').set(stale);
     await new HvCardService({
       backend: handles('alice'),
       core: neverAnswers,
@@ -205,7 +206,7 @@ describe('the unseen card count', () => {
   const at = (iso: string) => Timestamp.fromDate(new Date(iso));
 
   async function seedCards() {
-    const cards = backend.db.collection('cards');
+    const cards = backend.fixtures.collection('cards');
     await cards.doc('old').set({ toUserId: 'alice', createdAt: at('2025-01-01T00:00:00Z') });
     await cards.doc('new').set({ toUserId: 'alice', createdAt: at('2025-06-01T00:00:00Z') });
     await cards.doc('undated').set({ toUserId: 'alice', createdAt: '2025-07-01' });
@@ -233,7 +234,7 @@ describe('the unseen card count', () => {
     expect(await firstCount(stream, () => true)).toBe(2);
     await service.markCardsAsSeen();
     expect(await firstCount(stream, (n) => n === 0)).toBe(0);
-    await backend.db
+    await backend.fixtures
       .collection('cards')
       .doc('later')
       .set({ toUserId: 'alice', createdAt: at('2999-01-01T00:00:00Z') });
@@ -250,13 +251,13 @@ describe('marking the cards seen', () => {
   it('stamps lastSeenCardAt with the server time, keeping the other fields', async () => {
     await user('alice', { name: 'Alice' });
     await new HvCardService({ backend: handles('alice') }).markCardsAsSeen();
-    const data = (await backend.db.collection('users').doc('alice').get()).data();
+    const data = (await backend.fixtures.collection('users').doc('alice').get()).data();
     expect(data?.name).toBe('Alice');
     expect(data?.lastSeenCardAt).toBeInstanceOf(Timestamp);
   });
 
   it('creates the user document when it is missing', async () => {
     await new HvCardService({ backend: handles('dora') }).markCardsAsSeen();
-    expect((await backend.db.collection('users').doc('dora').get()).exists).toBe(true);
+    expect((await backend.fixtures.collection('users').doc('dora').get()).exists).toBe(true);
   });
 });

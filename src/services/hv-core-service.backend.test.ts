@@ -24,10 +24,11 @@ function serviceFor(uid: string | null): HvCoreService {
     ? { uid, email: null, displayName: null, photoURL: null, isAnonymous: false }
     : null;
   // Only the signed-in account is read from the authentication handle.
-  return new HvCoreService({ db: backend.db, auth: { currentUser } as Auth });
+  return new HvCoreService({ db: backend.as(uid), auth: { currentUser } as Auth });
 }
 
-const user = (uid: string, data: DocumentData) => backend.db.collection('users').doc(uid).set(data);
+// Fixtures are seeded past the access rules.
+const user = (uid: string, data: DocumentData) => backend.fixtures.collection('users').doc(uid).set(data);
 
 const thaiOptions = QuestionData.getAllCategories(lookupS('th')).flatMap((c) =>
   c.questions.map((q) => q.options[0] ?? ''),

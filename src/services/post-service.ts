@@ -323,9 +323,14 @@ export class PostService {
     };
   }
 
+  /** Golden posts that are public: a private post is never listed in a feed of everyone's posts. */
   getGoldenPosts(): Stream<HVPost[]> {
     return (next, error) =>
-      this.livePosts(this.posts().where('isGolden', '==', true), (posts) => next(posts), error);
+      this.livePosts(
+        this.posts().where('isGolden', '==', true).where('isVault', '==', false),
+        (posts) => next(posts),
+        error,
+      );
   }
 
   /** The user's private posts, newest first, expired ones included; one empty list when signed out. */

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerMessage } from '../../protocol/messages';
 import { DocumentEngine } from '../../server/db/engine';
+import { openAccess } from '../../server/rules/access-rules';
 import { startTestBackend, type TestBackend } from '../support/backend';
 import { ids, recordQuery } from './helpers';
 
@@ -11,6 +12,7 @@ describe('connection of the local adapter', () => {
 
   beforeAll(async () => {
     backend = await startTestBackend({
+      access: openAccess,
       authenticate: (token) => (token ? { uid: token, isAnonymous: false, email: null } : null),
     });
   });

@@ -1,6 +1,7 @@
 // The document database port, pinned as tables of cases and run on the local adapter (over the
 // socket and through the in-process transport).
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openAccess } from '../../server/rules/access-rules';
 import type { Database, DocumentData, QuerySnapshot } from '../../src/platform/backend/port';
 import {
   arrayRemove,
@@ -26,7 +27,8 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
   const rawCount = () => backend.engineForTests?.rawDocs().length ?? -1;
 
   beforeAll(async () => {
-    backend = await startTestBackend({ transport });
+    // The engine's semantics, with every access allowed; the access rules have their own suite.
+    backend = await startTestBackend({ transport, access: openAccess });
     db = backend.db;
   });
   afterAll(async () => {

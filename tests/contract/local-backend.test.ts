@@ -47,7 +47,7 @@ describe('closing a client', () => {
       client.terminate();
       // A round trip on another client lets any stray socket error surface before the test ends.
       const other = backend.client();
-      await other.db.doc('probe/one').get();
+      await other.db.doc('config/probe').get();
     } finally {
       await backend.close();
     }

@@ -90,7 +90,7 @@ describe('file storage over HTTP', () => {
     ['bytes=100-', 416, 'bytes */100', 0, 0],
     ['bytes=0-1,5-6', 200, null, 100, 0],
   ])('serves Range %s', async (range, status, contentRange, length, first) => {
-    const filePath = 'posts/media/clip.mp4';
+    const filePath = `posts/${owner.uid}/clip.mp4`;
     await upload(owner.token, filePath, bytes(100), 'video/mp4');
     const res = await fetch(await urlOf(owner.token, filePath), { headers: { range } });
     expect(res.status).toBe(status);
@@ -117,7 +117,10 @@ describe('file storage over HTTP', () => {
       token: owner.token,
     });
     expect(slash.body).toEqual(body);
-    const empty = await server.api('/api/storage/list?folder=nothing%25here_', { token: owner.token });
+    const empty = await server.api(
+      `/api/storage/list?folder=${encodeURIComponent(`users/${owner.uid}/nothing%here_`)}`,
+      { token: owner.token },
+    );
     expect(empty.body).toEqual({ items: [], prefixes: [] });
   });
 
@@ -178,8 +181,9 @@ describe('file storage over HTTP', () => {
     expect(probe.body.error.code).toMatch(/^storage\/(object-not-found|invalid-argument)$/);
   });
 
-  it('refuses overwriting or deleting a file another user uploaded outside their folder', async () => {
-    await upload(owner.token, 'chats/room1/photo.png', bytes(5));
+  it('lets only the members of a chat write and delete its media', async () => {
+    server.running.engine.seed([{ path: 'chats/room1', fields: { memberIds: [owner.uid, 'someone-else'] } }]);
+    expect((await upload(owner.token, 'chats/room1/photo.png', bytes(5))).status).toBe(200);
     expect((await upload(other.token, 'chats/room1/photo.png', bytes(6))).body.error.code).toBe(
       'storage/unauthorized',
     );

@@ -126,11 +126,11 @@ function recordingDb(db: Backend['db']) {
 }
 
 async function userDoc(uid: string): Promise<DocumentData | undefined> {
-  return (await backend.db.doc(`users/${uid}`).get()).data();
+  return (await backend.fixtures.doc(`users/${uid}`).get()).data();
 }
 
 async function userCount(): Promise<number> {
-  return (await backend.db.collection('users').get()).size;
+  return (await backend.fixtures.collection('users').get()).size;
 }
 
 describe('a first sign-in', () => {
@@ -189,7 +189,7 @@ describe('a first sign-in', () => {
   );
 
   it('makes the handle from the first six characters of the account id, in lower case', () => {
-    const service = new AuthService({ auth: {} as Auth, db: backend.db }, () => ({
+    const service = new AuthService({ auth: {} as Auth, db: backend.fixtures }, () => ({
       saveToken: async () => {},
     }));
     expect(['AbCdEfGhIj', 'XYZ', '', 'ÄbcdefG'].map((uid) => service._generateHandle(uid))).toEqual([
@@ -218,7 +218,7 @@ describe('a later sign-in', () => {
         onboardingDone: true,
         lastActiveAt: OLD,
       };
-      await backend.db.doc(`users/${uid}`).set(profile);
+      await backend.fixtures.doc(`users/${uid}`).set(profile);
       const c = await client();
       const provider = providerSigningIn(c, email);
       const tokens = recordingTokens(c);

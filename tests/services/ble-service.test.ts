@@ -27,7 +27,8 @@ const logs: { level: LogLevel; message: string }[] = [];
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  db = backend.db;
+  // Fixtures are seeded and checked past the access rules; the service runs signed in as ME.
+  db = backend.fixtures;
   setLogSink((level, message) => logs.push({ level, message }));
 });
 afterAll(async () => {
@@ -45,7 +46,7 @@ beforeEach(async () => {
   logs.length = 0;
   clock = new ManualClock();
   radio = new FakeBleRadio('on');
-  service = new BleService({ radio, backend: { db }, now: clock.now, intervals: clock });
+  service = new BleService({ radio, backend: { db: backend.as(ME) }, now: clock.now, intervals: clock });
 });
 afterEach(async () => {
   service.dispose();

@@ -119,19 +119,19 @@ describe('the live set', () => {
     blocks.stop();
     expect(blocks.isBlocked('bob')).toBe(false);
     expect(blocks.blockedIds.value.size).toBe(0);
-    await backend.db
+    await backend.fixtures
       .collection('users')
       .doc(uid)
       .update({ blockedUsers: ['bob', 'zed'] });
-    await backend.db.doc('users/none').get();
-    await client.db.doc('users/none').get();
+    await backend.fixtures.doc('users/none').get();
+    await client.db.doc('config/none').get();
     expect(blocks.blockedIds.value.size).toBe(0);
   });
 
   it('starts nothing while signed out', async () => {
     const client = backend.client();
     await client.auth.ready;
-    await client.db.doc('users/none').get();
+    await client.db.doc('config/none').get();
     const blocks = new BlockService(client);
     blocks.start();
     expect(blocks.blockedIds.value.size).toBe(0);

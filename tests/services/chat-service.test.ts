@@ -27,13 +27,13 @@ async function conversation(): Promise<{ alice: TestUser; bob: TestUser; chatId:
 }
 
 async function chatData(chatId: string): Promise<DocumentData> {
-  const data = (await backend.db.doc(`chats/${chatId}`).get()).data();
+  const data = (await backend.fixtures.doc(`chats/${chatId}`).get()).data();
   if (!data) throw new Error(`chats/${chatId} is missing`);
   return data;
 }
 
 async function messagesOf(chatId: string): Promise<DocumentData[]> {
-  const snapshot = await backend.db.collection(`chats/${chatId}/messages`).orderBy('createdAt').get();
+  const snapshot = await backend.fixtures.collection(`chats/${chatId}/messages`).orderBy('createdAt').get();
   return snapshot.docs.map((doc) => doc.data());
 }
 
@@ -135,7 +135,10 @@ describe('sending a message', () => {
     const carol = await newUser(backend, 'Carol');
     await bob.client.db.doc(`users/${bob.uid}`).set({ name: 'Bob', blockedUsers: [alice.uid] });
     expect(await failureOf(() => serviceOf(alice).sendMessage({ chatId, text: 'hi' }))).toBe('blocked');
-    expect(await failureOf(() => serviceOf(carol).sendMessage({ chatId, text: 'hi' }))).toBe('not-member');
+    // The backend refuses a non-member's read of the room before the service's own check.
+    expect(await failureOf(() => serviceOf(carol).sendMessage({ chatId, text: 'hi' }))).toBe(
+      'Missing or insufficient permissions.',
+    );
     expect(await failureOf(() => serviceOf(alice).sendMessage({ chatId: 'nowhere', text: 'hi' }))).toBe(
       'no-room',
     );
@@ -207,7 +210,7 @@ describe('live conversations and messages', () => {
 
   it('pass an unreadable conversation on as an error', async () => {
     const { bob, chatId } = await conversation();
-    await backend.db.doc(`chats/${chatId}`).update({ [`memberNames.${bob.uid}`]: 42 });
+    await backend.fixtures.doc(`chats/${chatId}`).update({ [`memberNames.${bob.uid}`]: 42 });
     await expect(firstValue(serviceOf(bob).chatRoomsStream())).rejects.toThrow(/memberNames/);
   });
 

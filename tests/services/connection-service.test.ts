@@ -37,7 +37,7 @@ function argsTo(to: TestUser, changes: Partial<SendRequestArgs> = {}): SendReque
 
 /** Writes a request document directly, as an earlier session of the app left it. */
 async function seedRequest(from: TestUser, to: TestUser, status: string): Promise<string> {
-  const ref = await backend.db.collection('connectionRequests').add({
+  const ref = await backend.fixtures.collection('connectionRequests').add({
     fromUserId: from.uid,
     fromUserName: 'From',
     fromUserPhoto: '',
@@ -53,7 +53,7 @@ async function seedRequest(from: TestUser, to: TestUser, status: string): Promis
 }
 
 async function requestsBetween(a: TestUser, b: TestUser): Promise<DocumentData[]> {
-  const all = await backend.db
+  const all = await backend.fixtures
     .collection('connectionRequests')
     .where('fromUserId', 'in', [a.uid, b.uid])
     .get();
@@ -61,11 +61,11 @@ async function requestsBetween(a: TestUser, b: TestUser): Promise<DocumentData[]
 }
 
 async function countOf(user: TestUser): Promise<unknown> {
-  return (await backend.db.doc(`users/${user.uid}`).get()).get('connectionCount');
+  return (await backend.fixtures.doc(`users/${user.uid}`).get()).get('connectionCount');
 }
 
 async function notificationsTo(user: TestUser): Promise<DocumentData[]> {
-  const snapshot = await backend.db.collection('notifications').where('toUserId', '==', user.uid).get();
+  const snapshot = await backend.fixtures.collection('notifications').where('toUserId', '==', user.uid).get();
   return snapshot.docs.map((doc) => doc.data());
 }
 
@@ -192,7 +192,7 @@ describe('accepting and declining', () => {
     await Promise.all([serviceOf(bob).acceptRequest(requestId), serviceOf(bob).acceptRequest(requestId)]);
     await serviceOf(bob).acceptRequest(requestId);
     expect([await countOf(alice), await countOf(bob)]).toEqual([1, 1]);
-    const request = (await backend.db.doc(`connectionRequests/${requestId}`).get()).data();
+    const request = (await backend.fixtures.doc(`connectionRequests/${requestId}`).get()).data();
     expect(request).toMatchObject({ status: 'accepted' });
     expect(request?.acceptedAt).toBeInstanceOf(Timestamp);
     const notices = await notificationsTo(alice);
@@ -216,9 +216,14 @@ describe('accepting and declining', () => {
     const carol = await newUser(backend, 'Carol');
     const requestId = await seedRequest(alice, bob, status);
     const actor = who === 'requester' ? alice : who === 'stranger' ? carol : bob;
-    await serviceOf(actor).acceptRequest(requestId);
-    await serviceOf(actor).declineRequest(requestId);
-    expect((await backend.db.doc(`connectionRequests/${requestId}`).get()).get('status')).toBe(status);
+    // A stranger may not even read the request: the backend refuses before the service looks.
+    const refused = async (run: () => Promise<void>) => {
+      if (who !== 'stranger') return run();
+      await expect(run()).rejects.toMatchObject({ code: 'permission-denied' });
+    };
+    await refused(() => serviceOf(actor).acceptRequest(requestId));
+    await refused(() => serviceOf(actor).declineRequest(requestId));
+    expect((await backend.fixtures.doc(`connectionRequests/${requestId}`).get()).get('status')).toBe(status);
     expect([await countOf(alice), await countOf(bob)]).toEqual([undefined, undefined]);
     expect(await notificationsTo(alice)).toEqual([]);
   });
@@ -226,9 +231,9 @@ describe('accepting and declining', () => {
   it('does nothing for a deleted request', async () => {
     const { alice, bob } = await pair();
     const requestId = await seedRequest(alice, bob, 'pending');
-    await backend.db.doc(`connectionRequests/${requestId}`).delete();
+    await backend.fixtures.doc(`connectionRequests/${requestId}`).delete();
     await serviceOf(bob).acceptRequest(requestId);
-    expect((await backend.db.doc(`connectionRequests/${requestId}`).get()).exists).toBe(false);
+    expect((await backend.fixtures.doc(`connectionRequests/${requestId}`).get()).exists).toBe(false);
     expect(await countOf(bob)).toBeUndefined();
   });
 
@@ -239,7 +244,7 @@ describe('accepting and declining', () => {
     await serviceOf(bob).declineRequest(pending);
     await serviceOf(alice).declineRequest(accepted);
     const statusOf = async (id: string) =>
-      (await backend.db.doc(`connectionRequests/${id}`).get()).get('status');
+      (await backend.fixtures.doc(`connectionRequests/${id}`).get()).get('status');
     expect([await statusOf(pending), await statusOf(accepted)]).toEqual(['declined', 'accepted']);
   });
 });
@@ -257,23 +262,25 @@ describe('removing a connection', () => {
     const seedCount = (user: TestUser, count: unknown) =>
       count === undefined
         ? Promise.resolve()
-        : backend.db.doc(`users/${user.uid}`).set({ connectionCount: count });
+        : backend.fixtures.doc(`users/${user.uid}`).set({ connectionCount: count });
     await seedCount(alice, before[0]);
     await seedCount(bob, before[1]);
     const requestId = await seedRequest(alice, bob, status);
     await serviceOf(bob).removeConnection(requestId);
-    expect((await backend.db.doc(`connectionRequests/${requestId}`).get()).exists).toBe(false);
+    expect((await backend.fixtures.doc(`connectionRequests/${requestId}`).get()).exists).toBe(false);
     expect([await countOf(alice), await countOf(bob)]).toEqual(after);
   });
 
   it('by a third user, or twice, changes nothing more', async () => {
     const { alice, bob } = await pair();
     const carol = await newUser(backend, 'Carol');
-    await backend.db.doc(`users/${alice.uid}`).set({ connectionCount: 2 });
-    await backend.db.doc(`users/${bob.uid}`).set({ connectionCount: 2 });
+    await backend.fixtures.doc(`users/${alice.uid}`).set({ connectionCount: 2 });
+    await backend.fixtures.doc(`users/${bob.uid}`).set({ connectionCount: 2 });
     const requestId = await seedRequest(alice, bob, 'accepted');
-    await serviceOf(carol).removeConnection(requestId);
-    expect((await backend.db.doc(`connectionRequests/${requestId}`).get()).exists).toBe(true);
+    await expect(serviceOf(carol).removeConnection(requestId)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect((await backend.fixtures.doc(`connectionRequests/${requestId}`).get()).exists).toBe(true);
     await Promise.all([
       serviceOf(alice).removeConnection(requestId),
       serviceOf(bob).removeConnection(requestId),

@@ -9,7 +9,7 @@ import { SIGN_IN_FIRST, StateError } from '../../src/services/disaster-common';
 import { ReliefPointService } from '../../src/services/relief-point-service';
 import { RoadHazardService } from '../../src/services/road-hazard-service';
 import { startTestBackend, type TestBackend } from '../support/backend';
-import { failureOf, firstValue, mediaFile } from './disaster-helpers';
+import { failureOf, firstValue, mediaFile, withRole } from './disaster-helpers';
 
 const T0 = new Date('2025-03-01T12:00:00Z');
 const PLACE = { latitude: 7.0, longitude: 100.47 };
@@ -31,7 +31,7 @@ const pointsFor = (client: LocalBackend) => new ReliefPointService({ backend: cl
 const uidOf = (client: LocalBackend) => client.auth.currentUser?.uid ?? '';
 
 async function onlyDoc(path: string): Promise<{ id: string; data: DocumentData }> {
-  const snapshot = await backend.db.collection(path).get();
+  const snapshot = await backend.fixtures.collection(path).get();
   expect(snapshot.size).toBe(1);
   const doc = snapshot.docs[0];
   if (!doc) throw new Error(`${path} is empty`);
@@ -89,11 +89,14 @@ describe('road hazards', () => {
   it('lists open hazards newest first, reads unknown types as road cut, and drops resolved ones', async () => {
     const at = (minutesAgo: number) => Timestamp.fromMillis(T0.getTime() - minutesAgo * 60_000);
     const seed = (id: string, data: DocumentData) =>
-      backend.db.doc(`road_hazards/${id}`).set({ location: new GeoPoint(7, 100), resolved: false, ...data });
+      backend.fixtures
+        .doc(`road_hazards/${id}`)
+        .set({ location: new GeoPoint(7, 100), resolved: false, ...data });
     await seed('old', { type: 'bridge_cut', createdAt: at(90) });
     await seed('new', { type: 'sinkhole', createdAt: at(1) });
     await seed('closed', { type: 'blocked', createdAt: at(0), resolved: true });
-    const client = await backend.signedInClient();
+    // Responders close other people's hazards.
+    const client = await withRole(backend, await backend.signedInClient(), 'responder');
     const open = await firstValue(hazardsFor(client).streamActive());
     expect(open.map((hazard) => [hazard.id, hazard.type])).toEqual([
       ['new', RoadHazardType.roadCut],
@@ -101,7 +104,7 @@ describe('road hazards', () => {
     ]);
     await hazardsFor(client).markResolved('new');
     expect((await firstValue(hazardsFor(client).streamActive())).map((hazard) => hazard.id)).toEqual(['old']);
-    expect((await backend.db.doc('road_hazards/new').get()).data()?.resolved).toBe(true);
+    expect((await backend.fixtures.doc('road_hazards/new').get()).data()?.resolved).toBe(true);
   });
 
   it('fails to resolve a hazard that does not exist', async () => {
@@ -125,7 +128,7 @@ describe('relief points', () => {
   ])(
     'stores %s of types with its first type, and reads it back',
     async (_case, types, stored, type, read) => {
-      const author = await backend.signedInClient();
+      const author = await withRole(backend, await backend.signedInClient(), 'responder');
       await pointsFor(author).create({ location: PLACE, name: ' Wat Klang ', note: ' dry ', types });
       const { data } = await onlyDoc('relief_points');
       expect(data).toEqual({
@@ -144,19 +147,19 @@ describe('relief points', () => {
   );
 
   it('reads ["food", an unknown id] as food and shelter, and leaves the list when removed', async () => {
-    await backend.db.doc('relief_points/p1').set({
+    await backend.fixtures.doc('relief_points/p1').set({
       types: ['food', 'karaoke'],
       location: new GeoPoint(7, 100),
       active: true,
     });
-    await backend.db
+    await backend.fixtures
       .doc('relief_points/gone')
       .set({ type: 'medical', location: new GeoPoint(7, 100), active: false });
-    const client = await backend.signedInClient();
+    const client = await withRole(backend, await backend.signedInClient(), 'responder');
     const points = await firstValue(pointsFor(client).streamAll());
     expect(points.map((point) => [point.id, point.types])).toEqual([['p1', ['food', 'shelter']]]);
     await pointsFor(client).remove('p1');
     expect(await firstValue(pointsFor(client).streamAll())).toEqual([]);
-    expect((await backend.db.doc('relief_points/p1').get()).data()?.active).toBe(false);
+    expect((await backend.fixtures.doc('relief_points/p1').get()).data()?.active).toBe(false);
   });
 });

@@ -15,7 +15,8 @@ let db: Database;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  db = backend.db;
+  // Fixtures are seeded past the access rules; the service runs signed in as its user.
+  db = backend.fixtures;
 });
 afterAll(async () => {
   await backend?.close();
@@ -29,7 +30,7 @@ function serviceAs(uid: string | null): NeighbourService {
     ? { uid, email: null, displayName: null, photoURL: null, isAnonymous: false }
     : null;
   // Only the signed-in account is read from the authentication handle.
-  return new NeighbourService({ db, auth: { currentUser } as Auth });
+  return new NeighbourService({ db: backend.as(uid), auth: { currentUser } as Auth });
 }
 
 const user = (uid: string, data: DocumentData) => db.collection('users').doc(uid).set(data);
@@ -66,9 +67,10 @@ describe('the nearby users', () => {
     expect(users[0]?.distanceMeters).toBeCloseTo(111.19, 1);
   });
 
-  it('lists everyone with a position when signed out', async () => {
+  it('is refused by the backend when signed out: user documents need a signed-in account', async () => {
     await user('a', { name: 'A', location: north(0.01) });
-    expect((await firstDelivery(serviceAs(null))).map((u) => u.id)).toEqual(['a']);
+    await expect(firstDelivery(serviceAs(null))).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await firstDelivery(serviceAs('me'))).map((u) => u.id)).toEqual(['a']);
   });
 
   it('delivers an error for a document whose name is not text', async () => {

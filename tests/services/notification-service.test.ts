@@ -30,7 +30,7 @@ afterEach(() => {
 async function signedIn(): Promise<LocalBackend> {
   const c = await backend.signedInClient('Ada');
   const uid = c.auth.currentUser?.uid ?? '';
-  await backend.db.doc(`users/${uid}`).set({ uid, name: 'Ada' });
+  await backend.fixtures.doc(`users/${uid}`).set({ uid, name: 'Ada' });
   return c;
 }
 
@@ -53,7 +53,8 @@ function serviceOver(c: Backend, changes: Partial<NotificationServiceHandles> = 
   return { service, notifications, tokens };
 }
 
-const userOf = async (c: Backend) => (await backend.db.doc(`users/${c.auth.currentUser?.uid}`).get()).data();
+const userOf = async (c: Backend) =>
+  (await backend.fixtures.doc(`users/${c.auth.currentUser?.uid}`).get()).data();
 
 describe('init', () => {
   it('asks permission, creates the one channel with its settings and saves the token', async () => {
@@ -123,7 +124,7 @@ describe('init', () => {
     const email = `later-${Date.now()}@example.test`;
     const other = backend.client();
     const { user } = await other.auth.createUserWithEmailAndPassword(email, 'secret-pass');
-    await backend.db.doc(`users/${user.uid}`).set({ uid: user.uid });
+    await backend.fixtures.doc(`users/${user.uid}`).set({ uid: user.uid });
     await c.auth.signInWithEmailAndPassword(email, 'secret-pass'); // heard by the set-up's listener
     await vi.waitFor(async () => expect((await userOf(c))?.fcmToken).toBe('device-1'));
     for (const listener of refresh) listener('rotated');
@@ -140,10 +141,11 @@ describe('saveToken', () => {
     const c = signed ? await backend.signedInClient() : backend.client();
     await c.auth.ready;
     const uid = c.auth.currentUser?.uid;
-    if (uid && doc) await backend.db.doc(`users/${uid}`).set({ uid });
+    if (uid && doc) await backend.fixtures.doc(`users/${uid}`).set({ uid });
     const { service } = serviceOver(c, { messaging: replaced(c.messaging, { getToken: async () => token }) });
     await expect(service.saveToken()).resolves.toBeUndefined();
-    if (uid) expect((await backend.db.doc(`users/${uid}`).get()).data()).toEqual(doc ? { uid } : undefined);
+    if (uid)
+      expect((await backend.fixtures.doc(`users/${uid}`).get()).data()).toEqual(doc ? { uid } : undefined);
   });
 
   it('keeps the last token in the user document after sign-out', async () => {
@@ -152,7 +154,7 @@ describe('saveToken', () => {
     await service.saveToken();
     const uid = c.auth.currentUser?.uid;
     await c.auth.signOut();
-    expect((await backend.db.doc(`users/${uid}`).get()).data()?.fcmToken).toBe(tokens[0]);
+    expect((await backend.fixtures.doc(`users/${uid}`).get()).data()?.fcmToken).toBe(tokens[0]);
   });
 });
 
@@ -294,7 +296,7 @@ describe('clearBadge', () => {
 describe('getInitialMessage', () => {
   it('returns what the push service reports as the launching message', async () => {
     const c = backend.client();
-    await c.db.doc('users/nobody').get(); // connected, so closing the backend closes an open socket
+    await c.db.doc('config/nobody').get(); // connected, so closing the backend closes an open socket
     const launched: PushMessage = { messageId: 'x', data: { type: 'card_received' } };
     const { service } = serviceOver(c, {
       messaging: replaced(c.messaging, { getInitialMessage: async () => launched }),

@@ -4,20 +4,22 @@ import type { AuthUser, Database, DocumentData } from '../../src/platform/backen
 import { GeoPoint, Timestamp } from '../../src/platform/backend/values';
 import { type CreatePostArgs, NOT_SIGNED_IN, PostService } from '../../src/services/post-service';
 import type { Stream } from '../../src/utils/stream';
-import { startTestBackend } from '../support/backend';
+import { startTestBackend, type TestBackend } from '../support/backend';
 
 const T0 = new Date('2025-03-01T12:00:00Z');
 const DAY = 86_400_000;
 const CENTER = { latitude: 13.75, longitude: 100.5 };
 
+/** Fixtures: seeds and checks stored documents past the access rules. */
 let db: Database;
+let backend: TestBackend;
 let stop: () => Promise<void>;
 let clockTime: Date;
 let run = 0;
 
 beforeAll(async () => {
-  const backend = await startTestBackend();
-  db = backend.db;
+  backend = await startTestBackend();
+  db = backend.fixtures;
   stop = () => backend.close();
 });
 afterAll(async () => {
@@ -37,7 +39,11 @@ function account(id: string, displayName: string | null = null): AuthUser {
 
 function serviceAs(user: AuthUser | string | null): PostService {
   const current = typeof user === 'string' ? account(user) : user;
-  return new PostService({ db, currentUser: () => current, clock: () => clockTime });
+  return new PostService({
+    db: backend.as(current?.uid ?? null),
+    currentUser: () => current,
+    clock: () => clockTime,
+  });
 }
 
 function postArgs(changes: Partial<CreatePostArgs> = {}): CreatePostArgs {
@@ -74,6 +80,7 @@ async function seedPost(id: string, data: DocumentData): Promise<string> {
     createdAt: Timestamp.fromDate(T0),
     isVault: false,
     isGolden: false,
+    userId: uid('a'),
     ...data,
   });
   return id;
@@ -108,8 +115,13 @@ async function notisTo(to: string): Promise<DocumentData[]> {
 const ids = (posts: readonly { id: string }[]) => posts.map((post) => post.id).sort();
 
 describe('creating and editing posts', () => {
+  it('stores no post without a signed-in user: the backend refuses an "anonymous" author', async () => {
+    const before = (await db.collection('posts').where('userId', '==', 'anonymous').get()).size;
+    expect(await serviceAs(null).createPost(postArgs())).toBeNull();
+    expect((await db.collection('posts').where('userId', '==', 'anonymous').get()).size).toBe(before);
+  });
+
   it.each([
-    ['signed out', null, undefined, { userId: 'anonymous', userName: 'HV User', userHandle: '@hv_user' }],
     ['signed in without a user document', 'Acct', undefined, { userName: 'Acct', userHandle: '@hv_user' }],
     [
       'signed in with a user document',
@@ -256,7 +268,10 @@ describe('feeds', () => {
 
     expect(ids(await firstValue(mine.getAllPostsNearby(center)))).toEqual([open, vault].sort());
     expect(ids(await firstValue(theirs.getAllPostsNearby(center)))).toEqual([open]);
-    expect(ids(await firstValue(anonymous.getAllPostsNearby(center)))).toEqual([open]);
+    // Feeds need a signed-in account (an anonymous one counts): signed out, the backend refuses them.
+    await expect(firstValue(anonymous.getAllPostsNearby(center))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     expect(ids(await firstValue(mine.getMyVaultPosts()))).toEqual([vault]);
     expect(ids(await firstValue(mine.getMyVaultPostsByPlaceId(placeId)))).toEqual([vault]);
     expect(ids(await firstValue(mine.getMyPostsByPlaceId(placeId)))).toEqual([open, vault].sort());
@@ -276,7 +291,7 @@ describe('feeds', () => {
     const north = center.latitude + 2 / 111;
     const edge = await seedPost(`edge-${run}`, { location: new GeoPoint(north, center.longitude) });
     await seedPost(`past-${run}`, { location: new GeoPoint(north + 1e-6, center.longitude) });
-    expect(ids(await firstValue(serviceAs(null).getAllPostsNearby(center)))).toEqual([edge]);
+    expect(ids(await firstValue(serviceAs(uid('viewer')).getAllPostsNearby(center)))).toEqual([edge]);
   });
 
   it('orders place and vault feeds newest first', async () => {
@@ -306,7 +321,7 @@ describe('feeds', () => {
     const seen: string[] = [];
     const errors: Error[] = [];
     const mended = new Promise<void>((resolve) => {
-      const unsubscribe = serviceAs(null).getPostsByPlaceId(placeId)(
+      const unsubscribe = serviceAs(uid('viewer')).getPostsByPlaceId(placeId)(
         (posts) => {
           seen.push(posts.map((post) => post.id).join());
           unsubscribe();
@@ -351,7 +366,9 @@ describe('pins', () => {
     const me = uid('pinner');
     await db.doc(`users/${me}`).set({ name: 'P' });
     const posts = serviceAs(me);
-    const [p1, p2, p3] = await Promise.all(['1', '2', '3'].map((n) => seedPost(`pin${n}-${run}`, {})));
+    const [p1, p2, p3] = await Promise.all(
+      ['1', '2', '3'].map((n) => seedPost(`pin${n}-${run}`, { userId: me })),
+    );
     for (const id of [p3, p1, p2]) expect(await posts.togglePinPost(id)).toBe(true);
     await posts.deletePost(p1);
     expect((await posts.getMyPinnedPosts()).map((post) => post.id)).toEqual([p3, p2]);
@@ -532,12 +549,14 @@ describe('reports', () => {
     return (await db.collection('reports').where(field, '==', value).get()).docs.map((doc) => doc.data());
   }
 
-  it('stores a post report without a signed-in user as anonymous', async () => {
+  it('stores a post report of a signed-in user; the backend refuses one without a user', async () => {
     const post = `reported-${run}`;
-    expect(await serviceAs(null).reportPost(post, 'Spam')).toBe(true);
+    const me = uid('me');
+    expect(await serviceAs(null).reportPost(post, 'Spam')).toBe(false);
+    expect(await serviceAs(me).reportPost(post, 'Spam')).toBe(true);
     expect(await reportsOf('postId', post)).toEqual([
       expect.objectContaining({
-        reporterId: 'anonymous',
+        reporterId: me,
         reporterHandle: '@hv_user',
         category: 'Spam',
         detail: '',

@@ -14,7 +14,8 @@ let db: Database;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  db = backend.db;
+  // Fixtures are checked past the access rules; the services run signed in as UID.
+  db = backend.fixtures;
   setLogSink(() => {});
 });
 afterAll(async () => {
@@ -68,7 +69,7 @@ describe('the presence document written at start', () => {
         .doc(UID)
         .set(user as DocumentData);
     const service = new PresenceService({
-      backend: { db, auth: authOf(account('Account Ann', 'acct.jpg')) },
+      backend: { db: backend.as(UID), auth: authOf(account('Account Ann', 'acct.jpg')) },
       intervals: new ManualClock(),
     });
     await service.start();
@@ -83,7 +84,7 @@ describe('the presence document written at start', () => {
   it('says "Halvent User" for an account without a name and keeps other fields (merge)', async () => {
     await presenceDoc().set({ extra: true });
     const service = new PresenceService({
-      backend: { db, auth: authOf(account(null)) },
+      backend: { db: backend.as(UID), auth: authOf(account(null)) },
       intervals: new ManualClock(),
     });
     await service.start();
@@ -96,7 +97,10 @@ describe('the presence document written at start', () => {
 
   it('writes nothing and beats not while nobody is signed in', async () => {
     const clock = new ManualClock();
-    const service = new PresenceService({ backend: { db, auth: authOf(null) }, intervals: clock });
+    const service = new PresenceService({
+      backend: { db: backend.as(null), auth: authOf(null) },
+      intervals: clock,
+    });
     await service.start();
     expect(clock.intervalCount).toBe(0);
     expect((await db.collection('user_presence').get()).size).toBe(0);
@@ -106,7 +110,10 @@ describe('the presence document written at start', () => {
 describe('the heartbeat', () => {
   async function started() {
     const clock = new ManualClock();
-    const service = new PresenceService({ backend: { db, auth: authOf(account('Ann')) }, intervals: clock });
+    const service = new PresenceService({
+      backend: { db: backend.as(UID), auth: authOf(account('Ann')) },
+      intervals: clock,
+    });
     await service.start();
     return { clock, service };
   }
@@ -153,7 +160,7 @@ describe('across accounts', () => {
     await device.auth.signOut();
     expect(service.isBeating).toBe(false);
     expect(clock.intervalCount).toBe(0);
-    await device.db.collection('user_presence').doc(first).update({ lastSeen: old });
+    await db.collection('user_presence').doc(first).update({ lastSeen: old });
     clock.advance(180_000);
     await service.whenIdle();
     expect((await db.collection('user_presence').doc(first).get()).get('lastSeen')).toEqual(old);
@@ -174,5 +181,6 @@ describe('across accounts', () => {
 
 /** Asks again after each round trip to the backend until the answer is yes (the test time-out ends it). */
 async function waitFor(check: () => Promise<boolean>): Promise<void> {
-  while (!(await check())) await db.doc('users/none').get();
+  // The round trip goes over a socket: in-process answers come as microtasks and would starve the loop.
+  while (!(await check())) await backend.db.doc('config/none').get();
 }

@@ -36,12 +36,12 @@ function submission(changes: Partial<SubmitResponderArgs> = {}): SubmitResponder
 }
 
 const data = async (path: string): Promise<DocumentData | undefined> =>
-  (await backend.db.doc(path).get()).data();
+  (await backend.fixtures.doc(path).get()).data();
 
 /** A signed-in client whose user document holds `fields`, and its account id. */
 async function userWith(fields: DocumentData | null): Promise<[LocalBackend, string]> {
   const client = await backend.signedInClient();
-  if (fields) await client.db.doc(`users/${uidOf(client)}`).set(fields);
+  if (fields) await backend.fixtures.doc(`users/${uidOf(client)}`).set(fields);
   return [client, uidOf(client)];
 }
 
@@ -151,8 +151,9 @@ describe('the responder list and revoking', () => {
     ['no application', true, false],
   ])('fails with not-found for %s and changes nothing', async (_case, withUser, withApplication) => {
     const uid = 'someone';
-    if (withUser) await backend.db.doc(`users/${uid}`).set({ role: 'responder' });
-    if (withApplication) await backend.db.doc(`responder_applications/${uid}`).set({ status: 'approved' });
+    if (withUser) await backend.fixtures.doc(`users/${uid}`).set({ role: 'responder' });
+    if (withApplication)
+      await backend.fixtures.doc(`responder_applications/${uid}`).set({ status: 'approved' });
     const [admin] = await userWith({ role: 'admin' });
     expect(await failureOf(() => respondersFor(admin).revoke(uid))).toMatchObject({ code: 'not-found' });
     expect(await data(`users/${uid}`)).toEqual(withUser ? { role: 'responder' } : undefined);

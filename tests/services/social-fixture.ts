@@ -92,6 +92,6 @@ export function firstValue<T>(stream: Stream<T>): Promise<T> {
 export async function signedOutClient(backend: TestBackend): Promise<LocalBackend> {
   const client = backend.client();
   await client.auth.ready;
-  await client.db.doc('users/nobody').get();
+  await client.db.doc('config/disaster').get();
   return client;
 }

@@ -42,7 +42,7 @@ function sosArgs(changes: Partial<CreateSosArgs> = {}): CreateSosArgs {
 }
 
 async function allDocs(path: string): Promise<{ id: string; data: DocumentData }[]> {
-  const snapshot = await backend.db.collection(path).get();
+  const snapshot = await backend.fixtures.collection(path).get();
   return snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() }));
 }
 
@@ -53,7 +53,7 @@ async function onlyRequest(): Promise<{ id: string; data: DocumentData }> {
 }
 
 async function seedRequest(id: string, data: DocumentData): Promise<void> {
-  await backend.db.doc(`sos_posts/${id}`).set({
+  await backend.fixtures.doc(`sos_posts/${id}`).set({
     location: new GeoPoint(7, 100.47),
     createdAt: Timestamp.fromDate(T0),
     status: 'waiting',
@@ -64,7 +64,7 @@ async function seedRequest(id: string, data: DocumentData): Promise<void> {
 /** A signed-in client whose user document holds `fields`. */
 async function userWith(fields: DocumentData): Promise<LocalBackend> {
   const client = await backend.signedInClient();
-  await client.db.doc(`users/${uidOf(client)}`).set(fields);
+  await backend.fixtures.doc(`users/${uidOf(client)}`).set(fields);
   return client;
 }
 
@@ -93,7 +93,7 @@ describe('raising a request', () => {
       createdBy: uidOf(author),
       status: 'waiting',
     });
-    expect((await backend.db.doc(`sos_posts/${id}/private/contact`).get()).data()).toEqual({
+    expect((await backend.fixtures.doc(`sos_posts/${id}/private/contact`).get()).data()).toEqual({
       phone: '081 234 5678',
       createdBy: uidOf(author),
     });
@@ -123,19 +123,17 @@ describe('raising a request', () => {
 
   it('writes no request at all when an upload fails', async () => {
     const author = await backend.signedInClient();
-    const other = await backend.signedInClient();
-    // Another account already holds the video's name, so the author may not write it.
-    await other.storage.upload(
-      `sos_media/${uidOf(author)}/${T0.getTime()}.mp4`,
-      new Uint8Array([1]),
-      'video/mp4',
-    );
-    const error = await failureOf(() =>
-      sosFor(author).create(sosArgs({ image: mediaFile('a.jpg'), video: mediaFile('a.mp4') })),
-    );
+    // A video whose bytes cannot be read: its upload fails after the photo's succeeded.
+    class UnreadableBlob extends Blob {
+      override stream(): ReadableStream<Uint8Array<ArrayBuffer>> {
+        return new ReadableStream({ pull: (controller) => controller.error(new Error('unreadable')) });
+      }
+    }
+    const video = { blob: new UnreadableBlob([new Uint8Array([1, 2, 3])]), name: 'a.mp4' };
+    const error = await failureOf(() => sosFor(author).create(sosArgs({ image: mediaFile('a.jpg'), video })));
     expect(error).not.toBeNull();
     expect(await allDocs('sos_posts')).toEqual([]);
-    expect((await backend.db.collectionGroup('private').get()).size).toBe(0);
+    expect((await backend.fixtures.collectionGroup('private').get()).size).toBe(0);
   });
 
   it('refuses a people count that is not a whole number', async () => {
@@ -175,30 +173,34 @@ describe('the live lists', () => {
       ['critical-old', 'urgent-new', 'odd', 'urgent-old'],
     ],
   ])('%s, by urgency then newest first', async (_case, stream, order) => {
-    const posts = await firstValue(stream(sosFor(backend.client())));
+    const posts = await firstValue(stream(sosFor(await backend.signedInClient())));
     expect(posts.map((post) => post.id)).toEqual(order);
     expect(posts.every((post) => post instanceof SosPost)).toBe(true);
   });
 
   it('reads unknown urgencies as urgent and drops unknown need and tag ids', async () => {
-    const posts = await firstValue(sosFor(backend.client()).streamAll());
+    const posts = await firstValue(sosFor(await backend.signedInClient()).streamAll());
     const odd = posts.find((post) => post.id === 'odd');
     expect(odd).toMatchObject({ urgency: SosUrgency.urgent, needs: [SosNeed.medical], tags: [] });
   });
 
   it('fails a delivery holding a request without a location', async () => {
-    await backend.db.doc('sos_posts/broken').set({ urgency: 'critical', status: 'waiting' });
-    await expect(firstValue(sosFor(backend.client()).streamActive())).rejects.toThrow(/location/);
+    await backend.fixtures.doc('sos_posts/broken').set({ urgency: 'critical', status: 'waiting' });
+    await expect(firstValue(sosFor(await backend.signedInClient()).streamActive())).rejects.toThrow(
+      /location/,
+    );
   });
 
   it('drops a resolved request from the active list only', async () => {
-    const client = await backend.signedInClient();
+    const client = await userWith({ role: 'responder' });
     await sosFor(client).markResolved('urgent-new');
     const active = await firstValue(sosFor(client).streamActive());
     const all = await firstValue(sosFor(client).streamAll());
     expect(active.map((post) => post.id)).not.toContain('urgent-new');
     expect(all.find((post) => post.id === 'urgent-new')?.status).toBe(SosStatus.resolved);
-    expect((await backend.db.doc('sos_posts/urgent-new').get()).data()).toMatchObject({ urgency: 'urgent' });
+    expect((await backend.fixtures.doc('sos_posts/urgent-new').get()).data()).toMatchObject({
+      urgency: 'urgent',
+    });
   });
 
   it('knows which requests are the signed-in user’s own', async () => {
@@ -233,13 +235,13 @@ describe('taking a case', () => {
   ])('with %s records the responder and the private contact', async (_case, user, onCase, contact) => {
     const responder = await userWith(user);
     await sosFor(responder).claim('case');
-    const stored = (await backend.db.doc('sos_posts/case').get()).data() ?? {};
+    const stored = (await backend.fixtures.doc('sos_posts/case').get()).data() ?? {};
     expect(stored).toMatchObject({ status: 'helping', claimedBy: uidOf(responder), ...onCase });
     expect(stored.claimedAt).toBeInstanceOf(Timestamp);
     for (const key of ['claimedByName', 'claimedByAffiliation'] as const) {
       if (!(key in onCase)) expect(stored).not.toHaveProperty(key);
     }
-    expect((await backend.db.doc('sos_posts/case/private/claim').get()).data()).toEqual({
+    expect((await backend.fixtures.doc('sos_posts/case/private/claim').get()).data()).toEqual({
       createdBy: uidOf(responder),
       ...contact,
     });
@@ -254,22 +256,24 @@ describe('taking a case', () => {
   it('without a responder name or phone marks the case taken but writes no claim document', async () => {
     const responder = await userWith({ role: 'responder', responderAffiliation: 'Red Cross' });
     await sosFor(responder).claim('case');
-    expect((await backend.db.doc('sos_posts/case').get()).data()).toMatchObject({
+    expect((await backend.fixtures.doc('sos_posts/case').get()).data()).toMatchObject({
       status: 'helping',
       claimedBy: uidOf(responder),
       claimedByAffiliation: 'Red Cross',
     });
-    expect((await backend.db.doc('sos_posts/case/private/claim').get()).exists).toBe(false);
+    expect((await backend.fixtures.doc('sos_posts/case/private/claim').get()).exists).toBe(false);
     expect(await sosFor(responder).fetchClaimContact('case')).toBeNull();
   });
 
-  it('with nobody signed in writes a null responder and no claim document', async () => {
-    await sosFor(backend.client()).claim('case');
-    expect((await backend.db.doc('sos_posts/case').get()).data()).toMatchObject({
-      status: 'helping',
-      claimedBy: null,
-    });
-    expect((await backend.db.doc('sos_posts/case/private/claim').get()).exists).toBe(false);
+  it('with nobody signed in, or without the responder role, takes no case', async () => {
+    for (const client of [backend.client(), await backend.signedInClient()]) {
+      expect(await failureOf(() => sosFor(client).claim('case'))).toMatchObject({
+        code: 'permission-denied',
+      });
+    }
+    expect((await backend.fixtures.doc('sos_posts/case').get()).data()).toMatchObject({ status: 'waiting' });
+    expect((await backend.fixtures.doc('sos_posts/case').get()).data()).not.toHaveProperty('claimedBy');
+    expect((await backend.fixtures.doc('sos_posts/case/private/claim').get()).exists).toBe(false);
   });
 
   it('refuses the second of two claims and keeps the first responder', async () => {
@@ -279,7 +283,7 @@ describe('taking a case', () => {
     const refusal = await failureOf(() => sosFor(second).claim('case'));
     expect(refusal).toBeInstanceOf(SosClaimRefusedError);
     expect(refusal).toMatchObject({ code: 'failed-precondition', status: SosStatus.helping, postId: 'case' });
-    expect((await backend.db.doc('sos_posts/case').get()).data()).toMatchObject({
+    expect((await backend.fixtures.doc('sos_posts/case').get()).data()).toMatchObject({
       claimedBy: uidOf(first),
       claimedByName: 'First',
     });
@@ -294,7 +298,7 @@ describe('taking a case', () => {
     const rejected = results.find((result) => result.status === 'rejected');
     expect(rejected?.status === 'rejected' && rejected.reason).toBeInstanceOf(SosClaimRefusedError);
     const winner = results[0]?.status === 'fulfilled' ? 'A' : 'B';
-    expect((await backend.db.doc('sos_posts/case/private/claim').get()).data()?.name).toBe(winner);
+    expect((await backend.fixtures.doc('sos_posts/case/private/claim').get()).data()?.name).toBe(winner);
   });
 
   it.each([
@@ -302,24 +306,24 @@ describe('taking a case', () => {
     ['being helped', { status: 'helping', claimedBy: 'someone' }, SosStatus.helping],
   ])('refuses a case already %s and leaves it unchanged', async (_case, state, status) => {
     await seedRequest('case', { urgency: 'critical', ...state });
-    const before = (await backend.db.doc('sos_posts/case').get()).data();
+    const before = (await backend.fixtures.doc('sos_posts/case').get()).data();
     const responder = await userWith({ role: 'responder', responderName: 'Late' });
     expect(await failureOf(() => sosFor(responder).claim('case'))).toMatchObject({ status });
-    expect((await backend.db.doc('sos_posts/case').get()).data()).toEqual(before);
-    expect((await backend.db.doc('sos_posts/case/private/claim').get()).exists).toBe(false);
+    expect((await backend.fixtures.doc('sos_posts/case').get()).data()).toEqual(before);
+    expect((await backend.fixtures.doc('sos_posts/case/private/claim').get()).exists).toBe(false);
   });
 
   it('fails with not-found for a request that does not exist', async () => {
     const responder = await userWith({ role: 'responder' });
     expect(await failureOf(() => sosFor(responder).claim('nothing'))).toMatchObject({ code: 'not-found' });
-    expect((await backend.db.doc('sos_posts/nothing').get()).exists).toBe(false);
+    expect((await backend.fixtures.doc('sos_posts/nothing').get()).exists).toBe(false);
   });
 });
 
 describe('the single reads', () => {
   it('gives no phone and no claim contact where there are none', async () => {
     await seedRequest('bare', {});
-    const sos = sosFor(backend.client());
+    const sos = sosFor(await userWith({ role: 'responder' }));
     expect(await sos.fetchPhone('bare')).toBeNull();
     expect(await sos.fetchPhone('missing')).toBeNull();
     expect(await sos.fetchClaimContact('bare')).toBeNull();
@@ -327,8 +331,8 @@ describe('the single reads', () => {
 
   it('fills missing claim keys with empty texts', async () => {
     await seedRequest('case', {});
-    await backend.db.doc('sos_posts/case/private/claim').set({ createdBy: 'r1', phone: '0899' });
-    expect(await sosFor(backend.client()).fetchClaimContact('case')).toEqual({
+    await backend.fixtures.doc('sos_posts/case/private/claim').set({ createdBy: 'r1', phone: '0899' });
+    expect(await sosFor(await userWith({ role: 'responder' })).fetchClaimContact('case')).toEqual({
       name: '',
       affiliation: '',
       phone: '0899',

@@ -5,7 +5,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { type AppServerOptions, type RunningServer, startAppServer } from '../../server/app-server';
+import type { Authenticate } from '../../server/backend-hooks';
 import type { DocumentEngine } from '../../server/db/engine';
+import { RealtimeServer } from '../../server/realtime/realtime-server';
+import { openAccess } from '../../server/rules/access-rules';
 import { createLocalDatabase, type LocalDatabase } from '../../src/platform/backend/local/database';
 import { createLocalBackend, type LocalBackend } from '../../src/platform/backend/local/index';
 import { SessionTokenStore } from '../../src/platform/backend/local/session';
@@ -21,6 +24,9 @@ export interface TestBackendOptions extends AppServerOptions {
   transport?: 'socket' | 'in-process';
 }
 
+/** Session tokens of this form sign a test client in as the account id after the prefix. */
+export const TEST_UID_TOKEN_PREFIX = 'test-uid:';
+
 export interface TestBackend {
   /** Base URL of the app server (http://127.0.0.1:port). */
   url: string;
@@ -28,6 +34,13 @@ export interface TestBackend {
   db: LocalDatabase;
   /** The session token store of `db`. */
   session: SessionTokenStore;
+  /** A database client signed in as this account id (null: signed out), one per id. */
+  as(uid: string | null): LocalDatabase;
+  /**
+   * A client that reads and writes past the access rules, for test fixtures only (seeding and
+   * checking stored documents), as the test API's seeding does.
+   */
+  fixtures: LocalDatabase;
   engineForTests?: DocumentEngine;
   server: RunningServer;
   /** Another client with its own session (for two-user tests); closed with the backend. */
@@ -52,10 +65,17 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const staticDir = path.join(dir, 'static');
   mkdirSync(staticDir);
   const { transport: kind = 'socket', ...serverOptions } = options;
+  let accountSessions: Authenticate = () => null;
+  const authenticate: Authenticate = (token) =>
+    token?.startsWith(TEST_UID_TOKEN_PREFIX)
+      ? { uid: token.slice(TEST_UID_TOKEN_PREFIX.length), isAnonymous: false, email: null }
+      : accountSessions(token);
   const server = await startAppServer(
     { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'data'), staticDir, testMode: true },
-    serverOptions,
+    { authenticate, ...serverOptions },
   );
+  accountSessions = server.accounts.authenticate;
+  const unchecked = new RealtimeServer({ engine: server.engine, access: openAccess });
   const inProcess = createInProcessTransport(server.realtime);
   const transportOf = (which: 'socket' | 'in-process'): Transport =>
     which === 'in-process'
@@ -72,6 +92,21 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     return { db, session };
   };
   const main = connect();
+  const signedIn = new Map<string, LocalDatabase>();
+  const as: TestBackend['as'] = (uid) => {
+    if (uid === null) return main.db;
+    let db = signedIn.get(uid);
+    if (!db) {
+      db = connect({ token: `${TEST_UID_TOKEN_PREFIX}${uid}` }).db;
+      signedIn.set(uid, db);
+    }
+    return db;
+  };
+  const fixtures = createLocalDatabase({
+    transport: createInProcessTransport(unchecked),
+    session: new SessionTokenStore(null),
+  });
+  clients.push(fixtures);
   const backends: LocalBackend[] = [];
   const client: TestBackend['client'] = (clientOptions = {}) => {
     const backend = createLocalBackend({
@@ -99,6 +134,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     url: server.url,
     db: main.db,
     session: main.session,
+    as,
+    fixtures,
     engineForTests: server.engine,
     server,
     connect,
@@ -113,6 +150,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       closed = true;
       for (const db of clients) db.terminate();
       for (const backend of backends) backend.terminate();
+      unchecked.close();
       await server.close();
       rmSync(dir, { recursive: true, force: true });
     },
