@@ -10,12 +10,12 @@ import { StartHost } from './app/StartHost';
 import { StartController } from './app/start-controller';
 import { runStartSequence, type StartDependencies } from './app/start-sequence';
 import { offerTestHandle } from './app/test-handle';
-import { browserTimers } from './app/timers';
 import { setBackend } from './platform/backend/current';
 import { getPreferences } from './platform/preferences/current';
 import { AuthService } from './services/auth-service';
 import { BlockService } from './services/block-service';
 import { NotificationService } from './services/notification-service';
+import { systemTimers } from './utils/timers';
 
 interface LockableOrientation {
   lock?: (orientation: 'portrait') => Promise<void>;
@@ -35,7 +35,7 @@ const defaultDependencies: StartDependencies = {
   createNotificationService: () => NotificationService.instance,
   createBlockService: () => BlockService.instance,
   preferences: getPreferences(),
-  timers: browserTimers,
+  timers: systemTimers,
 };
 
 /** The process entry: binds the UI kit, shows the page and runs the start sequence. */

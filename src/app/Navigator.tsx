@@ -1,9 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { systemTimers, type Timers } from '../utils/timers';
 import { type GlobalKey, useGlobalKey } from './global-key';
 import { type NavigatorHistory, NavigatorState, type RouteSpec } from './navigator';
 import { NavigatorContext } from './navigator-context';
 import { RouteLayer } from './RouteLayer';
-import { browserTimers, type Timers } from './timers';
 
 interface NavigatorProps {
   readonly initialRoute: RouteSpec;
@@ -18,7 +18,7 @@ export function Navigator({
   initialRoute,
   navigatorKey,
   history = null,
-  timers = browserTimers,
+  timers = systemTimers,
 }: NavigatorProps) {
   const [navigator] = useState(() => new NavigatorState(initialRoute, history));
   useGlobalKey(navigatorKey, navigator);

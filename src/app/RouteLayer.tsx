@@ -1,8 +1,8 @@
 import { memo, useEffect } from 'react';
 import { S } from '../l10n/texts';
+import type { Timers } from '../utils/timers';
 import type { NavigatorState, NavRoute } from './navigator';
 import { RouteContext } from './navigator-context';
-import type { Timers } from './timers';
 
 interface RouteLayerProps {
   readonly route: NavRoute;

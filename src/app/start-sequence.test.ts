@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend, fakeUser, MemoryPreferences } from '../../tests/fixtures/app-fakes';
 import type { Backend } from '../platform/backend/port';
+import { systemTimers } from '../utils/timers';
 import { runStartSequence, type StartDependencies } from './start-sequence';
-import { browserTimers, TimeoutError } from './timers';
+import { TimeoutError } from './timers';
 
 /** A start whose every step writes into `steps`; the backend answers when `answerBackend` is called. */
 function harness() {
@@ -42,7 +43,7 @@ function harness() {
       },
     }),
     preferences,
-    timers: browserTimers,
+    timers: systemTimers,
   };
   return {
     steps,

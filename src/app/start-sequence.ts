@@ -1,8 +1,9 @@
 import { LocaleProvider } from '../l10n/locale-provider';
 import type { Backend } from '../platform/backend/port';
 import type { PreferencesPort } from '../platform/preferences/port';
+import type { Timers } from '../utils/timers';
 import type { StartBlockService, StartNotificationService } from './root-services';
-import { type Timers, withTimeout } from './timers';
+import { withTimeout } from './timers';
 
 /** The longest start-up waits for the backend. */
 export const backendInitLimitMs = 10_000;

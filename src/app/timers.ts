@@ -1,13 +1,4 @@
-/** Timers through which start-up and the navigator wait, so tests can drive time. */
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const browserTimers: Timers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
-};
+import type { Timers } from '../utils/timers';
 
 /** Thrown when a wait reaches its limit. */
 export class TimeoutError extends Error {

@@ -5,7 +5,8 @@ import { lookupS } from '../l10n/texts';
 import { QuestionData } from '../models/question-data';
 import type { Auth, DocumentData } from '../platform/backend';
 import { Timestamp } from '../platform/backend';
-import { HvCardService, type HvTimers, type SendCardArgs } from './hv-card-service';
+import type { Timers } from '../utils/timers';
+import { HvCardService, type SendCardArgs } from './hv-card-service';
 import { type HvBackendHandles, HvCoreService } from './hv-core-service';
 
 let backend: TestBackend;
@@ -39,7 +40,7 @@ function handles(
 }
 
 /** Timers whose time limits run out at once. */
-const expiringTimers: HvTimers = {
+const expiringTimers: Timers = {
   setTimeout: (callback) => {
     queueMicrotask(callback);
     return 0;

@@ -2,21 +2,11 @@
 import { HvCard, type HvCardType } from '../models/hv-card';
 import type { HvMatchResult } from '../models/hv-match-result';
 import { getBackend, serverTimestamp, Timestamp, type Unsubscribe } from '../platform/backend';
+import { systemTimers, type Timers } from '../utils/timers';
 import { type HvBackendHandles, HvCoreService } from './hv-core-service';
 
 /** How long sending and refreshing wait for a match. */
 export const hvMatchTimeLimitMs = 5000;
-
-/** Timers, replaceable so tests decide when a time limit runs out. */
-export interface HvTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const browserTimers: HvTimers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
-};
 
 export interface HvCardServiceOptions {
   backend?: HvBackendHandles;
@@ -24,7 +14,7 @@ export interface HvCardServiceOptions {
   core?: Pick<HvCoreService, 'calculateMatch'>;
   /** The device clock. */
   now?: () => Date;
-  timers?: HvTimers;
+  timers?: Timers;
 }
 
 export interface SendCardArgs {
@@ -66,13 +56,13 @@ export class HvCardService {
   private readonly backend: HvBackendHandles;
   private readonly core: Pick<HvCoreService, 'calculateMatch'>;
   private readonly now: () => Date;
-  private readonly timers: HvTimers;
+  private readonly timers: Timers;
 
   constructor(options: HvCardServiceOptions = {}) {
     this.backend = options.backend ?? getBackend();
     this.core = options.core ?? new HvCoreService(this.backend);
     this.now = options.now ?? (() => new Date());
-    this.timers = options.timers ?? browserTimers;
+    this.timers = options.timers ?? systemTimers;
   }
 
   /** The match with another user, or `timedOut` when it takes longer than the limit. */

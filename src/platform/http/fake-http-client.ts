@@ -1,6 +1,7 @@
+import type { Timers } from '../../utils/timers';
 import { type HttpClient, HttpError, type HttpRequestOptions, type HttpResponse } from './port';
 import { bufferedResponse } from './response';
-import { raceAbort, startTimeLimit, type Timers } from './time-limit';
+import { raceAbort, startTimeLimit } from './time-limit';
 
 export interface RecordedRequest {
   method: 'GET' | 'POST';

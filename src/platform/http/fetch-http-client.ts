@@ -1,6 +1,7 @@
+import { systemTimers, type Timers } from '../../utils/timers';
 import { type HttpClient, HttpError, type HttpRequestOptions, type HttpResponse } from './port';
 import { bufferedResponse } from './response';
-import { startTimeLimit, systemTimers, type Timers } from './time-limit';
+import { startTimeLimit } from './time-limit';
 
 export interface FetchHttpClientOptions {
   /** Defaults to the browser's `fetch`. */

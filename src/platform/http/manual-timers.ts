@@ -1,4 +1,4 @@
-import type { Timers } from './time-limit';
+import type { Timers } from '../../utils/timers';
 
 interface PendingTimer {
   id: number;

@@ -1,15 +1,5 @@
+import type { Timers } from '../../utils/timers';
 import { HttpError } from './port';
-
-/** The timer functions a time limit uses; tests pass `ManualTimers`. */
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const systemTimers: Timers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
-};
 
 export interface TimeLimit {
   /** Aborted when the time runs out or the caller's signal aborts. */

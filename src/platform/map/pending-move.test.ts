@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MapControllerSlot, PendingMove, type Timers } from './pending-move';
+import type { Timers } from '../../utils/timers';
+import { MapControllerSlot, PendingMove } from './pending-move';
 import type { MapController } from './types';
 
 class ManualTimers implements Timers {

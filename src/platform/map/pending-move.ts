@@ -1,16 +1,7 @@
 // A screen may ask for a camera move before its map view exists. The slot keeps the latest such
 // request (a later one replaces an earlier one) and hands it over once the controller arrives.
+import { systemTimers, type Timers } from '../../utils/timers';
 import type { MapController } from './types';
-
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const realTimers: Timers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
-};
 
 export class PendingMove<T> {
   private pending: T | null = null;
@@ -46,7 +37,7 @@ export class MapControllerSlot<T> {
 
   constructor(
     private readonly perform: (controller: MapController, move: T) => void,
-    private readonly timers: Timers = realTimers,
+    private readonly timers: Timers = systemTimers,
   ) {}
 
   get current(): MapController | null {

@@ -2,19 +2,10 @@
 // requests matched to replies, live listens re-sent (with a full snapshot) after each reconnect and
 // each change of the session token.
 import type { ClientMessage, ListenTarget, ServerMessage, WireError } from '../../../../protocol/messages';
+import { systemTimers, type Timers } from '../../../utils/timers';
 import { BackendError, type BackendErrorCode } from '../errors';
 import type { SessionTokenStore } from './session';
 import type { Transport, TransportConnection } from './transport';
-
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const realTimers: Timers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 type Request =
   Extract<ClientMessage, { id: number }> extends infer M
@@ -90,7 +81,7 @@ export class Connection {
   constructor(
     private readonly transportFactory: Transport,
     private readonly session: SessionTokenStore,
-    private readonly timers: Timers = realTimers,
+    private readonly timers: Timers = systemTimers,
   ) {
     this.stopSession = session.subscribe(() => {
       if (this.open) this.greet();

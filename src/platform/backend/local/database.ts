@@ -23,6 +23,7 @@ import {
   type WireWhereOp,
 } from '../../../../protocol/query';
 import { getField, type WireValue } from '../../../../protocol/values';
+import { systemTimers, type Timers } from '../../../utils/timers';
 import { BackendError } from '../errors';
 import type {
   CollectionReference,
@@ -51,7 +52,7 @@ import {
   invalid,
   parseFieldPath,
 } from './codec';
-import { Connection, type EventListener, realTimers, type Timers } from './connection';
+import { Connection, type EventListener } from './connection';
 import type { SessionTokenStore } from './session';
 import type { Transport } from './transport';
 
@@ -509,7 +510,7 @@ class LocalDb implements LocalDatabase {
   readonly randomId: () => string;
 
   constructor(options: LocalDatabaseOptions) {
-    this.connection = new Connection(options.transport, options.session, options.timers ?? realTimers);
+    this.connection = new Connection(options.transport, options.session, options.timers ?? systemTimers);
     this.randomId = options.randomId ?? randomDocumentId;
   }
 
