@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+
+/** The user's own three cards. Placeholder. */
+export function MyCardsShowcaseScreen() {
+  return <PlaceholderPage name="MyCardsShowcaseScreen" />;
+}

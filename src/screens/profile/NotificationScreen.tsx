@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+
+/** Connection requests and news. Placeholder. */
+export function NotificationScreen() {
+  return <PlaceholderPage name="NotificationScreen" />;
+}
