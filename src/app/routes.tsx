@@ -1,5 +1,9 @@
 import { CardCollectionScreen } from '../screens/card/CardCollectionScreen';
 import { MainAppScreen } from '../screens/main/MainAppScreen';
+import { AuthScreen } from '../screens/start/AuthScreen';
+import { HvChoiceScreen } from '../screens/start/HvChoiceScreen';
+import { OnboardingScreen } from '../screens/start/OnboardingScreen';
+import { QuestionsScreen } from '../screens/start/QuestionsScreen';
 import { SplashScreen } from '../screens/start/SplashScreen';
 import type { RouteSpec } from './navigator';
 
@@ -16,4 +20,22 @@ export const mainAppRoute = (): RouteSpec => ({
 export const cardCollectionRoute = (): RouteSpec => ({
   name: 'CardCollectionScreen',
   build: () => <CardCollectionScreen showBackArrow />,
+});
+
+/** The sign-in and sign-up screen. */
+export const authRoute = (): RouteSpec => ({ name: 'AuthScreen', build: () => <AuthScreen /> });
+
+/** The intro pages and the profile form of a new account. */
+export const onboardingRoute = (): RouteSpec => ({
+  name: 'OnboardingScreen',
+  build: () => <OnboardingScreen />,
+});
+
+/** The offer to answer the 27 questions now or later. */
+export const hvChoiceRoute = (): RouteSpec => ({ name: 'HvChoiceScreen', build: () => <HvChoiceScreen /> });
+
+/** The 27 questions. */
+export const questionsRoute = (): RouteSpec => ({
+  name: 'QuestionsScreen',
+  build: () => <QuestionsScreen />,
 });
