@@ -17,8 +17,8 @@ export interface TestHandle {
   readonly localeProvider: LocaleProvider;
   authService(): AuthService;
   /**
-   * Replaces the top route with the main screen: the splash does not route onwards yet, and the main
-   * screen is where tapped card notifications and the swipe strip lead.
+   * Replaces the top route with the main screen, for tests that need it without an account whose
+   * onboarding is done (the splash's own routing is the usual way there).
    */
   showMainScreen(): void;
   /** Opens a plain dialog over the top route, as any screen's dialog would. */
