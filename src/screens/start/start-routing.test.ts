@@ -3,7 +3,13 @@ import { fakeUser, ManualTimers, MemoryPreferences } from '../../../tests/fixtur
 import type { RouteSpec } from '../../app/navigator';
 import type { AuthUser, DocumentData } from '../../platform/backend/port';
 import { UserDocReader, UserDocTimeoutError } from '../../services/user-doc-reader';
-import { _navigate, routeAfterSignIn, type StartRoutes } from './start-routing';
+import {
+  _navigate,
+  loadSavedEmail,
+  routeAfterSignIn,
+  type StartRoutes,
+  storeRememberMe,
+} from './start-routing';
 
 const named = (name: string): RouteSpec => ({ name, build: () => null });
 const routes: StartRoutes = {
@@ -249,5 +255,29 @@ describe('where the sign-in screen goes', () => {
         routes,
       }),
     ).rejects.toThrow('unavailable');
+  });
+});
+
+describe('the remember-me preferences after a sign-in', () => {
+  it('remember me off writes false and removes the saved e-mail', async () => {
+    const preferences = new MemoryPreferences();
+    preferences.values.set('savedEmail', 'old@example.test');
+    await storeRememberMe(preferences, false, ' nok@example.test ');
+    expect(preferences.values.get('rememberMe')).toBe(false);
+    expect(preferences.values.has('savedEmail')).toBe(false);
+    expect(await loadSavedEmail(preferences)).toBe('');
+  });
+  it('remember me on keeps the trimmed e-mail', async () => {
+    const preferences = new MemoryPreferences();
+    await storeRememberMe(preferences, true, ' nok@example.test ');
+    expect(preferences.values.get('rememberMe')).toBe(true);
+    expect(await loadSavedEmail(preferences)).toBe('nok@example.test');
+  });
+  it('an empty e-mail input (a Google sign-in) removes the saved e-mail even with remember me on', async () => {
+    const preferences = new MemoryPreferences();
+    preferences.values.set('savedEmail', 'old@example.test');
+    await storeRememberMe(preferences, true, '   ');
+    expect(preferences.values.get('rememberMe')).toBe(true);
+    expect(preferences.values.has('savedEmail')).toBe(false);
   });
 });

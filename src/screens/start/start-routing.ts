@@ -123,3 +123,27 @@ export async function routeAfterSignIn(deps: GoToMainDeps): Promise<RouteSpec> {
   }
   return (await deps.hasCompletedHvCore()) ? deps.routes.main() : deps.routes.hvChoice();
 }
+
+/**
+ * The remember-me preferences after a successful sign-in: the choice itself, and the trimmed e-mail
+ * when remember me is on and it is not empty (otherwise the saved e-mail is removed).
+ */
+export async function storeRememberMe(
+  preferences: Pick<PreferencesPort, 'setBool' | 'setString' | 'remove'>,
+  rememberMe: boolean,
+  emailInput: string,
+): Promise<void> {
+  await preferences.setBool(rememberMeKey, rememberMe);
+  const email = emailInput.trim();
+  if (rememberMe && email !== '') await preferences.setString(savedEmailKey, email);
+  else await preferences.remove(savedEmailKey);
+}
+
+/** The e-mail of the last sign-in with remember me on; empty when none (or unreadable). */
+export async function loadSavedEmail(preferences: Pick<PreferencesPort, 'getString'>): Promise<string> {
+  try {
+    return (await preferences.getString(savedEmailKey)) ?? '';
+  } catch {
+    return '';
+  }
+}
