@@ -1,5 +1,5 @@
 import lockResetIcon from '@material-design-icons/svg/outlined/lock_reset.svg';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator-context';
 import { S } from '../../l10n/texts';
 
@@ -20,6 +20,8 @@ export function ForgotPasswordSheet({
   const navigator = useNavigator();
   const route = useRoute();
   const [email, setEmail] = useState(initialEmail);
+  const dragFrom = useRef<number | null>(null);
+  const [dragged, setDragged] = useState(0);
 
   const send = async () => {
     const address = email.trim();
@@ -37,13 +39,35 @@ export function ForgotPasswordSheet({
   return (
     <form
       className="hv-forgot-sheet"
+      style={dragged > 0 ? { transform: `translateY(${dragged}px)` } : undefined}
       data-testid="forgot-password-sheet"
       onSubmit={(event) => {
         event.preventDefault();
         void send();
       }}
     >
-      <div className="hv-sheet-handle" />
+      <div
+        className="hv-forgot-drag"
+        onPointerDown={(event) => {
+          dragFrom.current = event.clientY;
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+        }}
+        onPointerMove={(event) => {
+          if (dragFrom.current !== null) setDragged(Math.max(0, event.clientY - dragFrom.current));
+        }}
+        onPointerUp={() => {
+          dragFrom.current = null;
+          // Dragged down far enough, the sheet closes; otherwise it settles back.
+          if (dragged > 60 && route.isCurrent) navigator.pop();
+          else setDragged(0);
+        }}
+        onPointerCancel={() => {
+          dragFrom.current = null;
+          setDragged(0);
+        }}
+      >
+        <div className="hv-sheet-handle" />
+      </div>
       <span
         className="hv-forgot-icon"
         aria-hidden="true"
