@@ -33,7 +33,7 @@ describe('the top toast', () => {
     const { show, advance, messages } = setup();
     show('Incorrect password');
     advance(1000);
-    fireEvent.click(screen.getByRole('status'));
+    fireEvent.click(screen.getByRole('button', { name: 'Incorrect password' }));
     advance(349);
     expect(messages()).toEqual(['Incorrect password']);
     advance(1);
@@ -46,7 +46,7 @@ describe('the top toast', () => {
   it('leaves at an upward flick, not at a downward drag', () => {
     const { show, advance, messages } = setup();
     show('Sign in failed. Please try again');
-    const toast = screen.getByRole('status');
+    const toast = screen.getByRole('button', { name: 'Sign in failed. Please try again' });
     fireEvent.pointerDown(toast, { clientY: 40 });
     fireEvent.pointerMove(toast, { clientY: 60 });
     fireEvent.pointerUp(toast, { clientY: 60 });
