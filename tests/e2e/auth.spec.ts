@@ -232,3 +232,25 @@ test.describe('the disaster banner', () => {
     await expect(banner).toHaveCount(0);
   });
 });
+
+test('the legal, credits and about sheets in English, as the menu opens them', async ({ page }) => {
+  await openSignIn(page, {}, 'en');
+  const open = (kind: 'terms' | 'privacy' | 'credits' | 'about') =>
+    handle(page, (h, k) => h.showLegalSheet(k), kind);
+  await open('privacy');
+  await expect(
+    page.getByTestId('privacy-sheet').getByRole('heading', { name: 'Privacy Policy' }),
+  ).toBeVisible();
+  await shot(page, 'PrivacySheet-en');
+  await page.getByRole('button', { name: 'Close' }).click({ position: { x: 195, y: 40 } });
+  await open('credits');
+  const credits = page.getByTestId('credits-sheet');
+  await expect(credits.getByRole('button', { name: /Leaflet/ })).toBeVisible();
+  await shot(page, 'CreditsSheet-en');
+  await page.getByRole('button', { name: 'Close' }).click({ position: { x: 195, y: 40 } });
+  await expect(credits).toBeHidden();
+  await open('about');
+  await expect(page.getByTestId('about-sheet').getByRole('heading', { name: 'About Halvent' })).toBeVisible();
+  await shot(page, 'AboutSheet-en');
+  expect(await routeNames(page)).toEqual(['AuthScreen', 'AboutSheet']);
+});
