@@ -45,10 +45,17 @@ export function pingPong(elapsedMs: number, durationMs: number): number {
 }
 
 // ---------------------------------------------------------------- the splash
+// `_SplashScreenState`'s four controllers, as durations: `_introCtrl` played once, `_pulseCtrl` and
+// `_rotateCtrl` repeating, `_progressCtrl` played once; the seven values below derive from
+// `_introCtrl`.
 
+/** `_introCtrl`. */
 export const splashIntroMs = 2600;
+/** `_pulseCtrl`. */
 export const splashPulseMs = 3200;
+/** `_rotateCtrl`: one turn a minute. */
 export const splashRotateMs = 60_000;
+/** `_progressCtrl`. */
 export const splashProgressMs = 3500;
 
 export const _logoOpacity: Tween = { from: 0, to: 1, begin: 0, end: 0.38, curve: easeOut };
@@ -108,8 +115,11 @@ export function splashValuesAt(elapsedMs: number, out: SplashValues): SplashValu
 
 // ---------------------------------------------------------------- the sign-in screen's backdrop
 
+/** `_fadeCtrl` of the sign-in screen's content (played by its stylesheet). */
 export const authFadeMs = 900;
+/** `_webCtrl`: one turn of the mesh. */
 export const authWebMs = 55_000;
+/** `_webPulseCtrl`: each way of its forward-and-back run. */
 export const authWebPulseMs = 4000;
 /** The sign-in backdrop's overall intensity. */
 export const authMeshIntensity = 0.55;
