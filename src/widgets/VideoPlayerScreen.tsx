@@ -1,6 +1,7 @@
 import closeIcon from '@material-design-icons/svg/filled/close.svg';
 import pauseIcon from '@material-design-icons/svg/filled/pause.svg';
 import playArrowIcon from '@material-design-icons/svg/filled/play_arrow.svg';
+import errorOutlineIcon from '@material-design-icons/svg/outlined/error_outline.svg';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../app/navigator-context';
 import { S } from '../l10n/texts';
@@ -172,6 +173,7 @@ export function VideoPlayerScreen({ url }: VideoPlayerScreenProps) {
         />
         {failed ? (
           <div className="hv-video-player-failed" role="alert">
+            <img src={errorOutlineIcon} alt="" />
             <p>{s.tr('เล่นวิดีโอไม่ได้', 'This video cannot be played')}</p>
           </div>
         ) : !ready ? (
