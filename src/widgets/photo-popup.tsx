@@ -26,8 +26,14 @@ export function photoHeroName(url: string): string {
   return `photo_popup_${(hash >>> 0).toString(36)}`;
 }
 
+interface ViewTransitionLike {
+  readonly ready: Promise<unknown>;
+  readonly finished: Promise<unknown>;
+  readonly updateCallbackDone: Promise<unknown>;
+}
+
 interface ViewTransitionDocument {
-  startViewTransition?: (update: () => void) => unknown;
+  startViewTransition?: (update: () => void) => ViewTransitionLike;
 }
 
 export interface PhotoPopupOptions {
@@ -75,8 +81,13 @@ export function showPhotoPopup(
     return;
   }
   source.style.viewTransitionName = photoHeroName(url);
-  doc.startViewTransition(() => {
+  const transition = doc.startViewTransition(() => {
     source.style.viewTransitionName = '';
     flushSync(() => open(true));
   });
+  // A flight the browser skips (another view with the same name, a hidden page) is no failure: the
+  // photo view is open all the same.
+  for (const step of [transition.ready, transition.finished, transition.updateCallbackDone]) {
+    step.catch(() => {});
+  }
 }
