@@ -165,10 +165,11 @@ export function VideoPlayerScreen({ url }: VideoPlayerScreenProps) {
         {/* biome-ignore lint/a11y/useMediaCaption: people's own clips come without caption tracks. */}
         <video
           ref={video}
-          className="hv-video-player-video"
+          className={
+            ready && !failed ? 'hv-video-player-video' : 'hv-video-player-video hv-video-player-waiting'
+          }
           playsInline
           preload="auto"
-          hidden={!ready || failed}
           data-testid="video-element"
         />
         {failed ? (

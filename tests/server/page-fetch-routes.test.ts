@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_FETCH_AGENTS, pageFetchUrl } from '../../protocol/page-fetch';
 import type { RunningServer } from '../../server/app-server';
+import { guardedFetch } from '../../server/page-fetch/guarded-fetch';
 import { createPageFetchRoutes } from '../../server/page-fetch/page-fetch-routes';
 import { isPublicAddress } from '../../server/page-fetch/public-address';
 import { startTestServer } from './start-test-server';
@@ -253,6 +254,34 @@ describe('the page fetch route', () => {
         body: JSON.stringify({ origin }),
       });
       expect(res.status).toBe(400);
+    }
+  });
+});
+
+describe('guardedFetch by name', () => {
+  it('connects to the address its own lookup checked', async () => {
+    const { server, port } = await listen((req, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.end(`host ${req.headers.host}`);
+    });
+    try {
+      const lookedUp: string[] = [];
+      const result = await guardedFetch(`http://fixture.example:${port}/`, {
+        userAgent: 'test',
+        timeoutMs: 2000,
+        maxBytes: 1024,
+        maxRedirects: 3,
+        resolve: async (hostname) => {
+          lookedUp.push(hostname);
+          return [{ address: '127.0.0.1', family: 4 }];
+        },
+        allowedLoopbackHosts: new Set([`fixture.example:${port}`]),
+      });
+      expect(result).toMatchObject({ ok: true, status: 200, text: `host fixture.example:${port}` });
+      expect(lookedUp).toEqual(['fixture.example']);
+    } finally {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
     }
   });
 });
