@@ -8,7 +8,7 @@ import { FakeMedia } from '../platform/media/fake-media';
 import type { EncodedImage, MediaResult, ThumbnailOptions } from '../platform/media/media-port';
 import { setOrientation } from '../platform/orientation/current';
 import { FakeOrientation } from '../platform/orientation/fake-orientation';
-import { showPhotoPopup } from './photo-popup';
+import { photoHeroName, photoHeroTag, showPhotoPopup } from './photo-popup';
 import { VideoPlayerScreen } from './VideoPlayerScreen';
 import { VideoThumbnailWidget } from './VideoThumbnailWidget';
 import { thumbnailBytesCache, thumbnailRatioCache } from './video-thumbnail-cache';
@@ -55,6 +55,34 @@ describe('showPhotoPopup', () => {
     fireEvent.click(screen.getByRole('button', { name: 'ปิดรูปภาพ' }));
     act(() => timers.advance(250));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('flies a round photo out of the view that carries its tag, where the browser has view transitions', () => {
+    const url = 'https://cdn.example/c.jpg';
+    const source = document.createElement('span');
+    source.dataset.photoHero = photoHeroTag(url);
+    document.body.append(source);
+    const namesAtCapture: string[] = [];
+    // jsdom has no view transitions: this stand-in captures the old state, then runs the update.
+    const doc = document as unknown as { startViewTransition?: (update: () => void) => unknown };
+    doc.startViewTransition = (update: () => void) => {
+      namesAtCapture.push(source.style.viewTransitionName);
+      update();
+      const done = Promise.resolve();
+      return { ready: done, finished: done, updateCallbackDone: done };
+    };
+    try {
+      mount({ url });
+      fireEvent.click(screen.getByRole('button', { name: 'open' }));
+      expect(namesAtCapture).toEqual([photoHeroName(url)]);
+      expect(source.style.viewTransitionName).toBe('');
+      const photo = screen.getByTestId('photo-popup-image');
+      expect(photo.style.viewTransitionName).toBe(photoHeroName(url));
+      expect(photoHeroName(url)).toMatch(/^photo_popup_[0-9a-z]+$/);
+    } finally {
+      delete doc.startViewTransition;
+      source.remove();
+    }
   });
 
   it('shows the whole photo with the name under it, with a ring until it loads', () => {
