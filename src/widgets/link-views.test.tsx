@@ -5,6 +5,7 @@ import { FakeHttpClient, type FakeReply } from '../platform/http/fake-http-clien
 import { ManualTimers } from '../platform/http/manual-timers';
 import { setShare } from '../platform/share/current';
 import { FakeShare } from '../platform/share/fake-share';
+import { setLogSink } from '../utils/logger';
 import { LinkableText } from './LinkableText';
 import { LinkPreviewCard } from './LinkPreviewCard';
 
@@ -61,11 +62,19 @@ describe('LinkableText', () => {
   });
 
   it('does nothing visible when the link cannot be opened', async () => {
+    const logged: string[] = [];
+    setLogSink((_, message) => logged.push(message));
     share.openLink = async () => ({ ok: false, code: 'failed', message: 'no app' });
-    render(<LinkableText text="https://c.example" />);
-    fireEvent.click(screen.getByRole('link'));
-    await settle();
-    expect(screen.getByRole('link').textContent).toBe('https://c.example');
+    try {
+      const { container } = render(<LinkableText text="https://c.example" />);
+      const before = container.innerHTML;
+      fireEvent.click(screen.getByRole('link'));
+      await settle();
+      expect(container.innerHTML).toBe(before);
+      expect(logged).toEqual(['A link was not opened (failed)']);
+    } finally {
+      setLogSink(null);
+    }
   });
 });
 
