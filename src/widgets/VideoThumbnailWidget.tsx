@@ -143,6 +143,9 @@ export function VideoThumbnailWidget({
       aria-label={s.tr('เล่นวิดีโอ', 'Play video')}
       onPointerDown={() => {
         endPress();
+        press.current = null;
+        // Without a long-press action a slow tap is still a tap.
+        if (!onLongPress) return;
         const current = { timer: null as unknown, fired: false };
         current.timer = timers.setTimeout(() => {
           current.fired = true;

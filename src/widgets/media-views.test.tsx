@@ -207,6 +207,27 @@ describe('VideoThumbnailWidget', () => {
     expect(onLongPress).toHaveBeenCalledTimes(1);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it('takes a slow tap as a tap when there is no long-press action', async () => {
+    const timers = new ManualTimers();
+    const onTap = vi.fn();
+    render(
+      <VideoThumbnailWidget
+        url="https://v.example/5.mp4"
+        width={120}
+        height={120}
+        onTap={onTap}
+        timers={timers}
+      />,
+    );
+    await settle();
+    const button = screen.getByRole('button', { name: 'เล่นวิดีโอ' });
+    fireEvent.pointerDown(button);
+    act(() => timers.advance(800));
+    fireEvent.pointerUp(button);
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
 });
 
 function PlayerHost() {
