@@ -8,6 +8,7 @@ import { systemTimers, type Timers } from '../utils/timers';
 import './media-views.css';
 import {
   LONG_PRESS_MS,
+  pendingThumbnails,
   THUMBNAIL_OPTIONS,
   thumbnailBytesCache,
   thumbnailRatioCache,
@@ -64,7 +65,13 @@ export function VideoThumbnailWidget({
     if (!cached.loading) return;
     let shown = true;
     void (async () => {
-      const result = await getMedia().videoThumbnail(url, THUMBNAIL_OPTIONS);
+      let request = pendingThumbnails.get(url);
+      if (!request) {
+        request = getMedia().videoThumbnail(url, THUMBNAIL_OPTIONS);
+        pendingThumbnails.set(url, request);
+        void request.finally(() => pendingThumbnails.delete(url));
+      }
+      const result = await request;
       if (!result.ok) {
         if (shown) setState({ loading: false, bytes: null, ratio: null });
         return;

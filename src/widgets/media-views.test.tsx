@@ -163,6 +163,21 @@ describe('VideoThumbnailWidget', () => {
     expect(asked).toHaveLength(1);
   });
 
+  it('asks once for two views of one address opened together', async () => {
+    render(
+      <>
+        <VideoThumbnailWidget url="https://v.example/6.mp4" width={120} height={120} />
+        <VideoThumbnailWidget url="https://v.example/6.mp4" width={260} height={200} />
+      </>,
+    );
+    await settle();
+    expect(asked).toHaveLength(1);
+    expect(screen.getAllByTestId('video-thumbnail').map((box) => box.dataset.state)).toEqual([
+      'picture',
+      'picture',
+    ]);
+  });
+
   it('shows the plain "Video" box when no picture can be made, and tries again next time', async () => {
     answer = () => ({ ok: false, code: 'cross-origin', message: 'no' });
     const first = render(
