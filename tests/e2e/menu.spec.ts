@@ -150,3 +150,17 @@ test('Delete Account with a wrong phrase, then the right one, ends on the sign-i
   expect(signIn.status()).toBe(400);
   expect(await page.evaluate(() => localStorage.getItem('halvent.pref.tutorial_seen'))).toBeNull();
 });
+
+test('a switch whose write fails goes back to its stored position and says so', async ({ page }) => {
+  await openApp(page, { tutorialSeen: true });
+  const me = await signUp(page, 'No Document');
+  // Without a user document the field update fails.
+  await handle(page, (h, uid) => h.backend.db.doc(`users/${uid}`).delete(), me.uid);
+  await openMenu(page);
+  const hvCore = page.getByTestId('menu-screen').getByRole('switch', { name: 'แสดง HV Core' });
+  await expect(hvCore).toBeChecked();
+  await hvCore.click();
+  await expect(page.getByText('บันทึกการตั้งค่าไม่สำเร็จ')).toBeVisible();
+  await expect(hvCore).toBeChecked();
+  await shot(page, 'MenuScreen-switch-failed');
+});
