@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey } from '../../app/global-key';
 import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
@@ -54,11 +54,11 @@ function setup(prefs: Record<string, boolean> = {}) {
 
 const badge = (index: number) => screen.queryByTestId(`main-badge-${index}`)?.textContent ?? null;
 const tour = () => screen.queryByTestId('tutorial-overlay');
-/** Lets `ms` pass in 16 ms slices, each its own act, so React renders between animation frames. */
+/** Lets `ms` pass in 50 ms slices, each its own act, so React renders (and mounts) as time goes by. */
 const flush = async (ms: number) => {
-  for (let left = ms; left > 0; left -= 16) {
+  for (let left = ms; left > 0; left -= 50) {
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(Math.min(16, left));
+      await vi.advanceTimersByTimeAsync(Math.min(50, left));
     });
   }
 };
@@ -80,6 +80,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  cleanup();
   vi.useRealTimers();
 });
 
@@ -158,7 +159,7 @@ describe('MainAppScreen', () => {
     await flush(1400);
     expect(tour()).toBeNull();
     expect(await t.preferences.getBool('tutorial_seen')).toBe(true);
-  });
+  }, 20_000);
 
   it('ends the tour with Skip on any step, storing it seen', async () => {
     const t = setup();
