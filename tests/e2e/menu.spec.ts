@@ -124,8 +124,18 @@ test('Delete Account with a wrong phrase, then the right one, ends on the sign-i
   await openMenu(page);
   // The older single profile photo is deleted whether or not it exists: a 404 when it does not.
   expectFailedRequest(page, `profile_photos%2F${me.uid}`);
-  await page.getByTestId('menu-screen').getByRole('button', { name: 'ลบบัญชี' }).click();
+  const deleteEntry = page.getByTestId('menu-screen').getByRole('button', { name: 'ลบบัญชี' });
   const first = page.getByRole('dialog', { name: 'ลบบัญชีถาวร?' });
+  // A tap outside, then Cancel: nothing happens.
+  await deleteEntry.click();
+  await expect(first).toBeVisible();
+  await page.mouse.click(195, 60);
+  await expect(first).toBeHidden();
+  await deleteEntry.click();
+  await first.getByRole('button', { name: 'ยกเลิก' }).click();
+  await expect(first).toBeHidden();
+  expect((await request.get(`/__test/docs?path=users/${me.uid}`)).status()).toBe(200);
+  await deleteEntry.click();
   await expect(first).toContainText('การกระทำนี้ไม่สามารถย้อนกลับได้');
   await shot(page, 'DeleteAccountDialog-th');
   await first.getByRole('button', { name: 'ลบบัญชี' }).click();
