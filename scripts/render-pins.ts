@@ -10,9 +10,10 @@ const icon = (name: string) =>
   )?.[1] ?? '';
 
 /** A teardrop pin: a coloured head with a white disc holding the icon, its point at the bottom centre. */
-function pinSvg(top: string, bottom: string, iconName: string, iconColour: string): string {
+function pinSvg(title: string, top: string, bottom: string, iconName: string, iconColour: string): string {
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 60 60">',
+    `<title>${title}</title>`,
     '<defs>',
     `<linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>`,
     '<filter id="s" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="1.5" stdDeviation="1.6" flood-color="#000" flood-opacity="0.35"/></filter>',
@@ -25,10 +26,10 @@ function pinSvg(top: string, bottom: string, iconName: string, iconColour: strin
 }
 
 const pins: Record<string, string> = {
-  announce_pin: pinSvg('#FF7A6E', '#D32F2F', 'campaign', '#E53935'),
-  marketing_pin: pinSvg('#FFCA28', '#F57C00', 'storefront', '#F57C00'),
-  public_pin: pinSvg('#4DD0E1', '#00838F', 'event', '#00838F'),
-  golden_pin: pinSvg('#FFE082', '#B8860B', 'star', '#C99A2E'),
+  announce_pin: pinSvg('Announcement pin', '#FF7A6E', '#D32F2F', 'campaign', '#E53935'),
+  marketing_pin: pinSvg('Shop pin', '#FFCA28', '#F57C00', 'storefront', '#F57C00'),
+  public_pin: pinSvg('Event pin', '#4DD0E1', '#00838F', 'event', '#00838F'),
+  golden_pin: pinSvg('Golden pin', '#FFE082', '#B8860B', 'star', '#C99A2E'),
 };
 
 const browser = await chromium.launch({ executablePath: findChromium() });

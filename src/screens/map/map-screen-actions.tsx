@@ -4,13 +4,13 @@ import type { NavigatorState } from '../../app/navigator';
 import type { S } from '../../l10n/texts';
 import type { HVPost } from '../../models/hv-post';
 import type { LatLng } from '../../models/lat-lng';
+import { showTopSnackBar } from '../../widgets/toasts';
 import { DisasterEntry } from '../disaster/disaster-entry';
 import { LocationPickerScreen } from './LocationPickerScreen';
 import type { MapScreenActions } from './map-screen-controller';
 import { showPlaceSheet } from './PlaceSheet';
 import { PostDetailScreen } from './PostDetailScreen';
 import { PostedBar } from './PostedBar';
-import { showPostedBar } from './posted-bar';
 import { RadiusPicker } from './RadiusPicker';
 
 export function mapScreenActions(navigator: NavigatorState, texts: () => S): MapScreenActions {
@@ -36,7 +36,9 @@ export function mapScreenActions(navigator: NavigatorState, texts: () => S): Map
       });
     },
     showPostedSnack() {
-      showPostedBar(<PostedBar text={texts().tr('โพสต์เรียบร้อยแล้ว!', 'Posted successfully!')} />);
+      showTopSnackBar(<PostedBar text={texts().tr('โพสต์เรียบร้อยแล้ว!', 'Posted successfully!')} />, {
+        backgroundColor: '#4CAF50',
+      });
     },
     enterDisaster() {
       void DisasterEntry.enter(navigator);
