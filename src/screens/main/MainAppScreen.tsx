@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { GlobalKey, useGlobalKey } from '../../app/global-key';
 import { S } from '../../l10n/texts';
 import { CardCollectionScreen } from '../card/CardCollectionScreen';
+import { MapScreenNew } from '../map/MapScreenNew';
 import { cardTabIndex, mainTabLabels, mapTabIndex } from './main-tabs';
 
 /** What other screens reach of the main screen through `MainAppScreen.globalKey`. */
@@ -37,7 +38,9 @@ export function MainAppScreen({ globalKey = MainAppScreen.globalKey }: MainAppSc
             aria-label={label}
             data-testid={`main-tab-${index}`}
           >
-            {index === cardTabIndex ? (
+            {index === mapTabIndex ? (
+              <MapScreenNew />
+            ) : index === cardTabIndex ? (
               <CardCollectionScreen showBackArrow={false} />
             ) : (
               <p className="hv-placeholder">
