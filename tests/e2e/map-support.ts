@@ -78,13 +78,21 @@ export function postDoc(p: SeedPost) {
   return { path: `posts/${p.id}`, fields };
 }
 
-export async function seed(request: APIRequestContext, docs: { path: string; fields: unknown }[]): Promise<void> {
+export async function seed(
+  request: APIRequestContext,
+  docs: { path: string; fields: unknown }[],
+): Promise<void> {
   const reply = await request.post('/__test/seed', { data: { docs } });
   expect(reply.ok(), await reply.text()).toBe(true);
 }
 
 /** The metres north and east of a point as a coordinate. */
-export function offset(lat: number, lng: number, northM: number, eastM: number): { lat: number; lng: number } {
+export function offset(
+  lat: number,
+  lng: number,
+  northM: number,
+  eastM: number,
+): { lat: number; lng: number } {
   return {
     lat: lat + northM / 111_195,
     lng: lng + eastM / (111_195 * Math.cos((lat * Math.PI) / 180)),
@@ -93,7 +101,9 @@ export function offset(lat: number, lng: number, northM: number, eastM: number):
 
 /** A full-page screenshot in reports/screens once routes have settled. */
 export async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.hv-route[aria-hidden="true"][inert]:not([data-route="MainAppScreen"])')).toHaveCount(0);
+  await expect(
+    page.locator('.hv-route[aria-hidden="true"][inert]:not([data-route="MainAppScreen"])'),
+  ).toHaveCount(0);
   await page.screenshot({ path: `reports/screens/${name}.png`, fullPage: true, animations: 'disabled' });
 }
 

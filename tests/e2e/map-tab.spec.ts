@@ -15,11 +15,37 @@ test.describe('the map tab with location granted', () => {
     const b2 = offset(b.lat, b.lng, 20, 10);
     const c = offset(FIX.latitude, FIX.longitude, 900, -700);
     await seed(request, [
-      postDoc({ id: `${run}-p1`, lat: a.lat, lng: a.lng, placeId: `place-${run}`, placeName: 'Lumpini Market', address: 'Rama IV Road Bangkok' }),
-      postDoc({ id: `${run}-p2`, lat: a.lat, lng: a.lng, placeId: `place-${run}`, placeName: 'Lumpini Market', type: 'marketing' }),
-      postDoc({ id: `${run}-g1`, lat: b.lat, lng: b.lng, address: 'Soi Sala Daeng 1 Silom', type: 'announce' }),
+      postDoc({
+        id: `${run}-p1`,
+        lat: a.lat,
+        lng: a.lng,
+        placeId: `place-${run}`,
+        placeName: 'Lumpini Market',
+        address: 'Rama IV Road Bangkok',
+      }),
+      postDoc({
+        id: `${run}-p2`,
+        lat: a.lat,
+        lng: a.lng,
+        placeId: `place-${run}`,
+        placeName: 'Lumpini Market',
+        type: 'marketing',
+      }),
+      postDoc({
+        id: `${run}-g1`,
+        lat: b.lat,
+        lng: b.lng,
+        address: 'Soi Sala Daeng 1 Silom',
+        type: 'announce',
+      }),
       postDoc({ id: `${run}-g2`, lat: b2.lat, lng: b2.lng, address: '' }),
-      postDoc({ id: `${run}-s1`, lat: c.lat, lng: c.lng, type: 'event', address: 'Chulalongkorn University Pathum Wan' }),
+      postDoc({
+        id: `${run}-s1`,
+        lat: c.lat,
+        lng: c.lng,
+        type: 'event',
+        address: 'Chulalongkorn University Pathum Wan',
+      }),
     ]);
     await openApp(page);
     await signUp(page, 'Mali');
@@ -27,7 +53,9 @@ test.describe('the map tab with location granted', () => {
     const map = page.getByTestId('map-tab-map');
     await expect(map.getByRole('button', { name: 'Lumpini Market', exact: true })).toBeVisible();
     await expect(map.getByRole('button', { name: 'Soi Sala Daeng', exact: true })).toBeVisible();
-    await expect(map.getByRole('button', { name: 'Chulalongkorn University Pathum', exact: true })).toBeVisible();
+    await expect(
+      map.getByRole('button', { name: 'Chulalongkorn University Pathum', exact: true }),
+    ).toBeVisible();
     await shot(page, 'MapScreenNew-live');
   });
 });
