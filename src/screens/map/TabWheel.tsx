@@ -103,7 +103,7 @@ export function TabWheel({ initialPage, unreadCount, onTabChanged, frames }: Tab
       y: event.clientY,
       startPage: pageRef.current,
       axis: null,
-      samples: [{ t: event.timeStamp, x: event.clientX }],
+      samples: [{ t: frames.now(), x: event.clientX }],
     };
   };
   const onPointerMove = (event: ReactPointerEvent) => {
@@ -112,7 +112,7 @@ export function TabWheel({ initialPage, unreadCount, onTabChanged, frames }: Tab
     const dx = event.clientX - d.x;
     d.axis ??= axisLock(dx, event.clientY - d.y);
     if (d.axis !== 'x') return;
-    d.samples.push({ t: event.timeStamp, x: event.clientX });
+    d.samples.push({ t: frames.now(), x: event.clientX });
     moveTo(wheelDragPage(d.startPage, dx, pageWidth, LAST_TAB));
   };
   const onPointerEnd = (event: ReactPointerEvent) => {

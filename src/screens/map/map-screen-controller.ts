@@ -835,7 +835,8 @@ export class MapScreenController extends ChangeNotifier {
     this.rebuild();
     this.deps.frames.requestFrame(() => {
       const scroll = this._sheetScroll;
-      if (scroll?.isConnected) scroll.scrollTo({ top: 0, behavior: 'smooth' });
+      if (scroll?.isConnected && typeof scroll.scrollTo === 'function')
+        scroll.scrollTo({ top: 0, behavior: 'smooth' });
     });
   };
 
