@@ -1,19 +1,24 @@
 // The map tab on the real embedded backend: the fix, the pins grouped by place and nearness, the
 // block filter, the SOS switch and the refused location.
 import { expect, test } from './fixtures';
-import { offset, openApp, openMap, postDoc, seed, shot, signUp } from './map-support';
+import { handle, offset, openApp, openMap, postDoc, seed, shot, signUp } from './map-support';
 
 const FIX = { latitude: 13.7307, longitude: 100.5232 };
 
 test.describe('the map tab with location granted', () => {
   test.use({ geolocation: FIX, permissions: ['geolocation'] });
 
-  test('shows the pulsing position with place, group and single pins', async ({ page, request }) => {
+  test('shows the position with place, group and single pins; hides private posts and blocked authors', async ({
+    page,
+    request,
+  }) => {
     const run = Date.now().toString(36);
+    const author = `author-${run}`;
     const a = offset(FIX.latitude, FIX.longitude, 300, 200);
     const b = offset(FIX.latitude, FIX.longitude, -400, -250);
     const b2 = offset(b.lat, b.lng, 20, 10);
     const c = offset(FIX.latitude, FIX.longitude, 900, -700);
+    const v = offset(FIX.latitude, FIX.longitude, -900, 800);
     await seed(request, [
       postDoc({
         id: `${run}-p1`,
@@ -44,18 +49,95 @@ test.describe('the map tab with location granted', () => {
         lat: c.lat,
         lng: c.lng,
         type: 'event',
+        userId: author,
         address: 'Chulalongkorn University Pathum Wan',
+      }),
+      postDoc({
+        id: `${run}-v1`,
+        lat: v.lat,
+        lng: v.lng,
+        isVault: true,
+        type: 'vault',
+        address: 'Hidden Garden Soi 5',
       }),
     ]);
     await openApp(page);
-    await signUp(page, 'Mali');
+    const uid = await signUp(page, 'Mali');
     await openMap(page);
     const map = page.getByTestId('map-tab-map');
     await expect(map.getByRole('button', { name: 'Lumpini Market', exact: true })).toBeVisible();
     await expect(map.getByRole('button', { name: 'Soi Sala Daeng', exact: true })).toBeVisible();
-    await expect(
-      map.getByRole('button', { name: 'Chulalongkorn University Pathum', exact: true }),
-    ).toBeVisible();
+    const single = map.getByRole('button', { name: 'Chulalongkorn University Pathum', exact: true });
+    await expect(single).toBeVisible();
+    // Another user's private post never reaches the map or the sheet.
+    await expect(map.getByRole('button', { name: 'Hidden Garden Soi', exact: true })).toHaveCount(0);
+    await expect(page.getByText(`Post ${run}-v1`)).toHaveCount(0);
+    await expect(page.getByTestId('map-tab-map').locator('xpath=..')).toHaveAttribute(
+      'data-centre',
+      `${FIX.latitude},${FIX.longitude}`,
+    );
     await shot(page, 'MapScreenNew-live');
+
+    // The place pin opens the place with its posts.
+    await map.getByRole('button', { name: 'Lumpini Market', exact: true }).click();
+    await expect(page.getByTestId('placeholder-PlaceSheet')).toBeVisible();
+    await expect(page.getByTestId('placeholder-arg-preloadedPosts')).toHaveText(`["${run}-p1","${run}-p2"]`);
+    await page.getByTestId('placeholder-PlaceSheet').getByRole('button', { name: 'ย้อนกลับ' }).click();
+    await expect(page.getByTestId('placeholder-PlaceSheet')).toHaveCount(0);
+
+    // Blocking the author takes the pin away at once.
+    await handle(
+      page,
+      (h, args) => h.backend.db.doc(`users/${args.uid}`).update({ blockedUsers: [args.author] }),
+      {
+        uid,
+        author,
+      },
+    );
+    await expect(single).toHaveCount(0);
+    await expect(map.getByRole('button', { name: 'Lumpini Market', exact: true })).toBeVisible();
+  });
+
+  test('the SOS button follows the disaster switch live', async ({ page, request }) => {
+    await openApp(page);
+    await signUp(page, 'Somchai');
+    await openMap(page);
+    const sos = page.getByRole('button', { name: 'ขอความช่วยเหลือ SOS' });
+    await expect(sos).toHaveCount(0);
+    await seed(request, [
+      { path: 'config/disaster', fields: { active: true, area: 'Bangkok', headline: 'Flood' } },
+    ]);
+    await expect(sos).toBeVisible();
+    await shot(page, 'MapScreenNew-sos');
+    await seed(request, [{ path: 'config/disaster', fields: { active: false, area: '', headline: '' } }]);
+    await expect(sos).toHaveCount(0);
+  });
+});
+
+test.describe('the map tab with location refused', () => {
+  test.use({ permissions: [] });
+
+  test('shows Bangkok without a dot, pins or lists', async ({ page, request }) => {
+    const near = offset(13.7563, 100.5018, 100, 100);
+    await seed(request, [
+      postDoc({
+        id: `refused-${Date.now()}`,
+        lat: near.lat,
+        lng: near.lng,
+        address: 'Sanam Luang Phra Nakhon',
+      }),
+    ]);
+    await openApp(page);
+    await signUp(page, 'Ploy');
+    await openMap(page);
+    await expect(page.getByTestId('map-tab-map').locator('xpath=..')).toHaveAttribute(
+      'data-centre',
+      '13.7563,100.5018',
+    );
+    await expect(page.getByTestId('feed-empty')).toBeVisible();
+    await expect(
+      page.getByTestId('map-tab-map').getByRole('button', { name: 'Sanam Luang Phra', exact: true }),
+    ).toHaveCount(0);
+    await shot(page, 'MapScreenNew-without-position');
   });
 });

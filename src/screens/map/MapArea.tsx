@@ -21,15 +21,16 @@ export const MapArea = memo(function MapArea({ controller, centre }: MapAreaProp
     controller.circlesNotifier.getSnapshot,
   );
   return (
-    <MapView
-      className="hv-map-tab-map"
-      testId="map-tab-map"
-      label={s.tr('แผนที่', 'Map')}
-      initialCamera={{ target: centre, zoom: OPENING_ZOOM }}
-      markers={markers}
-      circles={circles}
-      onMapCreated={controller._onMapCreated}
-      onCameraMove={controller._onCameraMove}
-    />
+    <div className="hv-map-tab-map" data-centre={`${centre.latitude},${centre.longitude}`}>
+      <MapView
+        testId="map-tab-map"
+        label={s.tr('แผนที่', 'Map')}
+        initialCamera={{ target: centre, zoom: OPENING_ZOOM }}
+        markers={markers}
+        circles={circles}
+        onMapCreated={controller._onMapCreated}
+        onCameraMove={controller._onCameraMove}
+      />
+    </div>
   );
 });
