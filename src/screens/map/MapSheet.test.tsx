@@ -37,17 +37,24 @@ async function mount(fake: FakeMapDeps) {
 const topRoute = () => navigatorKey.current?.routes.at(-1);
 const wheel = () => screen.getByRole('slider', { name: 'Sheet tabs' });
 
+/** A pointer event at a given time, as the browser stamps it. */
+function pointer(type: string, x: number, timeStamp: number): PointerEvent {
+  const event = new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: x, clientY: 20 });
+  Object.defineProperty(event, 'timeStamp', { value: timeStamp });
+  return event;
+}
+
 /** A horizontal drag on the wheel: `moves` moves of `stepPx`, `stepMs` apart, then a rest of `restMs`. */
 function swipe(fake: FakeMapDeps, stepPx: number, moves: number, stepMs: number, restMs = 0) {
   let x = 200;
-  fireEvent.pointerDown(wheel(), { pointerId: 1, clientX: x, clientY: 20 });
+  let t = 1000;
+  fireEvent(wheel(), pointer('pointerdown', x, t));
   for (let i = 0; i < moves; i++) {
-    act(() => fake.frames.advance(stepMs, stepMs));
+    t += stepMs;
     x += stepPx;
-    fireEvent.pointerMove(wheel(), { pointerId: 1, clientX: x, clientY: 20 });
+    fireEvent(wheel(), pointer('pointermove', x, t));
   }
-  act(() => fake.frames.advance(restMs || 1, restMs || 1));
-  fireEvent.pointerUp(wheel(), { pointerId: 1, clientX: x, clientY: 20 });
+  fireEvent(wheel(), pointer('pointerup', x, t + restMs + 1));
   // Frame by frame, each drawn on its own, as the browser does.
   for (let i = 0; i < 50; i++) act(() => fake.frames.advance(16));
 }

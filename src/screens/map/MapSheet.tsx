@@ -75,7 +75,7 @@ export function MapSheet({ controller, height, frames, uid }: MapSheetProps) {
       y: event.clientY,
       start: extent.value,
       axis: null,
-      samples: [{ t: frames.now(), x: -event.clientY }],
+      samples: [{ t: event.timeStamp, x: -event.clientY }],
     };
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLElement>) => {
@@ -87,13 +87,14 @@ export function MapSheet({ controller, height, frames, uid }: MapSheetProps) {
       if (d.axis === 'y') event.currentTarget.setPointerCapture?.(event.pointerId);
     }
     if (d.axis !== 'y') return;
-    d.samples.push({ t: frames.now(), x: -event.clientY });
+    d.samples.push({ t: event.timeStamp, x: -event.clientY });
     extent.value = clamp(d.start - dy / height, SHEET_MIN, SHEET_MAX);
   };
   const onPointerEnd = (event: ReactPointerEvent<HTMLElement>) => {
     const d = drag.current;
     if (!d || d.id !== event.pointerId) return;
     drag.current = null;
+    d.samples.push({ t: event.timeStamp, x: -event.clientY });
     if (d.axis !== 'y' || height <= 0) return;
     const velocity = endVelocityX(d.samples) / height;
     settle(snapExtent(extent.value, velocity, SHEET_SNAPS, SHEET_MIN, SHEET_MAX));

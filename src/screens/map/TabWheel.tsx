@@ -103,7 +103,7 @@ export function TabWheel({ initialPage, unreadCount, onTabChanged, frames }: Tab
       y: event.clientY,
       startPage: pageRef.current,
       axis: null,
-      samples: [{ t: frames.now(), x: event.clientX }],
+      samples: [{ t: event.timeStamp, x: event.clientX }],
     };
   };
   const onPointerMove = (event: ReactPointerEvent) => {
@@ -112,13 +112,14 @@ export function TabWheel({ initialPage, unreadCount, onTabChanged, frames }: Tab
     const dx = event.clientX - d.x;
     d.axis ??= axisLock(dx, event.clientY - d.y);
     if (d.axis !== 'x') return;
-    d.samples.push({ t: frames.now(), x: event.clientX });
+    d.samples.push({ t: event.timeStamp, x: event.clientX });
     moveTo(wheelDragPage(d.startPage, dx, pageWidth, LAST_TAB));
   };
   const onPointerEnd = (event: ReactPointerEvent) => {
     const d = drag.current;
     if (!d || d.id !== event.pointerId) return;
     drag.current = null;
+    d.samples.push({ t: event.timeStamp, x: event.clientX });
     if (d.axis !== 'x') {
       if (!Number.isInteger(pageRef.current)) settleTo(nearestTab(pageRef.current));
       return;
