@@ -73,3 +73,6 @@ export function createMapScreenDeps(): MapScreenDeps {
     badgedAssetPin,
   };
 }
+
+/** The clustering the tab uses, for the benchmark page. */
+export const mapClustering = { clusterMarkers, badgedAssetPin } as const;
