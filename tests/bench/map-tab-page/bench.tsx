@@ -96,10 +96,10 @@ async function typingFigure(posts: HVPost[]): Promise<number> {
   const host = document.getElementById('tab') as HTMLElement;
   const root = createRoot(host);
   const fake = fakeMapDeps({ position: FIX });
-  fake.deps = { ...fake.deps, frames: browserFrames };
+  const deps = { ...fake.deps, frames: browserFrames };
   root.render(
     <ActiveTextsContext value={lookupS('th')}>
-      <Navigator initialRoute={{ name: 'Map', build: () => <MapScreenNew deps={() => fake.deps} /> }} />
+      <Navigator initialRoute={{ name: 'Map', build: () => <MapScreenNew deps={() => deps} /> }} />
     </ActiveTextsContext>,
   );
   for (let i = 0; i < 100 && fake.global.listenerCount === 0; i++)
