@@ -42,7 +42,9 @@ try {
           ? 'text/css'
           : file.endsWith('.png')
             ? 'image/png'
-            : 'text/javascript';
+            : file.endsWith('.svg')
+              ? 'image/svg+xml'
+              : 'text/javascript';
       await route.fulfill({
         body: readFileSync(file),
         contentType: type,

@@ -117,6 +117,7 @@ export interface MapScreenDeps {
     markers: readonly MapMarker[],
     onClusterTap: (bounds: LatLngBounds, centre: LatLng) => void,
     zoom: number,
+    options?: { readonly label?: (count: number) => string },
   ) => Promise<MapMarker[]>;
   readonly badgedAssetPin: (count: number) => Promise<MarkerIcon>;
 }
@@ -705,6 +706,7 @@ export class MapScreenController extends ChangeNotifier {
         markers,
         (bounds, centre) => this._zoomToCluster(bounds, centre),
         zoom,
+        { label: (count) => this.clusterLabel(count) },
       );
       if (!this.mounted || run !== this.clusterRun) return;
       this._markers = clustered;
@@ -712,6 +714,11 @@ export class MapScreenController extends ChangeNotifier {
     } catch (error) {
       logger.warn(`Clustering the map's pins failed: ${String(error)}`);
     }
+  }
+
+  private clusterLabel(count: number): string {
+    const s = this.texts?.();
+    return s ? s.tr(`${count} โพสต์ในบริเวณนี้`, `${count} posts here`) : `${count} posts here`;
   }
 
   _zoomToCluster(bounds: LatLngBounds, centre: LatLng): void {
