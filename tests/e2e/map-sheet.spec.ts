@@ -150,14 +150,15 @@ test('the sheet: wheel, pages, radius, search, layers, post button and drag', as
   await page.getByRole('button', { name: 'ชั้นแผนที่' }).click();
   await page.getByRole('button', { name: 'ของฉัน', exact: true }).click();
   await expect(list.getByRole('listitem')).toHaveCount(2);
-  await expect(map.getByRole('button', { name: 'Durian stall number 0' })).toBeVisible();
+  // The user's two posts, 300 m apart, share one counted pin at the opening zoom.
+  await expect(map.getByRole('button', { name: '2 โพสต์ในบริเวณนี้' })).toBeVisible();
   await expect(map.getByRole('button', { name: 'Lantern festival' })).toHaveCount(0);
   await shot(page, 'MapScreenNew-layer-mine');
   await page.getByRole('button', { name: 'ปักหมุด', exact: true }).click();
   await expect(list.getByText('Khao soi shop')).toBeVisible();
   await expect(list.getByRole('listitem')).toHaveCount(1);
   await expect(map.getByRole('button', { name: 'Khao soi shop' })).toBeVisible();
-  await expect(map.getByRole('button', { name: 'Durian stall number 0' })).toHaveCount(0);
+  await expect(map.getByRole('button', { name: '2 โพสต์ในบริเวณนี้' })).toHaveCount(0);
   await page.getByRole('button', { name: 'ปักหมุด', exact: true }).click();
   await page.getByRole('button', { name: 'ชั้นแผนที่' }).click();
 

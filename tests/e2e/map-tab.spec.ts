@@ -14,11 +14,11 @@ test.describe('the map tab with location granted', () => {
   }) => {
     const run = Date.now().toString(36);
     const author = `author-${run}`;
-    const a = offset(FIX.latitude, FIX.longitude, 300, 200);
-    const b = offset(FIX.latitude, FIX.longitude, -400, -250);
+    const a = offset(FIX.latitude, FIX.longitude, 1800, 300);
+    const b = offset(FIX.latitude, FIX.longitude, -1800, -300);
     const b2 = offset(b.lat, b.lng, 20, 10);
-    const c = offset(FIX.latitude, FIX.longitude, 900, -700);
-    const v = offset(FIX.latitude, FIX.longitude, -900, 800);
+    const c = offset(FIX.latitude, FIX.longitude, 200, 2400);
+    const v = offset(FIX.latitude, FIX.longitude, 0, -2400);
     await seed(request, [
       postDoc({
         id: `${run}-p1`,
@@ -96,6 +96,40 @@ test.describe('the map tab with location granted', () => {
     );
     await expect(single).toHaveCount(0);
     await expect(map.getByRole('button', { name: 'Lumpini Market', exact: true })).toBeVisible();
+  });
+
+  test('a cluster tap zooms in until its pins stand alone', async ({ page, request }) => {
+    const run = Date.now().toString(36);
+    const base = offset(FIX.latitude, FIX.longitude, -1500, 1500);
+    const spots = [
+      [0, 0],
+      [120, 90],
+      [-80, 160],
+    ].map(([n, e]) => offset(base.lat, base.lng, n as number, e as number));
+    await seed(
+      request,
+      spots.map((spot, i) =>
+        postDoc({
+          id: `${run}-c${i}`,
+          lat: spot.lat,
+          lng: spot.lng,
+          address: `Cluster Lane ${run}${i} Bangkok`,
+        }),
+      ),
+    );
+    await openApp(page);
+    await signUp(page, 'Dao');
+    await openMap(page);
+    const map = page.getByTestId('map-tab-map');
+    const cluster = map.getByRole('button', { name: '3 โพสต์ในบริเวณนี้' });
+    await expect(cluster).toBeVisible();
+    await shot(page, 'MapScreenNew-cluster');
+    await cluster.click();
+    for (let i = 0; i < 3; i++) {
+      await expect(map.getByRole('button', { name: `Cluster Lane ${run}${i}`, exact: true })).toBeVisible();
+    }
+    await expect(cluster).toHaveCount(0);
+    await shot(page, 'MapScreenNew-cluster-opened');
   });
 
   test('the SOS button follows the disaster switch live', async ({ page, request }) => {

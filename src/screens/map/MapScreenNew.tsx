@@ -12,6 +12,7 @@ import { MapSheet } from './MapSheet';
 import { mapScreenActions } from './map-screen-actions';
 import { FALLBACK_CENTRE, MapScreenController, type MapScreenDeps } from './map-screen-controller';
 import { createMapScreenDeps } from './map-screen-deps';
+import '@fontsource/noto-sans-thai/800.css';
 import './map.css';
 
 /** What other screens reach of the map tab through `MapScreenNew.globalKey`. */
