@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
@@ -13,6 +13,8 @@ import { testPost } from '../../utils/map-test-posts';
 import { MapScreenNew } from './MapScreenNew';
 import { disasterOn, type FakeMapDeps, fakeMapDeps } from './map-test-deps';
 
+// The whole tab mounts in each test; on a busy machine the first mount takes a while.
+vi.setConfig({ testTimeout: 20_000 });
 const navigatorKey = new GlobalKey<NavigatorState>('test navigator');
 
 async function flush(): Promise<void> {

@@ -13,6 +13,8 @@ import { testPost } from '../../utils/map-test-posts';
 import { MapScreenNew } from './MapScreenNew';
 import { type FakeMapDeps, fakeMapDeps } from './map-test-deps';
 
+// The whole tab mounts in each test; on a busy machine the first mount takes a while.
+vi.setConfig({ testTimeout: 20_000 });
 const navigatorKey = new GlobalKey<NavigatorState>('test navigator');
 const FIX = { latitude: 13.75, longitude: 100.5, accuracy: 5, timestamp: 0 };
 

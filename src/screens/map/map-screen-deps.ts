@@ -1,5 +1,7 @@
 // The live dependencies of the map tab: its own services, the process's block list, disaster switch,
 // location, timers and frames, the pin pictures and the clustering of the shared kit.
+
+import type { DisasterConfig } from '../../models/disaster-config';
 import { getBackend } from '../../platform/backend/current';
 import { getLocation } from '../../platform/location/current';
 import { browserFrames } from '../../platform/map/frame-scheduler';
@@ -8,9 +10,12 @@ import { ConnectionService } from '../../services/connection-service';
 import { DisasterOpsService } from '../../services/disaster-ops-service';
 import { NeighbourService } from '../../services/neighbour-service';
 import { PostService } from '../../services/post-service';
+import { ValueNotifier } from '../../utils/change-notifier';
+import { logger } from '../../utils/logger';
 import { badgedAssetPin, clusterMarkers } from '../../utils/map-clustering';
 import type { PinAsset } from '../../utils/map-grouping';
 import { pinCanvas } from '../../utils/pin-canvas';
+import type { Stream } from '../../utils/stream';
 import { systemTimers } from '../../utils/timers';
 import type { MapScreenDeps } from './map-screen-controller';
 
@@ -49,17 +54,63 @@ export async function loadPinBytes(asset: PinAsset): Promise<Uint8Array> {
   });
 }
 
-/** The dependencies of one map tab: made once per tab, with its own post, neighbour and connection services. */
+/** Made on first use: the tab's services need the backend only once they are called. */
+function lazy<T>(make: () => T): () => T {
+  let value: T | undefined;
+  return () => {
+    value ??= make();
+    return value;
+  };
+}
+
+/**
+ * The dependencies of one map tab: made once per tab, with its own post, neighbour and connection
+ * services. Nothing reaches the backend before the tab uses it, so a main screen shown without a
+ * backend (a start failure, a test of the shell) still draws its map tab.
+ */
 export function createMapScreenDeps(): MapScreenDeps {
-  const backend = getBackend();
+  const posts = lazy(() => new PostService());
+  const neighbours = lazy(() => new NeighbourService());
+  const connections = lazy(() => new ConnectionService());
+  let blockedIds: MapScreenDeps['blockedIds'];
+  try {
+    blockedIds = BlockService.instance.blockedIds;
+  } catch (error) {
+    logger.warn(`The map tab runs without the block list: ${String(error)}`);
+    blockedIds = new ValueNotifier<ReadonlySet<string>>(new Set());
+  }
+  const disasterConfig: Stream<DisasterConfig> = (next, error) => {
+    try {
+      return DisasterOpsService.instance.streamConfig()(next, error);
+    } catch (cause) {
+      logger.warn(`The map tab runs without the disaster switch: ${String(cause)}`);
+      return () => {};
+    }
+  };
   return {
-    postService: new PostService(),
-    neighbourService: new NeighbourService(),
-    connectionService: new ConnectionService(),
-    blockedIds: BlockService.instance.blockedIds,
-    disasterConfig: DisasterOpsService.instance.streamConfig(),
+    postService: {
+      getAllPostsGlobal: () => posts().getAllPostsGlobal(),
+      getMyVaultPosts: () => posts().getMyVaultPosts(),
+      getMyPinnedPosts: () => posts().getMyPinnedPosts(),
+      postNotiCountStream: () => posts().postNotiCountStream(),
+      markPostNotisAsRead: () => posts().markPostNotisAsRead(),
+      checkAndUpgradeToGolden: (post) => posts().checkAndUpgradeToGolden(post),
+    },
+    neighbourService: {
+      updateMyLocation: (position) => neighbours().updateMyLocation(position),
+      getNearbyUsers: (centre) => neighbours().getNearbyUsers(centre),
+    },
+    connectionService: { connectionsStream: () => connections().connectionsStream() },
+    blockedIds,
+    disasterConfig,
     location: getLocation(),
-    currentUid: () => backend.auth.currentUser?.uid ?? null,
+    currentUid: () => {
+      try {
+        return getBackend().auth.currentUser?.uid ?? null;
+      } catch {
+        return null;
+      }
+    },
     timers: systemTimers,
     frames: browserFrames,
     loadPinBytes,
