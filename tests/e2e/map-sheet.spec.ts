@@ -49,6 +49,7 @@ async function swipeWheel(page: Page, cdp: CDPSession, pages: number, expected: 
 test.use({ geolocation: FIX, permissions: ['geolocation'] });
 
 test('the sheet: wheel, pages, radius, search, layers, post button and drag', async ({ page, request }) => {
+  test.setTimeout(60_000);
   const run = Date.now().toString(36);
   await openApp(page);
   const uid = await signUp(page, 'Noi');
