@@ -187,4 +187,11 @@ test('the sheet: wheel, pages, radius, search, layers, post button and drag', as
   const after = await postButton.boundingBox();
   expect(before.y - (after?.y ?? 0)).toBeCloseTo(0.45 * tabHeight, 0);
   await shot(page, 'MapSheet-0.75');
+
+  // In English the same sheet reads in English.
+  await handle(page, (h) => h.localeProvider.setLocale('en'));
+  await expect(page.getByRole('slider', { name: 'Sheet tabs' })).toHaveAttribute('aria-valuetext', 'Posts');
+  await expect(page.getByRole('button', { name: "What's happening?" })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Near me (5 km)' })).toBeVisible();
+  await shot(page, 'MapSheet-0.75-en');
 });
