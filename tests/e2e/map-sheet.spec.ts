@@ -188,6 +188,15 @@ test('the sheet: wheel, pages, radius, search, layers, post button and drag', as
   expect(before.y - (after?.y ?? 0)).toBeCloseTo(0.45 * tabHeight, 0);
   await shot(page, 'MapSheet-0.75');
 
+  // Pulled down by its list, which is at its top, the sheet comes down to the middle snap.
+  const bodyBox = await page.getByTestId('feed-list').boundingBox();
+  if (!bodyBox) throw new Error('no list');
+  const from = { x: bodyBox.x + bodyBox.width / 2, y: bodyBox.y + 40 };
+  await touchDrag(cdp, from, { x: from.x, y: from.y + 0.22 * tabHeight }, 12, 30, 120);
+  await expect
+    .poll(async () => (await page.getByTestId('map-sheet').boundingBox())?.height ?? 0)
+    .toBeCloseTo(0.5 * tabHeight, 0);
+
   // In English the same sheet reads in English.
   await handle(page, (h) => h.localeProvider.setLocale('en'));
   await expect(page.getByRole('slider', { name: 'Sheet tabs' })).toHaveAttribute('aria-valuetext', 'Posts');

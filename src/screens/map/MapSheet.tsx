@@ -53,6 +53,58 @@ export function MapSheet({ controller, height, frames, uid }: MapSheetProps) {
     [frames],
   );
 
+  // The body moves the sheet too, as a phone's sheet does: pulled up while the sheet can still grow,
+  // or pulled down while the list is at its top; otherwise the list scrolls.
+  const body = useRef<HTMLDivElement>(null);
+  const settleRef = useRef<(target: number) => void>(() => {});
+  useEffect(() => {
+    const element = body.current;
+    if (!element || height <= 0) return;
+    let start: { x: number; y: number; extent: number; moving: boolean | null } | null = null;
+    let samples: PointerSample[] = [];
+    const onStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (!touch || event.touches.length > 1) return;
+      start = { x: touch.clientX, y: touch.clientY, extent: extent.value, moving: null };
+      samples = [{ t: event.timeStamp, x: -touch.clientY }];
+    };
+    const onMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (!start || !touch) return;
+      const dy = touch.clientY - start.y;
+      if (start.moving === null) {
+        const axis = axisLock(touch.clientX - start.x, dy);
+        if (axis === null) return;
+        const grows = dy < 0 && extent.value < SHEET_MAX - 1e-3;
+        const shrinks = dy > 0 && element.scrollTop <= 0;
+        start.moving = axis === 'y' && (grows || shrinks);
+        if (start.moving) start = { ...start, y: touch.clientY, extent: extent.value };
+      }
+      if (!start.moving) return;
+      event.preventDefault();
+      samples.push({ t: event.timeStamp, x: -touch.clientY });
+      extent.value = clamp(start.extent - (touch.clientY - start.y) / height, SHEET_MIN, SHEET_MAX);
+    };
+    const onEnd = (event: TouchEvent) => {
+      if (start?.moving) {
+        samples.push({ t: event.timeStamp, x: samples.at(-1)?.x ?? 0 });
+        const velocity = endVelocityX(samples) / height;
+        settleRef.current(snapExtent(extent.value, velocity, SHEET_SNAPS, SHEET_MIN, SHEET_MAX));
+      }
+      start = null;
+    };
+    element.addEventListener('touchstart', onStart, { passive: true });
+    element.addEventListener('touchmove', onMove, { passive: false });
+    element.addEventListener('touchend', onEnd);
+    element.addEventListener('touchcancel', onEnd);
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+      element.removeEventListener('touchend', onEnd);
+      element.removeEventListener('touchcancel', onEnd);
+    };
+  }, [extent, height]);
+
   const settle = (target: number) => {
     if (animation.current !== null) frames.cancelFrame(animation.current);
     const from = extent.value;
@@ -65,6 +117,8 @@ export function MapSheet({ controller, height, frames, uid }: MapSheetProps) {
     };
     animation.current = frames.requestFrame(step);
   };
+
+  settleRef.current = settle;
 
   const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
     if (animation.current !== null) frames.cancelFrame(animation.current);
@@ -158,6 +212,7 @@ export function MapSheet({ controller, height, frames, uid }: MapSheetProps) {
       <div
         className="hv-sheet-body"
         ref={(element) => {
+          body.current = element;
           controller._sheetScroll = element;
         }}
       >
