@@ -40,6 +40,7 @@ import {
   poolForPost,
 } from '../../utils/map-grouping';
 import { currentItemsFor, filterByRadius, filterByTab, searchResultsFor } from '../../utils/map-sheet-items';
+import { easeOutCubic } from '../../utils/map-sheet-motion';
 import type { Stream, Unsubscribe } from '../../utils/stream';
 import type { Timers } from '../../utils/timers';
 
@@ -55,6 +56,7 @@ export const RECLUSTER_ZOOM_STEP = 0.4;
 export const FLIGHT_ZOOM = 17.5;
 export const MY_LOCATION_ZOOM = 17;
 export const PENDING_FLIGHT_DELAY_MS = 500;
+export const FEED_SCROLL_MS = 300;
 /** The CSS size a loaded 60 × 60 pin is drawn at. */
 export const PIN_DISPLAY_PX = 44;
 export const SHEET_INITIAL = 0.3;
@@ -840,10 +842,20 @@ export class MapScreenController extends ChangeNotifier {
   readonly _goFeedPage = (page: number): void => {
     this._feedPage = page;
     this.rebuild();
-    this.deps.frames.requestFrame(() => {
+    // After that frame the list scrolls back to its top in 300 ms, easing out.
+    const { frames } = this.deps;
+    frames.requestFrame(() => {
       const scroll = this._sheetScroll;
-      if (scroll?.isConnected && typeof scroll.scrollTo === 'function')
-        scroll.scrollTo({ top: 0, behavior: 'smooth' });
+      if (!scroll?.isConnected || scroll.scrollTop <= 0) return;
+      const from = scroll.scrollTop;
+      const start = frames.now();
+      const step = () => {
+        if (!this.mounted) return;
+        const t = Math.min(1, (frames.now() - start) / FEED_SCROLL_MS);
+        scroll.scrollTop = from * (1 - easeOutCubic(t));
+        if (t < 1) frames.requestFrame(step);
+      };
+      step();
     });
   };
 
