@@ -13,6 +13,7 @@ interface TabBenchResult {
   posts: number;
   rounds: number;
   rebuild: number;
+  mapUpdate: number;
   plain: number;
   markers: number;
   typingFull: number;
@@ -58,9 +59,10 @@ try {
     await page.waitForFunction('typeof window.runMapTabBench === "function"');
     const r = (await page.evaluate('window.runMapTabBench()')) as TabBenchResult;
     console.log(
-      `Map tab: ${r.posts} posts over 4 km, ${r.rounds} rebuilds, ${r.markers} pins after grouping`,
+      `Map tab: ${r.posts} posts over 4 km, ${r.rounds} rebuilds, ${r.markers} pins after grouping and clustering`,
     );
     console.log(`  median marker rebuild (group, cluster, map update): ${r.rebuild.toFixed(3)} ms`);
+    console.log(`    of which the map view's update:                  ${r.mapUpdate.toFixed(3)} ms`);
     console.log(`  median plain 500-marker replacement (baseline):     ${r.plain.toFixed(3)} ms`);
     console.log(`  ratio rebuild / baseline: ${(r.rebuild / r.plain).toFixed(2)}x`);
     console.log(`Map sheet search: ${r.keystrokes} keystrokes, pulse running`);

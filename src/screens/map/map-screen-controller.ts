@@ -589,12 +589,12 @@ export class MapScreenController extends ChangeNotifier {
     return s ? s.tr('ตำแหน่ง GPS', 'GPS Location') : 'GPS Location';
   }
 
-  /** Builds `_rawMarkers` for the active layer, then clusters them. */
-  _rebuildMarkers(): void {
-    if (!this.mounted) return;
+  /** Builds `_rawMarkers` for the active layer, then clusters them; resolves when the clustering ends. */
+  _rebuildMarkers(): Promise<void> {
+    if (!this.mounted) return Promise.resolve();
     const layer = this._activeLayer;
     if (layer !== null) {
-      this._rebuildLayerMarkers(
+      return this._rebuildLayerMarkers(
         layerPostsFor(layer, {
           posts: this._posts,
           allPosts: this._allPosts,
@@ -604,13 +604,12 @@ export class MapScreenController extends ChangeNotifier {
           uid: this.deps.currentUid(),
         }),
       );
-      return;
     }
     const { groups, unplaced } = this._groupByPlace();
     const markers = groups.map((g) => this._placeMarker(g));
     for (const group of this._groupGpsByLocation(unplaced)) markers.push(this._gpsGroupMarker(group));
     this._rawMarkers = markers;
-    void this._applyClustering();
+    return this._applyClustering();
   }
 
   _groupByPlace(): { groups: PlaceGroup<HVPost>[]; unplaced: HVPost[] } {
@@ -653,7 +652,7 @@ export class MapScreenController extends ChangeNotifier {
     );
   }
 
-  _rebuildLayerMarkers(posts: readonly HVPost[]): void {
+  _rebuildLayerMarkers(posts: readonly HVPost[]): Promise<void> {
     const markers: MapMarker[] = [];
     for (const group of groupGpsByLocation(posts)) {
       const newest = newestInOrder(group);
@@ -682,7 +681,7 @@ export class MapScreenController extends ChangeNotifier {
       );
     }
     this._rawMarkers = markers;
-    void this._applyClustering();
+    return this._applyClustering();
   }
 
   /** A post of the sheet: the camera goes to it, then its detail opens; the pinned posts reload after. */

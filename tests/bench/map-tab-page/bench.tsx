@@ -52,43 +52,62 @@ function postSet(seed: number): HVPost[] {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
-async function markerFigures(): Promise<{ rebuild: number; plain: number; markers: number }> {
-  const root = createRoot(document.getElementById('markers') as HTMLElement);
-  const show = (markers: readonly MapMarker[]) =>
-    flushSync(() =>
-      root.render(
-        <MapView initialCamera={{ target: FIX, zoom: 13 }} markers={markers} frames={browserFrames} />,
-      ),
-    );
-  show([]);
+async function markerFigures(): Promise<{
+  rebuild: number;
+  mapUpdate: number;
+  plain: number;
+  markers: number;
+}> {
+  // Each figure has a map view of its own, so each replaces its own previous marker set.
+  const mount = (id: string) => {
+    const root = createRoot(document.getElementById(id) as HTMLElement);
+    const show = (markers: readonly MapMarker[]) =>
+      flushSync(() =>
+        root.render(
+          <MapView initialCamera={{ target: FIX, zoom: 13 }} markers={markers} frames={browserFrames} />,
+        ),
+      );
+    show([]);
+    return { root, show };
+  };
+  const tabMap = mount('markers');
+  const plainMap = mount('plain');
   const fake = fakeMapDeps({ position: FIX });
   const controller = new MapScreenController({ ...fake.deps, ...mapClustering });
   controller.start();
   await new Promise((resolve) => setTimeout(resolve, 50));
   const sets = [postSet(1), postSet(2)];
+  // One warm-up of each, so the count pins are drawn before the timing starts.
+  for (const posts of sets) {
+    controller._posts = posts;
+    await controller._rebuildMarkers();
+  }
   const rebuild: number[] = [];
   const plain: number[] = [];
+  const showTimes: number[] = [];
   let shown = 0;
   for (let r = 0; r < ROUNDS * 2; r++) {
     const posts = sets[r % 2] as HVPost[];
     const t0 = performance.now();
     controller._posts = posts;
-    controller._rebuildMarkers();
-    await controller._applyClustering();
-    show(controller._markers);
+    await controller._rebuildMarkers();
+    const tShow = performance.now();
+    tabMap.show(controller._markers);
     rebuild.push(performance.now() - t0);
+    showTimes.push(performance.now() - tShow);
     shown = controller._markers.length;
 
     const t1 = performance.now();
     const markers = posts.map(
       (p): MapMarker => ({ id: `plain_${p.id}`, position: p.location, icon: { kind: 'default', hue: 120 } }),
     );
-    show(markers);
+    plainMap.show(markers);
     plain.push(performance.now() - t1);
   }
   controller.dispose();
-  root.unmount();
-  return { rebuild: median(rebuild), plain: median(plain), markers: shown };
+  tabMap.root.unmount();
+  plainMap.root.unmount();
+  return { rebuild: median(rebuild), mapUpdate: median(showTimes), plain: median(plain), markers: shown };
 }
 
 /** Types the query into the tab's search field one keystroke at a time; the median ms per keystroke. */
