@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
@@ -127,6 +128,29 @@ describe('the map tab with a fix', () => {
     expect(fake.global.listenerCount).toBe(1);
     expect(fake.vault.listenerCount).toBe(1);
     expect(fake.calls.pinnedReads).toBe(1);
+  });
+
+  it('starts once more after the double mount of development builds, with one set of sources', async () => {
+    const fake = fakeMapDeps({ position: FIX });
+    render(
+      <StrictMode>
+        <ActiveTextsContext value={lookupS('en')}>
+          <MapViewImplementation value={FakeMapView}>
+            <Navigator
+              navigatorKey={navigatorKey}
+              initialRoute={{ name: 'MainAppScreen', build: () => <MapScreenNew deps={() => fake.deps} /> }}
+            />
+          </MapViewImplementation>
+        </ActiveTextsContext>
+      </StrictMode>,
+    );
+    await flush();
+    expect(fake.global.listenerCount).toBe(1);
+    expect(fake.disaster.listenerCount).toBe(1);
+    act(() => fake.global.emit([testPost('a', { at: [0, 0] })]));
+    await flush();
+    expect(lastFakeMap().markers.map((m) => m.id)).toEqual(['gps_a']);
+    expect(lastFakeMap().circles.map((c) => c.id)).toEqual(['pulse_circle', 'center_dot']);
   });
 
   it('keeps hue markers for pins that fail to load, and still starts the lists', async () => {
