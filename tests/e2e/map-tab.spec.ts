@@ -133,6 +133,8 @@ test.describe('the map tab with location granted', () => {
   });
 
   test('the SOS button follows the disaster switch live', async ({ page, request }) => {
+    // The switch is one document for the whole run: start from off.
+    await seed(request, [{ path: 'config/disaster', fields: { active: false, area: '', headline: '' } }]);
     await openApp(page);
     await signUp(page, 'Somchai');
     await openMap(page);
