@@ -97,7 +97,8 @@ describe('the map tab without a position', () => {
       act(() => fake.disaster.emit(disasterOn(true)));
       fireEvent.click(screen.getByRole('button', { name: 'SOS' }));
       await flush();
-      expect(routeNames()).toEqual(['MainAppScreen', 'DisasterRoleSelect']);
+      // The way into disaster mode opens above the map (its consent first).
+      expect(routeNames()).toEqual(['MainAppScreen', 'DisasterConsent']);
       act(() => fake.disaster.emit(disasterOn(false)));
       expect(screen.queryByRole('button', { name: 'SOS' })).toBeNull();
     },
