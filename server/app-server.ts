@@ -13,6 +13,7 @@ import { sendJson } from './http-util';
 import { createWebServiceRoutes } from './places/web-service-routes';
 import { attachRadio, type RadioEndpoint, simulatedRadioWanted } from './radio/radio-endpoint';
 import { RealtimeServer } from './realtime/realtime-server';
+import { DEFAULT_REQUEST_DEADLINES, guardRequestDeadlines } from './request-deadline';
 import type { AccessPolicy } from './rules/access-rules';
 import { appRules } from './rules/index';
 import { decideStorage } from './rules/storage-rules';
@@ -59,6 +60,7 @@ export async function startAppServer(
     engine,
     authenticate: options.authenticate ?? accounts.authenticate,
     access: options.access ?? appRules,
+    ...(config.realtime ? { limits: config.realtime } : {}),
   });
   engine.onCommit(accounts.cardPushObserver);
   accounts.setRealtimeHub(realtime);
@@ -89,13 +91,17 @@ export async function startAppServer(
     await serveStatic(req, res, pathname);
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer({ connectionsCheckingInterval: 1_000 }, (req, res) => {
     handle(req, res).catch((error: unknown) => {
+      // A client that went away (or was dropped for dripping) is no failure of the server.
+      if (req.destroyed && (error as { code?: string }).code === 'ECONNRESET') return;
       console.error('Request failed', req.method, req.url, error);
       if (!res.headersSent) sendJson(res, 500, { error: { code: 'internal', message: 'Internal error' } });
       else res.destroy();
     });
   });
+
+  const stopDeadlines = guardRequestDeadlines(server, { ...DEFAULT_REQUEST_DEADLINES, ...config.deadlines });
 
   if (simulatedRadioWanted(config.testMode)) radio = attachRadio(server, { testApi: config.testMode });
   realtime.attach(server);
@@ -118,6 +124,7 @@ export async function startAppServer(
     accounts,
     close: async () => {
       radio?.close();
+      stopDeadlines();
       realtime.close();
       accounts.push.close();
       await new Promise<void>((resolve) => {

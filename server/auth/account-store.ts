@@ -177,7 +177,14 @@ export class AccountStore {
   /** For the database's socket server: token -> account, or null for none, unknown, expired or revoked. */
   readonly authenticate: Authenticate = (token) => {
     const session = this.resolveSession(token);
-    return session ? { uid: session.uid, email: session.email, isAnonymous: session.isAnonymous } : null;
+    return session
+      ? {
+          uid: session.uid,
+          email: session.email,
+          isAnonymous: session.isAnonymous,
+          sessionId: session.sessionHash,
+        }
+      : null;
   };
 
   revokeSession(token: string): void {

@@ -62,7 +62,10 @@ export function createAccountServices(options: AccountServicesOptions): AccountS
     options.pushTransport ??
     createWebPushTransport(vapid, options.vapidSubject ?? 'mailto:admin@halvent.local');
   const push = new PushService(devices, transport, options.testMode);
-  store.onSessionsRevoked((hashes) => push.sessionsRevoked(hashes));
+  store.onSessionsRevoked((hashes) => {
+    push.sessionsRevoked(hashes);
+    push.hub?.endSessions(hashes);
+  });
 
   const auth = createAuthArea({
     store,

@@ -302,6 +302,8 @@ export class DocumentEngine {
   private readonly groupListeners = new Map<string, Set<Listener>>();
   private readonly observers = new Set<CommitObserver>();
   readonly spareFor: (limit: number) => number;
+  /** How many stored documents queries have decoded and evaluated (tests read it to see work done). */
+  evaluatedDocs = 0;
 
   constructor(options: EngineOptions) {
     this.store = new DocumentStore(options.file);
@@ -332,6 +334,7 @@ export class DocumentEngine {
         : this.store.candidates('cid', query.from.id, equalities);
     const result: DocState[] = [];
     for (const row of rows) {
+      this.evaluatedDocs++;
       const doc = rowState(row);
       if (docMatches(query, order, doc)) result.push(doc);
     }

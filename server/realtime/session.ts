@@ -24,22 +24,64 @@ interface OpenListen {
 
 const wireDoc = (doc: DocState): WireDoc => ({ path: doc.path, fields: doc.fields, version: doc.version });
 
+/** The most listens one connection holds open at once, unless the server is told otherwise. */
+export const DEFAULT_MAX_LISTENS = 1000;
+
+export interface SessionHooks {
+  /** Told of every hello, with the account it signed in; false refuses the hello (too many connections). */
+  onUser(session: RealtimeSession, user: SessionUser | null): boolean;
+  /** Ends the transport (closes the socket) with a reason code; in process nothing is to close. */
+  end?(code: 'unauthenticated' | 'resource-exhausted'): void;
+  maxListens?: number;
+}
+
 export class RealtimeSession implements ProtocolConnection {
   private user: SessionUser | null = null;
   private readonly listens = new Map<number, OpenListen>();
   private closed = false;
+  private greeted = false;
   private stopWatching: (() => void) | null = null;
+  private readonly maxListens: number;
 
   constructor(
     private readonly engine: DocumentEngine,
     private readonly authenticate: Authenticate,
     private readonly send: (message: ServerMessage) => void,
-    private readonly onUserChange: (session: RealtimeSession, uid: string | null) => void,
+    private readonly hooks: SessionHooks,
     private readonly access: AccessPolicy = openAccess,
-  ) {}
+  ) {
+    this.maxListens = hooks.maxListens ?? DEFAULT_MAX_LISTENS;
+  }
 
   get uid(): string | null {
     return this.user?.uid ?? null;
+  }
+
+  /** The stored session this connection signed in with, or null. */
+  get sessionId(): string | null {
+    return this.user?.sessionId ?? null;
+  }
+
+  /** Whether the client has said hello yet. */
+  get hasGreeted(): boolean {
+    return this.greeted;
+  }
+
+  /**
+   * Ends the connection's session: every open listen fails with `code`, the connection is signed out,
+   * and the transport is closed. Used when the session is revoked and when a cap is reached.
+   */
+  end(code: 'unauthenticated' | 'resource-exhausted', message: string): void {
+    if (this.closed) return;
+    const error = { code, message };
+    for (const [id, open] of [...this.listens]) {
+      open.listener.close();
+      this.listens.delete(id);
+      this.deliver({ t: 'listen-failed', id, error });
+    }
+    this.user = null;
+    this.hooks.onUser(this, null);
+    this.hooks.end?.(code);
   }
 
   /** Sends an event to this client (foreground push and the like). */
@@ -79,8 +121,12 @@ export class RealtimeSession implements ProtocolConnection {
     switch (message.t) {
       case 'hello': {
         this.closeListens();
+        this.greeted = true;
         this.user = this.authenticate(message.token);
-        this.onUserChange(this, this.uid);
+        if (!this.hooks.onUser(this, this.user)) {
+          this.end('resource-exhausted', 'Too many open connections for this session.');
+          return;
+        }
         this.deliver({ t: 'welcome', uid: this.uid });
         return;
       }
@@ -93,8 +139,9 @@ export class RealtimeSession implements ProtocolConnection {
         return;
       case 'query':
         this.answer(message.id, () => {
-          const docs = this.engine.runQuery(message.query);
+          // The rules decide from the query's filters alone, so a refused query reads nothing.
           this.require(this.access.decideQuery(this.user, message.query, this.engine));
+          const docs = this.engine.runQuery(message.query);
           return { t: 'found', id: message.id, docs: docs.map(wireDoc) };
         });
         return;
@@ -139,6 +186,17 @@ export class RealtimeSession implements ProtocolConnection {
   private openListen(id: number, target: ListenTarget): void {
     this.listens.get(id)?.listener.close();
     this.listens.delete(id);
+    if (this.listens.size >= this.maxListens) {
+      this.deliver({
+        t: 'listen-failed',
+        id,
+        error: {
+          code: 'resource-exhausted',
+          message: `A connection holds at most ${this.maxListens} listens.`,
+        },
+      });
+      return;
+    }
     try {
       const decision = this.decideListen(target);
       this.require(decision);
@@ -210,6 +268,6 @@ export class RealtimeSession implements ProtocolConnection {
     this.stopWatching?.();
     this.stopWatching = null;
     this.closed = true;
-    this.onUserChange(this, null);
+    this.hooks.onUser(this, null);
   }
 }
