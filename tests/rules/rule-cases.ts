@@ -102,6 +102,7 @@ export const WORLD: Record<string, DocumentData> = {
   'road_hazards/h1': { createdBy: '{carol}', resolved: false, location: at },
   'relief_points/p1': { createdBy: '{responder}', active: true, location: at },
   'responder_applications/{bob}': { uid: '{bob}', status: 'approved' },
+  'responder_applications/{carol}': { uid: '{carol}', status: 'revoked' },
   'config/disaster': { active: false },
   'announcements/a1': { text: 'Stay safe', createdBy: '{admin}' },
 };
@@ -1119,6 +1120,19 @@ export const CASES: readonly RuleCase[] = [
     who: 'admin',
     run: write(['update', 'responder_applications/{bob}', { status: 'revoked' }]),
     allowed: true,
+  },
+  {
+    name: 'a revoked responder approves itself again',
+    who: 'carol',
+    run: write(
+      [
+        'set',
+        'responder_applications/{carol}',
+        { uid: '{carol}', fullName: 'C', status: 'approved', createdAt: serverTimestamp() },
+      ],
+      ['merge', 'users/{carol}', { role: 'responder', responderName: 'C' }],
+    ),
+    allowed: false,
   },
   {
     name: 'an application approved without this request’s time',
