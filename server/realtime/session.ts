@@ -6,14 +6,17 @@ import {
   clientMessageSchema,
   describeIssue,
   type ListenTarget,
+  MAX_WRITES_PER_COMMIT,
+  type WireWrite,
   type ProtocolConnection,
   type ServerMessage,
   type WireDoc,
 } from '../../protocol/messages';
 import type { Authenticate, SessionUser } from '../backend-hooks';
-import { errorReply } from '../db/db-error';
+import { errorReply, invalidArgument } from '../db/db-error';
 import type { DocState, DocumentEngine, EngineListener, ListenUpdate } from '../db/engine';
 import { type AccessPolicy, openAccess, permissionDenied, type ReadDecision } from '../rules/access-rules';
+import { CASCADING_DELETES } from '../rules/social-rules';
 
 interface OpenListen {
   target: ListenTarget;
@@ -23,6 +26,35 @@ interface OpenListen {
 }
 
 const wireDoc = (doc: DocState): WireDoc => ({ path: doc.path, fields: doc.fields, version: doc.version });
+
+/**
+ * The writes with the deletes their cascading deletes add: deleting a chat deletes its messages in
+ * the same commit (the rules still check each of those deletes).
+ */
+function withCascades(writes: readonly WireWrite[], engine: DocumentEngine): WireWrite[] {
+  const all = [...writes];
+  const named = new Set(writes.map((w) => w.path));
+  for (const write of writes) {
+    if (write.op !== 'delete') continue;
+    const segments = write.path.split('/');
+    if (segments.length !== 2) continue;
+    for (const { parent, sub } of CASCADING_DELETES) {
+      if (segments[0] !== parent) continue;
+      const children = engine.runQuery({
+        from: { kind: 'collection', path: `${write.path}/${sub}` },
+        where: [],
+        orderBy: [],
+        limit: null,
+      });
+      for (const child of children) {
+        if (named.has(child.path)) continue;
+        named.add(child.path);
+        all.push({ op: 'delete', path: child.path });
+      }
+    }
+  }
+  return all;
+}
 
 /** The most listens one connection holds open at once, unless the server is told otherwise. */
 export const DEFAULT_MAX_LISTENS = 1000;
@@ -150,10 +182,18 @@ export class RealtimeSession implements ProtocolConnection {
           const user = this.user;
           const authorize = (pending: Parameters<AccessPolicy['checkCommit']>[1]) =>
             this.access.checkCommit(user, pending, this.engine);
+          const mayRead = (path: string, doc: DocState | null) =>
+            this.access.decideGet(user, path, doc, this.engine).allowed;
+          if (message.writes.length > MAX_WRITES_PER_COMMIT) {
+            throw invalidArgument(
+              `A batch takes at most ${MAX_WRITES_PER_COMMIT} writes, got ${message.writes.length}`,
+            );
+          }
+          const writes = withCascades(message.writes, this.engine);
           return {
             t: 'committed',
             id: message.id,
-            time: this.engine.commit(message.writes, { authorize }).time,
+            time: this.engine.commit(writes, { authorize, mayRead, maxWrites: writes.length }).time,
           };
         });
         return;

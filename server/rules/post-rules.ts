@@ -135,7 +135,8 @@ export const postRules: MatchRule[] = [
   },
   {
     pattern: 'posts/{postId}/reacts/{reactorId}',
-    read: (ctx, r) => signedIn(ctx) && postReadable(ctx, r.params.postId),
+    // Across posts (a collection-group query) nothing proves the posts public: refused.
+    read: (ctx, r) => signedIn(ctx) && r.params.postId !== undefined && postReadable(ctx, r.params.postId),
     create: (ctx, w) => signedIn(ctx) && w.params.reactorId === ctx.uid && postReadable(ctx, w.params.postId),
     update: (ctx, w) => signedIn(ctx) && w.params.reactorId === ctx.uid && postReadable(ctx, w.params.postId),
     // The post's owner empties them when the account is deleted.

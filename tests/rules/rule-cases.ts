@@ -536,6 +536,12 @@ export const CASES: readonly RuleCase[] = [
     allowed: false,
   },
   {
+    name: 'reactions across posts, private ones included',
+    who: 'bob',
+    run: { op: 'query', path: 'reacts', group: true },
+    allowed: false,
+  },
+  {
     name: 'a golden upgrade 3 days after the star',
     who: 'bob',
     run: write(['update', 'posts/starred', { isGolden: true, expiresAt: far }]),
