@@ -2,6 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { GEOCODE_REVERSE_PATH } from '../protocol/geocode';
+import { TRANSLATE_PATH } from '../protocol/web-services';
+import { AbuseLimiter, type AbuseLimitName, abuseLimitsFor } from './abuse-limits';
 import { type AccountServices, createAccountServices } from './auth/services';
 import type { Authenticate } from './backend-hooks';
 import type { ServerConfig } from './config';
@@ -18,6 +21,14 @@ import type { AccessPolicy } from './rules/access-rules';
 import { appRules } from './rules/index';
 import { decideStorage } from './rules/storage-rules';
 import { createStaticHandler } from './static-files';
+
+/** The limit a proxied web-service path counts against, or null for any other path. */
+function proxyOf(pathname: string): AbuseLimitName | null {
+  if (pathname.startsWith('/maps/api/place/')) return 'places';
+  if (pathname === TRANSLATE_PATH) return 'translations';
+  if (pathname === GEOCODE_REVERSE_PATH) return 'geocodes';
+  return null;
+}
 
 export interface RunningServer {
   url: string;
@@ -47,7 +58,11 @@ export async function startAppServer(
   const serveStatic = createStaticHandler(config.staticDir);
   let radio: RadioEndpoint | null = null;
   const engine = new DocumentEngine({ file: path.join(config.dataDir, 'documents.sqlite') });
+  const limiter = new AbuseLimiter(abuseLimitsFor(config.testMode, config.abuseLimits));
+  let listenOrigin = '';
   const accounts = createAccountServices({
+    limiter,
+    listenOrigin: () => listenOrigin,
     dataDir: config.dataDir,
     storageAccess: (user, operation, filePath, contentType) =>
       decideStorage(user, operation, filePath, engine, contentType),
@@ -81,6 +96,8 @@ export async function startAppServer(
     if (config.testMode && pathname.startsWith('/__test/')) {
       if (await handleDbTestApi(req, res, pathname, engine)) return;
     }
+    const proxy = proxyOf(pathname);
+    if (proxy && !admitProxy(proxy, req, res)) return;
     if (await handleWebServiceRoutes(req, res, url)) return;
     if (await accounts.handle(req, res, url)) return;
     if (pathname.startsWith('/api/geocode/') && (await handleGeocode(req, res, url))) return;
@@ -89,6 +106,17 @@ export async function startAppServer(
       return;
     }
     await serveStatic(req, res, pathname);
+  }
+
+  /** The proxies answer signed-in sessions only, each within its limit per address. */
+  function admitProxy(limit: AbuseLimitName, req: IncomingMessage, res: ServerResponse): boolean {
+    if (config.proxiesNeedSession !== false && !accounts.sessionOf(req)) {
+      sendJson(res, 401, {
+        error: { code: 'unauthenticated', message: 'Sign in first: the request carries no valid session.' },
+      });
+      return false;
+    }
+    return limiter.admit(limit, req, res);
   }
 
   const server = createServer({ connectionsCheckingInterval: 1_000 }, (req, res) => {
@@ -115,6 +143,7 @@ export async function startAppServer(
   });
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  listenOrigin = `http://${host}:${address.port}`;
 
   return {
     url: `http://${host}:${address.port}`,

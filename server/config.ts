@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { ABUSE_LIMIT_VARIABLES, type AbuseLimits } from './abuse-limits';
 import type { RealtimeLimits } from './realtime/realtime-server';
 import type { RequestDeadlines } from './request-deadline';
 
@@ -19,6 +20,14 @@ export interface ServerConfig {
   realtime?: Partial<RealtimeLimits>;
   /** How long requests may take to arrive (tests make them short). */
   deadlines?: Partial<RequestDeadlines>;
+  /** Per-address limits per minute (HALVENT_LIMIT_*); unset ones keep their defaults (off in test mode). */
+  abuseLimits?: Partial<AbuseLimits>;
+  /**
+   * Whether the places, translation and address proxies need a signed-in session of this server
+   * (HALVENT_PROXIES_NEED_SESSION, default on; a hosted deployment, whose sessions this server does
+   * not know, turns it off and keeps the address limits).
+   */
+  proxiesNeedSession?: boolean;
 }
 
 /** The socket settings and the variables that set them. */
@@ -46,6 +55,8 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     ...(env.HALVENT_PUSH_SECRET ? { pushSecret: env.HALVENT_PUSH_SECRET } : {}),
     ...(env.HALVENT_PUBLIC_URL ? { publicUrl: publicUrlOf(env.HALVENT_PUBLIC_URL) } : {}),
     realtime: readNumbers(env, REALTIME_VARIABLES),
+    abuseLimits: readNumbers(env, ABUSE_LIMIT_VARIABLES),
+    proxiesNeedSession: env.HALVENT_PROXIES_NEED_SESSION !== '0',
   };
 }
 

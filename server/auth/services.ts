@@ -1,5 +1,7 @@
+import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { AbuseLimiter } from '../abuse-limits';
 import type { Authenticate, CommitObserver, RealtimeHub } from '../backend-hooks';
 import { builtInFunctions, createFunctionsArea } from '../functions/routes';
 import { createCardPushObserver } from '../push/card-observer';
@@ -10,7 +12,7 @@ import { createWebPushTransport, type PushTransport } from '../push/transport';
 import { loadOrCreateVapidKeys } from '../push/vapid';
 import { DEFAULT_ALLOWED_CONTENT_TYPES, DEFAULT_MAX_UPLOAD_BYTES, FileStore } from '../storage/file-store';
 import { createStorageArea, type StorageAccess } from '../storage/routes';
-import { AccountStore } from './account-store';
+import { AccountStore, type ResolvedSession } from './account-store';
 import type { AreaHandler } from './request';
 import { createAuthArea, type ResetLink } from './routes';
 
@@ -30,6 +32,10 @@ export interface AccountServicesOptions {
   now?: () => number;
   pushTransport?: PushTransport;
   onResetLink?: (entry: ResetLink) => void;
+  /** Per-address limits of sign-ups, anonymous sign-ins, reset requests and push devices. */
+  limiter?: AbuseLimiter;
+  /** The server's own address, for reset links when no public address is set. */
+  listenOrigin?: () => string;
 }
 
 /** Authentication, file storage, callable functions and push of the embedded backend. */
@@ -38,6 +44,8 @@ export interface AccountServices {
   handle: AreaHandler;
   /** For the database's socket server. */
   authenticate: Authenticate;
+  /** The session of an HTTP request, or null. */
+  sessionOf(req: IncomingMessage): ResolvedSession | null;
   /** Sends the "card_received" push; the database engine calls it after each commit. */
   cardPushObserver: CommitObserver;
   push: PushService;
@@ -72,6 +80,8 @@ export function createAccountServices(options: AccountServicesOptions): AccountS
     testMode: options.testMode,
     ...(options.now ? { now: options.now } : {}),
     ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}),
+    ...(options.listenOrigin ? { listenOrigin: options.listenOrigin } : {}),
+    ...(options.limiter ? { limiter: options.limiter } : {}),
     onResetLink:
       options.onResetLink ??
       ((entry) => {
@@ -94,6 +104,7 @@ export function createAccountServices(options: AccountServicesOptions): AccountS
       vapidPublicKey: vapid.publicKey,
       testMode: options.testMode,
       ...(options.pushSecret ? { operatorSecret: options.pushSecret } : {}),
+      ...(options.limiter ? { limiter: options.limiter } : {}),
     }),
   ];
 
@@ -103,6 +114,7 @@ export function createAccountServices(options: AccountServicesOptions): AccountS
       return false;
     },
     authenticate: store.authenticate,
+    sessionOf: auth.sessionOf,
     cardPushObserver: createCardPushObserver(push),
     push,
     setRealtimeHub: (hub) => {

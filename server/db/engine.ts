@@ -10,7 +10,9 @@ import type { WireMap, WireTimestamp } from '../../protocol/values';
 import type { CommitObserver, CommittedChange } from '../backend-hooks';
 import { DbError, invalidArgument } from './db-error';
 
-const permissionDenied = (): DbError => new DbError('permission-denied', 'Missing or insufficient permissions.');
+const permissionDenied = (): DbError =>
+  new DbError('permission-denied', 'Missing or insufficient permissions.');
+
 import { docMatches, inSource } from './evaluate';
 import { toPlainFields } from './plain';
 import { canNarrowOn, type DocRow, DocumentStore, type SqlEquality } from './store';
@@ -454,7 +456,10 @@ export class DocumentEngine {
           fields = applyWrite(current?.fields ?? null, current?.version ?? null, write, time);
         } catch (error) {
           const hidden =
-            error instanceof DbError && PRECONDITION_CODES.has(error.code) && mayRead && !mayRead(write.path, current);
+            error instanceof DbError &&
+            PRECONDITION_CODES.has(error.code) &&
+            mayRead &&
+            !mayRead(write.path, current);
           throw hidden ? permissionDenied() : error;
         }
         entry.after = fields

@@ -7,10 +7,10 @@ import {
   describeIssue,
   type ListenTarget,
   MAX_WRITES_PER_COMMIT,
-  type WireWrite,
   type ProtocolConnection,
   type ServerMessage,
   type WireDoc,
+  type WireWrite,
 } from '../../protocol/messages';
 import type { Authenticate, SessionUser } from '../backend-hooks';
 import { errorReply, invalidArgument } from '../db/db-error';
