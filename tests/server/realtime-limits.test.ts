@@ -54,13 +54,16 @@ describe('refusing before working', () => {
 
 describe('bounded input', () => {
   it('closes a 14 MB nested frame sent before hello without parsing it', async () => {
-    const socket = await openRawSocket(server.url);
+    // Its own server with the default hello time, so the frame arrives well before the deadline.
+    const roomy = await startTestServer();
+    const socket = await openRawSocket(roomy.url);
     const depth = 7 * 1024 * 1024;
     socket.send(`${'['.repeat(depth)}${']'.repeat(depth)}`);
     // 1009 from the server; a client still sending when the server closes may only see the reset.
     expect([1009, 1006]).toContain((await socket.closed).code);
     // The server still answers at once.
-    expect((await fetch(`${server.url}/healthz`)).status).toBe(200);
+    expect((await fetch(`${roomy.url}/healthz`)).status).toBe(200);
+    await roomy.stop();
   });
 
   it('closes a frame nested too deeply after hello', async () => {
