@@ -19,9 +19,18 @@ export const SIGN_IN_WINDOW_MS = 60_000;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
-/** Lower-cased, trimmed address, or an 'auth/invalid-email' failure. */
+/** Control and format characters (NUL, escapes, zero-width and direction marks). */
+const CONTROL = /[\p{Cc}\p{Cf}]/u;
+
+/**
+ * The address as accounts are looked up by: trimmed, NFKC-normalised and case-folded, so full-width
+ * and other look-alike forms name the same account; an 'auth/invalid-email' failure when it holds
+ * control characters or is no address.
+ */
 export function normaliseEmail(raw: string): string {
-  const email = raw.trim().toLowerCase();
+  if (CONTROL.test(raw))
+    throw new ApiError(400, 'auth/invalid-email', 'The e-mail address is badly formatted.');
+  const email = raw.trim().normalize('NFKC').toLowerCase().normalize('NFKC');
   if (!EMAIL_PATTERN.test(email))
     throw new ApiError(400, 'auth/invalid-email', 'The e-mail address is badly formatted.');
   return email;
@@ -213,7 +222,8 @@ export function createAuthArea(options: AuthAreaOptions): AuthArea {
       method: 'GET',
       path: '/__test/auth/reset-links',
       handler: async (_req, res, url) => {
-        const email = url.searchParams.get('email')?.trim().toLowerCase();
+        const given = url.searchParams.get('email');
+        const email = given ? given.trim().normalize('NFKC').toLowerCase().normalize('NFKC') : undefined;
         sendJson(res, 200, { links: resetLinks.filter((entry) => !email || entry.email === email) });
       },
     },
