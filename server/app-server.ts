@@ -78,6 +78,14 @@ export async function startAppServer(
     ...(config.realtime ? { limits: config.realtime } : {}),
   });
   engine.onCommit(accounts.cardPushObserver);
+  // A ban ends the account's sessions everywhere, as a sign-out would.
+  engine.onCommit((changes) => {
+    for (const change of changes) {
+      const [collection, uid, ...rest] = change.path.split('/');
+      if (collection !== 'users' || !uid || rest.length > 0) continue;
+      if (change.after?.banned === true && change.before?.banned !== true) accounts.revokeAllSessions(uid);
+    }
+  });
   accounts.setRealtimeHub(realtime);
   const handleWebServiceRoutes = createWebServiceRoutes({ testMode: config.testMode });
   const handleGeocode = createGeocodeHandler({

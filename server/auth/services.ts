@@ -46,6 +46,8 @@ export interface AccountServices {
   authenticate: Authenticate;
   /** The session of an HTTP request, or null. */
   sessionOf(req: IncomingMessage): ResolvedSession | null;
+  /** Ends every session of an account (its sockets and event streams close at once). */
+  revokeAllSessions(uid: string): void;
   /** Sends the "card_received" push; the database engine calls it after each commit. */
   cardPushObserver: CommitObserver;
   push: PushService;
@@ -115,6 +117,7 @@ export function createAccountServices(options: AccountServicesOptions): AccountS
     },
     authenticate: store.authenticate,
     sessionOf: auth.sessionOf,
+    revokeAllSessions: (uid) => store.revokeAllSessions(uid),
     cardPushObserver: createCardPushObserver(push),
     push,
     setRealtimeHub: (hub) => {

@@ -52,6 +52,7 @@ export const WORLD: Record<string, DocumentData> = {
   'users/{alice}': { name: 'Alice', blockedUsers: ['{carol}'], connectionCount: 1 },
   'users/{bob}': { name: 'Bob', connectionCount: 1 },
   'users/{carol}': { name: 'Carol' },
+  'users/stranger': { name: 'Stranger' },
   'users/{admin}': { name: 'Admin', role: 'admin' },
   'users/{responder}': { name: 'Ren', role: 'responder' },
   'users/{alice}/hvCards/old': { x: 1 },
@@ -195,7 +196,8 @@ export const CASES: readonly RuleCase[] = [
   {
     name: 'an administrator bans a user',
     who: 'admin',
-    run: write(['update', 'users/{bob}', { banned: true, bannedAt: serverTimestamp() }]),
+    // An account without a client here: a ban ends the banned account's sessions.
+    run: write(['update', 'users/stranger', { banned: true, bannedAt: serverTimestamp() }]),
     allowed: true,
   },
   {

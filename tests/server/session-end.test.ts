@@ -62,6 +62,14 @@ describe('sessions that end everywhere', () => {
     await expectEnded(socket);
   });
 
+  it('closes every socket of the account when an administrator bans it', async () => {
+    const a = await server.signUp();
+    const socket = await listening(a.token, a.uid);
+    server.running.engine.seed([{ path: `users/${a.uid}`, fields: { name: 'A', banned: true } }]);
+    await expectEnded(socket);
+    expect((await server.api('/api/auth/me', { token: a.token })).status).toBe(401);
+  });
+
   it('refuses a socket past the cap of sockets per session', async () => {
     const a = await server.signUp();
     const cap = server.running.realtime.limits.maxSocketsPerSession;
