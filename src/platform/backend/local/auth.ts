@@ -189,12 +189,15 @@ export function createLocalAuth(options: LocalAuthOptions): Auth {
       });
     },
     async signOut() {
+      // The device signs out first: its socket says hello without the token, so its listens go on
+      // signed out instead of being ended with the revoked session.
+      const token = options.session.get();
+      endSession();
+      if (!token) return;
       try {
-        if (options.session.get()) await http.request('/api/auth/sign-out', { method: 'POST', body: {} });
+        await http.request('/api/auth/sign-out', { method: 'POST', body: {}, token });
       } catch {
         // Signing out always succeeds on the device; an unreachable server lets the token expire.
-      } finally {
-        endSession();
       }
     },
   };
