@@ -1,6 +1,6 @@
 import { systemTimers, type Timers } from '../../utils/timers';
-import { type HttpClient, HttpError, type HttpRequestOptions, type HttpResponse } from './port';
 import { ownServerHeaders } from './own-server-session';
+import { type HttpClient, HttpError, type HttpRequestOptions, type HttpResponse } from './port';
 import { bufferedResponse } from './response';
 import { startTimeLimit } from './time-limit';
 
