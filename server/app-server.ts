@@ -63,6 +63,10 @@ export async function startAppServer(
   const accounts = createAccountServices({
     limiter,
     listenOrigin: () => listenOrigin,
+    // The e-mail and push token of a deleted account go with it, whatever the app's clean-up does.
+    onAccountDeleted: (uid) => {
+      engine.commit([{ op: 'delete', path: `users/${uid}/private/account` }]);
+    },
     dataDir: config.dataDir,
     storageAccess: (user, operation, filePath, contentType) =>
       decideStorage(user, operation, filePath, engine, contentType),

@@ -36,6 +36,8 @@ export interface AccountServicesOptions {
   limiter?: AbuseLimiter;
   /** The server's own address, for reset links when no public address is set. */
   listenOrigin?: () => string;
+  /** Called with the id of each deleted account (its private documents go with it). */
+  onAccountDeleted?: (uid: string) => void;
 }
 
 /** Authentication, file storage, callable functions and push of the embedded backend. */
@@ -72,6 +74,7 @@ export function createAccountServices(options: AccountServicesOptions): AccountS
     options.pushTransport ??
     createWebPushTransport(vapid, options.vapidSubject ?? 'mailto:admin@halvent.local');
   const push = new PushService(devices, transport, options.testMode);
+  if (options.onAccountDeleted) store.onAccountDeleted(options.onAccountDeleted);
   store.onSessionsRevoked((hashes) => {
     push.sessionsRevoked(hashes);
     push.hub?.endSessions(hashes);

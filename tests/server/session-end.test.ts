@@ -55,11 +55,13 @@ describe('sessions that end everywhere', () => {
     await expectEnded(socket);
   });
 
-  it('closes every socket of the account when it is deleted', async () => {
+  it('closes every socket of the account when it is deleted, and deletes its private document', async () => {
     const a = await server.signUp();
+    server.running.engine.seed([{ path: `users/${a.uid}/private/account`, fields: { email: a.email } }]);
     const socket = await listening(a.token, a.uid);
     expect((await server.api('/api/auth/account', { method: 'DELETE', token: a.token })).status).toBe(200);
     await expectEnded(socket);
+    expect(server.running.engine.get(`users/${a.uid}/private/account`)).toBeNull();
   });
 
   it('closes every socket of the account when an administrator bans it', async () => {
