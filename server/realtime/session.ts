@@ -56,6 +56,9 @@ function withCascades(writes: readonly WireWrite[], engine: DocumentEngine): Wir
   return all;
 }
 
+/** The event a connection gets when its session was revoked, just before it is closed. */
+export const SESSION_ENDED_EVENT = 'session-ended';
+
 /** The most listens one connection holds open at once, unless the server is told otherwise. */
 export const DEFAULT_MAX_LISTENS = 1000;
 
@@ -106,6 +109,8 @@ export class RealtimeSession implements ProtocolConnection {
   end(code: 'unauthenticated' | 'resource-exhausted', message: string): void {
     if (this.closed) return;
     const error = { code, message };
+    // Told first, so the client can end the session on its side too.
+    if (code === 'unauthenticated') this.sendEvent(SESSION_ENDED_EVENT, null);
     for (const [id, open] of [...this.listens]) {
       open.listener.close();
       this.listens.delete(id);
