@@ -28,6 +28,8 @@ export interface ServerConfig {
    * not know, turns it off and keeps the address limits).
    */
   proxiesNeedSession?: boolean;
+  /** How long a sign-in allows deleting the account, in ms (HALVENT_RECENT_LOGIN_MS, default 5 min). */
+  recentLoginMs?: number;
 }
 
 /** The socket settings and the variables that set them. */
@@ -50,13 +52,16 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     staticDir: path.resolve(env.HALVENT_STATIC || 'dist'),
     testMode: env.HALVENT_TEST_MODE === '1',
     ...(env.HALVENT_MAX_UPLOAD_BYTES
-      ? { maxUploadBytes: positiveInteger(env.HALVENT_MAX_UPLOAD_BYTES) }
+      ? { maxUploadBytes: positiveInteger(env.HALVENT_MAX_UPLOAD_BYTES, 'HALVENT_MAX_UPLOAD_BYTES') }
       : {}),
     ...(env.HALVENT_PUSH_SECRET ? { pushSecret: env.HALVENT_PUSH_SECRET } : {}),
     ...(env.HALVENT_PUBLIC_URL ? { publicUrl: publicUrlOf(env.HALVENT_PUBLIC_URL) } : {}),
     realtime: readNumbers(env, REALTIME_VARIABLES),
     abuseLimits: readNumbers(env, ABUSE_LIMIT_VARIABLES),
     proxiesNeedSession: env.HALVENT_PROXIES_NEED_SESSION !== '0',
+    ...(env.HALVENT_RECENT_LOGIN_MS
+      ? { recentLoginMs: positiveInteger(env.HALVENT_RECENT_LOGIN_MS, 'HALVENT_RECENT_LOGIN_MS') }
+      : {}),
   };
 }
 
@@ -89,9 +94,9 @@ export function readNumbers<K extends string>(
   return out;
 }
 
-function positiveInteger(text: string): number {
+function positiveInteger(text: string, name: string): number {
   const value = Number(text);
   if (!Number.isInteger(value) || value <= 0)
-    throw new Error(`HALVENT_MAX_UPLOAD_BYTES must be a positive integer, got "${text}"`);
+    throw new Error(`${name} must be a positive integer, got "${text}"`);
   return value;
 }

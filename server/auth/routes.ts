@@ -10,6 +10,7 @@ import { sendJson } from '../http-util';
 import type { AccountStore, ResolvedSession } from './account-store';
 import { DUMMY_HASH, hashPassword, verifyPassword } from './password';
 import { FailureLimiter } from './rate-limit';
+import { createRecentLoginRule, DEFAULT_RECENT_LOGIN_MS } from './recent-login';
 import { ApiError, type AreaHandler, bearerToken, clientAddress, readJson, routeTable } from './request';
 import { resetPageRoutes } from './reset-page';
 
@@ -65,6 +66,8 @@ export interface AuthAreaOptions {
   onResetLink?: (entry: ResetLink) => void;
   /** Per-address limits of sign-ups, anonymous sign-ins and reset requests. */
   limiter?: AbuseLimiter;
+  /** How long a sign-in allows deleting the account; the hosted backend's five minutes by default. */
+  recentLoginMs?: number;
 }
 
 export interface AuthArea {
@@ -106,6 +109,14 @@ export function createAuthArea(options: AuthAreaOptions): AuthArea {
     if (!user) throw new ApiError(500, 'internal', 'The account vanished');
     sendJson(res, status, { token: store.createSession(uid), user });
   }
+
+  const recentLogin = createRecentLoginRule({
+    store,
+    limiter,
+    requireSession,
+    limitMs: options.recentLoginMs ?? DEFAULT_RECENT_LOGIN_MS,
+    now: options.now ?? Date.now,
+  });
 
   const handle = routeTable([
     {
@@ -191,6 +202,7 @@ export function createAuthArea(options: AuthAreaOptions): AuthArea {
       path: '/api/auth/account',
       handler: async (req, res) => {
         const session = requireSession(req, 'auth/user-token-expired');
+        recentLogin.assertRecent(session);
         store.deleteAccount(session.uid);
         sendJson(res, 200, { ok: true });
       },
@@ -217,6 +229,7 @@ export function createAuthArea(options: AuthAreaOptions): AuthArea {
         sendJson(res, 200, { ok: true });
       },
     },
+    ...recentLogin.routes,
     ...resetPageRoutes(store),
     {
       method: 'GET',

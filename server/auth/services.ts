@@ -30,6 +30,8 @@ export interface AccountServicesOptions {
   /** Contact of the VAPID claims. */
   vapidSubject?: string;
   now?: () => number;
+  /** How long a sign-in allows deleting the account (HALVENT_RECENT_LOGIN_MS). */
+  recentLoginMs?: number;
   pushTransport?: PushTransport;
   onResetLink?: (entry: ResetLink) => void;
   /** Per-address limits of sign-ups, anonymous sign-ins, reset requests and push devices. */
@@ -87,6 +89,7 @@ export function createAccountServices(options: AccountServicesOptions): AccountS
     ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}),
     ...(options.listenOrigin ? { listenOrigin: options.listenOrigin } : {}),
     ...(options.limiter ? { limiter: options.limiter } : {}),
+    ...(options.recentLoginMs !== undefined ? { recentLoginMs: options.recentLoginMs } : {}),
     onResetLink:
       options.onResetLink ??
       ((entry) => {
