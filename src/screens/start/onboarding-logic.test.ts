@@ -53,7 +53,9 @@ describe('the handle that is saved', () => {
     expect(handle).toBe('@');
     const refusal = saveRefusal('สมชาย', handle, 'undecided');
     expect(refusal).toBe('handleTooShort');
-    expect(refusalText(lookupS('en'), refusal ?? 'nameMissing')).toBe('Username must be at least 3 characters');
+    expect(refusalText(lookupS('en'), refusal ?? 'nameMissing')).toBe(
+      'Username must be at least 3 characters',
+    );
     expect(refusalText(lookupS('th'), refusal ?? 'nameMissing')).toBe('Username ต้องมีอย่างน้อย 3 ตัวอักษร');
   });
 });
