@@ -34,8 +34,15 @@ export const onboardingRoute = (): RouteSpec => ({
 /** The offer to answer the 27 questions now or later. */
 export const hvChoiceRoute = (): RouteSpec => ({ name: 'HvChoiceScreen', build: () => <HvChoiceScreen /> });
 
-/** The 27 questions. */
-export const questionsRoute = (): RouteSpec => ({
+/**
+ * The 27 questions. In place of the answer-now choice (the default) they end by being replaced with
+ * the main screen; pushed above a main screen (`pushedAboveMain`, the own profile) they pop back to it.
+ */
+export const questionsRoute = ({
+  pushedAboveMain = false,
+}: {
+  pushedAboveMain?: boolean;
+} = {}): RouteSpec => ({
   name: 'QuestionsScreen',
-  build: () => <QuestionsScreen />,
+  build: () => <QuestionsScreen pushedAboveMain={pushedAboveMain} />,
 });
