@@ -39,6 +39,21 @@ async function formShots(page: Page, language: 'en' | 'th'): Promise<void> {
   await shot(page, `OnboardingScreen-form-end-${language}`);
 }
 
+/** A leftward swipe across the middle of the screen, by touch. */
+async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 420;
+  const points = [300, 260, 200, 140, 100];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: points[0] ?? 300, y }],
+  });
+  for (const x of points.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** Signs a new account up through the account service; returns its id. */
 async function signUp(page: Page, name: string): Promise<{ uid: string; email: string }> {
   const email = `onboard-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
@@ -159,6 +174,10 @@ test('a new user fills the profile form, answers all 27 questions and lands on t
   const questions = page.getByTestId('questions-screen');
   await expect(questions.getByRole('heading', { name: 'The Vibes' })).toBeVisible();
   await expect(questions.getByText('Category 1/7 • 6 questions')).toBeVisible();
+  await questions.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByTestId('top-snack-bar')).toHaveText('Please answer all questions');
+  await expect(questions.getByText('Category 1/7 • 6 questions')).toBeVisible();
+  await shot(page, 'QuestionsScreen-incomplete-en');
   for (let category = 1; category <= 7; category += 1) {
     await expect(questions.getByText(new RegExp(`^Category ${category}/7`))).toBeVisible();
     await answerCategory(page);
@@ -179,6 +198,12 @@ test('the form and a question page in Thai', async ({ page }) => {
   await signUp(page, 'นก');
   await handle(page, (h) => h.showStartScreen('OnboardingScreen'));
   const onboarding = page.getByTestId('onboarding-screen');
+  await expect(onboarding.getByRole('heading', { name: 'Discover Places' })).toBeVisible();
+  await shot(page, 'OnboardingScreen-intro-th');
+  // A swipe to the left turns the intro page.
+  await swipeLeft(page);
+  await expect(onboarding.getByRole('heading', { name: 'Connect with People' })).toBeVisible();
+  await expect(onboarding.getByText('พบปะผู้คนที่มี Halvent Code ตรงกับคุณ')).toBeVisible();
   await onboarding.getByRole('button', { name: 'ข้าม' }).click();
   await expect(onboarding.getByRole('heading', { name: 'สร้างโปรไฟล์ของคุณ' })).toBeVisible();
   // A Thai-only name gives no handle of its own.

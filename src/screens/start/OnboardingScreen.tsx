@@ -101,7 +101,9 @@ export function OnboardingScreen() {
   const account = services.profile.currentUser;
 
   const [page, setPage] = useState(0);
-  const [drag, setDrag] = useState<{ startX: number; startY: number; dx: number } | null>(null);
+  // The finger on the intro pages: where it went down, and the page's offset while it moves.
+  const dragStart = useRef<{ x: number; y: number; dx: number } | null>(null);
+  const [dragOffset, setDragOffset] = useState<number | null>(null);
   const [name, setName] = useState(() => account?.displayName ?? '');
   const [bio, setBio] = useState('');
   const [gender, setGender] = useState<string | null>(null);
@@ -250,20 +252,24 @@ export function OnboardingScreen() {
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!swipeable) return;
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    setDrag({ startX: event.clientX, startY: event.clientY, dx: 0 });
+    dragStart.current = { x: event.clientX, y: event.clientY, dx: 0 };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (!drag) return;
-    const dx = event.clientX - drag.startX;
-    if (Math.abs(event.clientY - drag.startY) > Math.abs(dx) && Math.abs(dx) < 10) return;
-    // No dragging past the first page.
-    setDrag({ ...drag, dx: page === 0 ? Math.min(0, dx) : dx });
+    const start = dragStart.current;
+    if (!start) return;
+    const dx = event.clientX - start.x;
+    if (Math.abs(event.clientY - start.y) > Math.abs(dx) && Math.abs(dx) < 10) return;
+    // No dragging before the first page.
+    start.dx = page === 0 ? Math.min(0, dx) : dx;
+    setDragOffset(start.dx);
   };
   const onPointerEnd = () => {
-    if (!drag) return;
-    if (drag.dx <= -swipeThresholdPx) goToPage(page + 1);
-    else if (drag.dx >= swipeThresholdPx) goToPage(page - 1);
-    setDrag(null);
+    const start = dragStart.current;
+    if (!start) return;
+    dragStart.current = null;
+    if (start.dx <= -swipeThresholdPx) goToPage(page + 1);
+    else if (start.dx >= swipeThresholdPx) goToPage(page - 1);
+    setDragOffset(null);
   };
 
   const _label = (text: string, htmlFor?: string): ReactNode =>
@@ -478,7 +484,7 @@ export function OnboardingScreen() {
     </footer>
   );
 
-  const offset = drag ? drag.dx : 0;
+  const offset = dragOffset ?? 0;
   return (
     <div className="hv-screen hv-onboarding" data-testid="onboarding-screen">
       <header className="hv-ob-top">
@@ -500,7 +506,7 @@ export function OnboardingScreen() {
       >
         <div
           className="hv-ob-track"
-          data-dragging={drag !== null && drag.dx !== 0}
+          data-dragging={dragOffset !== null && dragOffset !== 0}
           style={{ transform: `translateX(calc(${-100 * page}% + ${offset}px))` }}
         >
           {introPages.map(_introPage)}
