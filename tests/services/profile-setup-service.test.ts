@@ -83,7 +83,9 @@ describe('the onboarding profile', () => {
       onboardingDone: true,
       hvCoreAnswers: { q1: 'x' },
     });
-    expect((stored?.birthday as Timestamp).toDate()).toEqual(new Date(1998, 2, 5));
+    const birthday = stored?.birthday;
+    expect(birthday).toBeInstanceOf(Timestamp);
+    expect((birthday as Timestamp).toDate()).toEqual(new Date(1998, 2, 5));
     expect(stored?.createdAt).toBeInstanceOf(Timestamp);
   });
 
