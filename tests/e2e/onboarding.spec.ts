@@ -225,3 +225,25 @@ test('the form and a question page in Thai', async ({ page }) => {
   );
   await shot(page, 'QuestionsScreen-th');
 });
+
+test('a user who skips the questions reaches the main screen with nothing answered', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  const { uid } = await signUp(page, 'Skip Per');
+  await handle(page, (h) => h.showStartScreen('OnboardingScreen'));
+  const onboarding = page.getByTestId('onboarding-screen');
+  await onboarding.getByRole('button', { name: 'ข้าม' }).click();
+  await expect(page.getByLabel('Username — ตั้งชื่อที่ไม่ซ้ำกับคนอื่น')).toHaveValue('@skipper');
+  await onboarding.getByRole('button', { name: 'เริ่มใช้งาน' }).click();
+
+  const choice = page.getByTestId('hv-choice-screen');
+  await choice.getByRole('button', { name: 'ข้ามไปก่อน (ทำทีหลังได้)' }).click();
+  await expect(page.getByTestId('main-app-screen')).toBeVisible();
+  expect(await handle(page, (h) => h.routeNames())).toEqual(['MainAppScreen']);
+
+  const stored = await userDoc(request, uid);
+  expect(stored).toMatchObject({ handle: '@skipper', onboardingDone: true, hvCoreAnswers: {} });
+  expect(stored).not.toHaveProperty('hvCoreCompletedAt');
+});

@@ -51,6 +51,8 @@ export function positionLine(s: S, index: number, categoryCount: number, questio
 export class _QuestionsScreenState extends ChangeNotifier {
   private _categories: readonly CategoryQuestions[] = [];
   private _loaded = false;
+  /** The text set the categories were loaded in: the answers are texts of that language. */
+  private _loadedTexts: S | null = null;
   private _currentIndex = 0;
   private readonly _answers = new Map<number, string>();
   private _saving = false;
@@ -63,6 +65,7 @@ export class _QuestionsScreenState extends ChangeNotifier {
   load(s: S): void {
     if (this._loaded) return;
     this._categories = QuestionData.getAllCategories(s);
+    this._loadedTexts = s;
     this._loaded = true;
     this.notifyListeners();
   }
@@ -158,7 +161,8 @@ export class _QuestionsScreenState extends ChangeNotifier {
     this._saving = true;
     this.notifyListeners();
     try {
-      await this.deps.saveAnswers(uid, thaiAnswers(this._answers, s));
+      // A change of language after loading leaves the options in the first language: read them in it.
+      await this.deps.saveAnswers(uid, thaiAnswers(this._answers, this._loadedTexts ?? s));
     } catch (error) {
       if (this.isDisposed) return;
       this._saving = false;
