@@ -247,3 +247,34 @@ test('a user who skips the questions reaches the main screen with nothing answer
   expect(stored).toMatchObject({ handle: '@skipper', onboardingDone: true, hvCoreAnswers: {} });
   expect(stored).not.toHaveProperty('hvCoreCompletedAt');
 });
+
+test('answers that cannot be stored keep the last page, and the bar offers to go on unsaved', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openApp(page);
+  await handle(page, (h) => h.localeProvider.setLocale('en'));
+  // An account without a user document: the answers' update has nothing to update.
+  await handle(
+    page,
+    async (h, email) => {
+      await h.backend.auth.createUserWithEmailAndPassword(email, 'secret-pass');
+    },
+    `no-doc-${Date.now()}@example.test`,
+  );
+  await handle(page, (h) => h.showStartScreen('HvChoiceScreen'));
+  await page.getByRole('button', { name: 'Start Assessment' }).click();
+  const questions = page.getByTestId('questions-screen');
+  for (let category = 1; category <= 7; category += 1) {
+    await expect(questions.getByText(new RegExp(`^Category ${category}/7`))).toBeVisible();
+    await answerCategory(page);
+    await questions.getByRole('button', { name: category === 7 ? 'Finish' : 'Next' }).click();
+  }
+  const bar = page.getByTestId('top-snack-bar');
+  await expect(bar).toContainText('Your answers were not saved');
+  await expect(questions.getByText('Category 7/7 • 3 questions')).toBeVisible();
+  await expect(questions.locator('.hv-q-page:not([inert]) [aria-pressed="true"]')).toHaveCount(3);
+  await shot(page, 'QuestionsScreen-not-saved-en');
+  await bar.getByRole('button', { name: 'Go on unsaved' }).click();
+  await expect(page.getByTestId('main-app-screen')).toBeVisible();
+});
