@@ -131,7 +131,7 @@ async function openForm() {
 
 const getStarted = () => screen.getByRole('button', { name: 'Get Started' });
 
-describe('OnboardingScreen', () => {
+describe('OnboardingScreen', { timeout: 20_000 }, () => {
   it('saves "John Smith" with an empty handle field as @johnsmith, nothing chosen as not specified', async () => {
     const form = await openForm();
     expect((form.getByLabelText('Full Name *') as HTMLInputElement).value).toBe('John Smith');

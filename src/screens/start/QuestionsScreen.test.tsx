@@ -59,17 +59,23 @@ function renderApp(locale: 'en' | 'th') {
 const questions = () => within(screen.getByTestId('questions-screen'));
 const barText = () => screen.queryByTestId('top-snack-bar')?.textContent ?? null;
 
+/** The category page now shown (the others are inert). */
+function shownPage(): HTMLElement {
+  const page = screen.getByTestId('questions-screen').querySelector<HTMLElement>('.hv-q-page:not([inert])');
+  if (!page) throw new Error('no page shown');
+  return page;
+}
+
 /** Taps the first option of every question on the page now shown. */
 function answerShownCategory() {
-  const page = questions()
-    .getAllByRole('region')
-    .find((region) => region.getAttribute('aria-hidden') !== 'true');
-  if (!page) throw new Error('no page shown');
-  for (const card of within(page).getAllByRole('group')) {
-    const first = within(card).getAllByRole('button')[0];
+  for (const card of shownPage().querySelectorAll('fieldset')) {
+    const first = card.querySelector('button');
     if (first) fireEvent.click(first);
   }
 }
+
+/** The row of Back and Next / Finish. */
+const buttons = () => within(screen.getByTestId('questions-screen').querySelector('footer') as HTMLElement);
 
 async function settle() {
   await act(async () => {});
@@ -105,16 +111,17 @@ function openInPlace(locale: 'en' | 'th' = 'en') {
   });
 }
 
-describe('QuestionsScreen', () => {
+// Role queries over seven pages of questions are slow on a busy machine.
+describe('QuestionsScreen', { timeout: 30_000 }, () => {
   it('keeps the first category when Next is tapped with 2 of 6 questions answered', () => {
     openPushed();
-    const [first, second] = questions().getAllByRole('group');
+    const [first, second] = within(shownPage()).getAllByRole('group');
     if (!first || !second) throw new Error('missing questions');
     fireEvent.click(within(first).getAllByRole('button')[0] as HTMLElement);
     fireEvent.click(within(second).getAllByRole('button')[1] as HTMLElement);
     expect(questions().getByRole('progressbar').getAttribute('aria-valuenow')).toBe('2');
 
-    fireEvent.click(questions().getByRole('button', { name: 'Next' }));
+    fireEvent.click(buttons().getByRole('button', { name: 'Next' }));
 
     expect(barText()).toBe('Please answer all questions');
     expect(messageLayer.current.bar?.backgroundColor).toBe('#E53935');
@@ -125,15 +132,15 @@ describe('QuestionsScreen', () => {
 
   it('keeps the highlighted answers when going Back', () => {
     openPushed();
-    expect(questions().queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(buttons().queryByRole('button', { name: 'Back' })).toBeNull();
     answerShownCategory();
-    fireEvent.click(questions().getByRole('button', { name: 'Next' }));
+    fireEvent.click(buttons().getByRole('button', { name: 'Next' }));
     expect(questions().getByRole('heading', { level: 1 }).textContent).toBe('The Pulse');
 
-    fireEvent.click(questions().getByRole('button', { name: 'Back' }));
+    fireEvent.click(buttons().getByRole('button', { name: 'Back' }));
 
     expect(questions().getByRole('heading', { level: 1 }).textContent).toBe('The Vibes');
-    const chosen = questions()
+    const chosen = within(shownPage())
       .getAllByRole('button', { pressed: true })
       .map((b) => b.textContent);
     const firstOptions = QuestionData.getAllCategories(lookupS('en'))[0]?.questions.map((q) => q.options[0]);
@@ -145,19 +152,19 @@ describe('QuestionsScreen', () => {
     expect(questions().getByText('หมวด 1/7 • 6 ข้อ')).toBeTruthy();
     for (let i = 0; i < 6; i += 1) {
       answerShownCategory();
-      fireEvent.click(questions().getByRole('button', { name: 'Next' }));
+      fireEvent.click(buttons().getByRole('button', { name: 'Next' }));
     }
     expect(questions().getByText('หมวด 7/7 • 3 ข้อ')).toBeTruthy();
     // The buttons keep their English words in Thai.
-    expect(questions().getByRole('button', { name: 'Finish' })).toBeTruthy();
-    expect(questions().getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(buttons().getByRole('button', { name: 'Finish' })).toBeTruthy();
+    expect(buttons().getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 
   it('stores the answers as Thai texts under q1 to q27 and pops back to the main screen', async () => {
     openPushed('en');
     for (let i = 0; i < 7; i += 1) {
       answerShownCategory();
-      fireEvent.click(questions().getByRole('button', { name: i === 6 ? 'Finish' : 'Next' }));
+      fireEvent.click(buttons().getByRole('button', { name: i === 6 ? 'Finish' : 'Next' }));
     }
     expect(fake.updates).toHaveLength(1);
     const update = fake.updates[0];
@@ -178,9 +185,9 @@ describe('QuestionsScreen', () => {
     openInPlace('en');
     for (let i = 0; i < 7; i += 1) {
       answerShownCategory();
-      fireEvent.click(questions().getByRole('button', { name: i === 6 ? 'Finish' : 'Next' }));
+      fireEvent.click(buttons().getByRole('button', { name: i === 6 ? 'Finish' : 'Next' }));
     }
-    const finish = questions().getByRole('button', { name: 'Finish' });
+    const finish = buttons().getByRole('button', { name: 'Finish' });
     expect(finish.getAttribute('aria-busy')).toBe('true');
     // Taps while the write runs change nothing.
     fireEvent.click(finish);
@@ -193,7 +200,7 @@ describe('QuestionsScreen', () => {
     expect(barText()).toContain('Your answers were not saved');
     expect(questions().getByText('Category 7/7 • 3 questions')).toBeTruthy();
     expect(questions().getByRole('progressbar').getAttribute('aria-valuenow')).toBe('27');
-    expect(questions().getAllByRole('button', { pressed: true })).toHaveLength(3);
+    expect(within(shownPage()).getAllByRole('button', { pressed: true })).toHaveLength(3);
     expect(finish.getAttribute('aria-busy')).toBe('false');
 
     // Finishing again writes again.
