@@ -6,7 +6,16 @@ import checkIcon from '@material-design-icons/svg/outlined/check_circle.svg';
 import peopleIcon from '@material-design-icons/svg/outlined/people.svg';
 import personIcon from '@material-design-icons/svg/outlined/person.svg';
 import placeIcon from '@material-design-icons/svg/outlined/place.svg';
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  type PointerEvent,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useNavigator, useRoute } from '../../app/navigator-context';
 import { authRoute, hvChoiceRoute, mainAppRoute } from '../../app/routes';
 import { S } from '../../l10n/texts';
@@ -16,7 +25,6 @@ import { HvCoreService } from '../../services/hv-core-service';
 import { ProfileSetupService } from '../../services/profile-setup-service';
 import { logger } from '../../utils/logger';
 import { systemTimers } from '../../utils/timers';
-import { BirthdayPicker } from './BirthdayPicker';
 import { HandleChecker } from './handle-checker';
 import { maskIcon } from './mask-icon';
 import './onboarding.css';
@@ -35,6 +43,9 @@ import {
   setupPageIndex,
   storedChoice,
 } from './onboarding-logic';
+
+// Ionic's calendar is large: it loads when the birthday is first picked, not with the app.
+const BirthdayPicker = lazy(async () => ({ default: (await import('./BirthdayPicker')).BirthdayPicker }));
 
 /** The sign-out button's text, the same Thai words in every language. */
 const signOutText = 'ออกจากระบบ';
@@ -111,6 +122,7 @@ export function OnboardingScreen() {
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [birthday, setBirthday] = useState<Date | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
+  const [pickerUsed, setPickerUsed] = useState(false);
   const [saving, setSaving] = useState(false);
   const [handleFocused, setHandleFocused] = useState(false);
   const savingRef = useRef(false);
@@ -170,7 +182,10 @@ export function OnboardingScreen() {
   };
 
   const range = birthdayRange(new Date(), birthday);
-  const _pickBirthday = () => setPickerOpen(true);
+  const _pickBirthday = () => {
+    setPickerUsed(true);
+    setPickerOpen(true);
+  };
 
   const _onHandleChanged = (text: string) => checker._onHandleChanged(text);
 
@@ -443,14 +458,18 @@ export function OnboardingScreen() {
           {birthday ? formatBirthday(birthday) : s.tr('เลือกวันเดือนปีเกิด', 'Select your date of birth')}
         </span>
       </button>
-      <BirthdayPicker
-        open={pickerOpen}
-        first={range.first}
-        last={range.last}
-        initial={range.initial}
-        onPicked={setBirthday}
-        onClosed={() => setPickerOpen(false)}
-      />
+      {pickerUsed && (
+        <Suspense fallback={null}>
+          <BirthdayPicker
+            open={pickerOpen}
+            first={range.first}
+            last={range.last}
+            initial={range.initial}
+            onPicked={setBirthday}
+            onClosed={() => setPickerOpen(false)}
+          />
+        </Suspense>
+      )}
     </section>
   );
 
