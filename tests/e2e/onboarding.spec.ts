@@ -209,6 +209,12 @@ test('the form and a question page in Thai', async ({ page }) => {
   // A Thai-only name gives no handle of its own.
   await expect(page.getByLabel('Username — ตั้งชื่อที่ไม่ซ้ำกับคนอื่น')).toHaveValue('@นก');
   await page.getByRole('group', { name: 'เพศสภาพ' }).getByRole('button', { name: 'ไม่ระบุ' }).click();
+  // Cancelling the calendar keeps the birthday unpicked.
+  await page.getByRole('button', { name: 'วันเกิด: เลือกวันเดือนปีเกิด' }).click();
+  const datetime = page.locator('ion-datetime.datetime-ready');
+  await datetime.getByRole('button', { name: 'ยกเลิก' }).click();
+  await expect(datetime).toBeHidden();
+  await expect(page.getByRole('button', { name: 'วันเกิด: เลือกวันเดือนปีเกิด' })).toBeVisible();
   await formShots(page, 'th');
 
   await handle(page, (h) => h.showStartScreen('HvChoiceScreen'));
