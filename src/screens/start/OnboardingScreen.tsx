@@ -23,6 +23,7 @@ import { getMedia } from '../../platform/media/current';
 import type { MediaErrorCode } from '../../platform/media/media-port';
 import { HvCoreService } from '../../services/hv-core-service';
 import { ProfileSetupService } from '../../services/profile-setup-service';
+import { now } from '../../utils/clock';
 import { logger } from '../../utils/logger';
 import { systemTimers } from '../../utils/timers';
 import { HandleChecker } from './handle-checker';
@@ -181,7 +182,7 @@ export function OnboardingScreen() {
     setPhoto({ blob: picked.blob, url: URL.createObjectURL(picked.blob) });
   };
 
-  const range = birthdayRange(new Date(), birthday);
+  const range = birthdayRange(now(), birthday);
   const _pickBirthday = () => {
     setPickerUsed(true);
     setPickerOpen(true);
