@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
@@ -117,13 +118,14 @@ async function settle() {
 }
 
 /** Opens onboarding in English and goes to the form with Skip. */
-async function openForm() {
-  render(
+async function openForm({ strict = false } = {}) {
+  const app = (
     <ActiveTextsContext.Provider value={lookupS('en')}>
       <Navigator initialRoute={onboardingRoute()} navigatorKey={key} />
       <MessageLayer />
-    </ActiveTextsContext.Provider>,
+    </ActiveTextsContext.Provider>
   );
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
   fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
   await settle();
   return within(screen.getByRole('region', { name: 'Create Your Profile' }));
@@ -157,6 +159,36 @@ describe('OnboardingScreen', { timeout: 20_000 }, () => {
     });
     expect(write?.data).not.toHaveProperty('birthday');
     expect(routeNames()).toEqual(['HvChoiceScreen']);
+  });
+
+  it('shows the handle’s availability 500 ms after the last change, also when mounted twice', async () => {
+    vi.useFakeTimers();
+    try {
+      const form = await openForm({ strict: true });
+      const handleField = form.getByLabelText('Username — choose a unique name');
+      fireEvent.change(handleField, { target: { value: 'taken' } });
+      expect((handleField as HTMLInputElement).value).toBe('@taken');
+      expect(form.getByRole('status', { name: 'Checking' })).toBeTruthy();
+      act(() => {
+        vi.advanceTimersByTime(499);
+      });
+      expect(fake.state.queries).toEqual([]);
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      await settle();
+      expect(fake.state.queries).toEqual(['@taken']);
+      expect(form.getByText('✗ Already taken, try another')).toBeTruthy();
+
+      fireEvent.change(handleField, { target: { value: '@free.one' } });
+      act(() => {
+        vi.advanceTimersByTime(500);
+      });
+      await settle();
+      expect(form.getByText('✓ Available!')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('goes to the main screen when the 27 answers are already stored', async () => {

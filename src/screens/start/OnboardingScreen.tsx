@@ -138,7 +138,10 @@ export function OnboardingScreen() {
       }),
   );
   useSyncExternalStore(checker.subscribe, checker.getSnapshot);
-  useEffect(() => () => checker.dispose(), [checker]);
+  useEffect(() => {
+    checker.open();
+    return () => checker.close();
+  }, [checker]);
 
   useEffect(() => {
     if (!photo) return;

@@ -58,7 +58,10 @@ export function QuestionsScreen({ pushedAboveMain = false }: QuestionsScreenProp
     return questions;
   });
   useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
 
   const categories = state.categories;
   const current = state.currentCategory;

@@ -134,7 +134,7 @@ describe('the handle field', () => {
     field._onHandleChanged('@nok');
     vi.advanceTimersByTime(500);
     field._onHandleChanged('@noka');
-    field.dispose();
+    field.close();
     vi.advanceTimersByTime(1000);
     expect(lookup.calls.map((c) => c.handle)).toEqual(['@nok']);
     lookup.calls[0]?.answer(true);

@@ -24,6 +24,8 @@ export class HandleChecker extends ChangeNotifier {
   private _availability: HandleAvailability = 'undecided';
   private _lastChecked = '';
   private _debounce: unknown = null;
+  /** Set while the screen is closed: answers and timers that arrive then are dropped. */
+  private _closed = false;
   private readonly isTaken: (handle: string) => Promise<boolean>;
   private readonly timers: Timers;
 
@@ -54,7 +56,7 @@ export class HandleChecker extends ChangeNotifier {
 
   /** The field was edited: takes the new text and decides what to look up. */
   _onHandleChanged(text: string): void {
-    if (this.isDisposed) return;
+    if (this._closed) return;
     this._text = text;
     const trimmed = text.trim();
     if (trimmed !== '' && !trimmed.startsWith('@')) {
@@ -85,28 +87,33 @@ export class HandleChecker extends ChangeNotifier {
 
   /** Looks the handle up (given without "@") and shows the answer while the field still holds it. */
   async _checkHandle(handle: string): Promise<void> {
-    if (this.isDisposed) return;
+    if (this._closed) return;
     this._lastChecked = handle;
     let taken: boolean;
     try {
       taken = await this.isTaken(`@${handle}`);
     } catch {
-      if (this.isDisposed) return;
+      if (this._closed) return;
       // The availability stays as it was; the save looks the handle up again anyway.
       this._checking = false;
       this.notifyListeners();
       return;
     }
-    if (this.isDisposed || _sanitizeHandle(this._text.trim()) !== handle) return;
+    if (this._closed || _sanitizeHandle(this._text.trim()) !== handle) return;
     this._availability = taken ? 'taken' : 'available';
     this._checking = false;
     this.notifyListeners();
   }
 
+  /** The screen is shown (again: a development build mounts every screen twice). */
+  open(): void {
+    this._closed = false;
+  }
+
   /** The screen closed: the waiting lookup is cancelled and later answers are dropped. */
-  dispose(): void {
+  close(): void {
+    this._closed = true;
     if (this._debounce !== null) this.timers.clearTimeout(this._debounce);
     this._debounce = null;
-    this.disposeNotifier();
   }
 }

@@ -56,6 +56,8 @@ export class _QuestionsScreenState extends ChangeNotifier {
   private _currentIndex = 0;
   private readonly _answers = new Map<number, string>();
   private _saving = false;
+  /** Set while the screen is closed: continuations that arrive then change nothing. */
+  private _closed = false;
 
   constructor(private readonly deps: QuestionsStateDeps) {
     super();
@@ -119,14 +121,14 @@ export class _QuestionsScreenState extends ChangeNotifier {
   }
 
   _selectAnswer(questionId: number, option: string): void {
-    if (this.isDisposed) return;
+    if (this._closed) return;
     this._answers.set(questionId, option);
     this.notifyListeners();
   }
 
   /** Next or Finish. */
   _nextCategory(s: S): void {
-    if (this.isDisposed || this._saving) return;
+    if (this._closed || this._saving) return;
     if (!this.isCategoryComplete) {
       this.deps.onIncomplete();
       return;
@@ -141,7 +143,7 @@ export class _QuestionsScreenState extends ChangeNotifier {
 
   /** Back: the answers stay. */
   _previousCategory(): void {
-    if (this.isDisposed || this._saving || this._currentIndex === 0) return;
+    if (this._closed || this._saving || this._currentIndex === 0) return;
     this._currentIndex -= 1;
     this.notifyListeners();
   }
@@ -152,7 +154,7 @@ export class _QuestionsScreenState extends ChangeNotifier {
    * again; without a signed-in account there is nothing to store and the questionnaire just ends.
    */
   async _finishQuestions(s: S): Promise<void> {
-    if (this.isDisposed || this._saving) return;
+    if (this._closed || this._saving) return;
     const uid = this.deps.currentUid();
     if (uid === null) {
       this.deps.onDone();
@@ -164,7 +166,7 @@ export class _QuestionsScreenState extends ChangeNotifier {
       // A change of language after loading leaves the options in the first language: read them in it.
       await this.deps.saveAnswers(uid, thaiAnswers(this._answers, this._loadedTexts ?? s));
     } catch (error) {
-      if (this.isDisposed) return;
+      if (this._closed) return;
       this._saving = false;
       this.notifyListeners();
       this.deps.onSaveFailed(error);
@@ -173,11 +175,16 @@ export class _QuestionsScreenState extends ChangeNotifier {
     this.deps.refreshAllCardsMatch().catch(() => {
       // The cards keep their old match.
     });
-    if (this.isDisposed) return;
+    if (this._closed) return;
     this.deps.onDone();
   }
 
-  dispose(): void {
-    this.disposeNotifier();
+  /** The screen is shown (again: a development build mounts every screen twice). */
+  open(): void {
+    this._closed = false;
+  }
+
+  close(): void {
+    this._closed = true;
   }
 }
