@@ -11,6 +11,7 @@ import { setBackend } from '../../platform/backend/current';
 import type { Backend, DocumentData, SetOptions } from '../../platform/backend/port';
 import { setMedia } from '../../platform/media/current';
 import { FakeMedia } from '../../platform/media/fake-media';
+import { setLogSink } from '../../utils/logger';
 import { MessageLayer } from '../../widgets/MessageLayer';
 import { messageLayer } from '../../widgets/message-layer';
 
@@ -101,6 +102,8 @@ let fake: ReturnType<typeof fakeBackend>;
 let media: FakeMedia;
 
 beforeEach(() => {
+  // The screens log their failures; the tests look at what the user is told.
+  setLogSink(() => {});
   fake = fakeBackend();
   setBackend(fake.backend);
   media = new FakeMedia();
@@ -108,6 +111,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setLogSink(null);
   act(() => messageLayer.clearAll());
   setBackend(null);
   setMedia(null);

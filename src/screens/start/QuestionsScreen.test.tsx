@@ -9,6 +9,7 @@ import { ActiveTextsContext } from '../../l10n/texts-context';
 import { QuestionData } from '../../models/question-data';
 import { setBackend } from '../../platform/backend/current';
 import type { Backend, DocumentData } from '../../platform/backend/port';
+import { setLogSink } from '../../utils/logger';
 import { MessageLayer } from '../../widgets/MessageLayer';
 import { messageLayer } from '../../widgets/message-layer';
 
@@ -84,12 +85,15 @@ async function settle() {
 let fake: ReturnType<typeof fakeBackend>;
 
 beforeEach(() => {
+  // The screens log their failures; the tests look at what the user is told.
+  setLogSink(() => {});
   vi.useFakeTimers();
   fake = fakeBackend();
   setBackend(fake.backend);
 });
 
 afterEach(() => {
+  setLogSink(null);
   act(() => messageLayer.clearAll());
   setBackend(null);
   vi.useRealTimers();
