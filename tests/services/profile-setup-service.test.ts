@@ -7,6 +7,7 @@ import type { LocalBackend } from '../../src/platform/backend/local/index';
 import type { DocumentData } from '../../src/platform/backend/port';
 import { Timestamp } from '../../src/platform/backend/values';
 import { _QuestionsScreenState } from '../../src/screens/start/questions-state';
+import { HvCoreService } from '../../src/services/hv-core-service';
 import { type OnboardingProfile, ProfileSetupService } from '../../src/services/profile-setup-service';
 import { startTestBackend, type TestBackend } from '../support/backend';
 
@@ -153,5 +154,28 @@ describe('finishing the questionnaire', () => {
       code: 'not-found',
     });
     expect(await data(`users/${uidOf(client)}`)).toBeUndefined();
+  });
+});
+
+describe('what the next sign-in reads', () => {
+  it('after onboarding and a skip: onboarding done, questions not complete; after the questions: complete', async () => {
+    const client = await backend.signedInClient('Skip Per');
+    const uid = uidOf(client);
+    // The sign-up record, as the account service writes it.
+    await backend.fixtures.doc(`users/${uid}`).set({ name: 'Skip Per', handle: '@hv_x', hvCoreAnswers: {} });
+    const service = new ProfileSetupService(client);
+    const core = new HvCoreService(client);
+    await service.saveOnboardingProfile(uid, profile({ handle: '@skipper' }));
+    // Skipping stores nothing: the sign-in screen offers the questions again.
+    expect((await data(`users/${uid}`))?.onboardingDone).toBe(true);
+    expect(await core.hasCompletedHvCore()).toBe(false);
+
+    const answers = Object.fromEntries(
+      QuestionData.getAllCategories(lookupS('th')).flatMap((c) =>
+        c.questions.map((q) => [`q${q.id}`, q.options[0] ?? '']),
+      ),
+    );
+    await service.saveHvCoreAnswers(uid, answers);
+    expect(await core.hasCompletedHvCore()).toBe(true);
   });
 });
