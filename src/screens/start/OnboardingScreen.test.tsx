@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
@@ -121,6 +121,14 @@ async function settle() {
   for (let i = 0; i < 5; i += 1) await act(async () => {});
 }
 
+// The sign-in screen is another screen's business here: only the route to it counts.
+vi.mock('./AuthScreen', () => ({ AuthScreen: () => <p>sign-in screen</p> }));
+
+// The routes load their screens as chunks of their own: have them loaded before the tests run.
+beforeAll(async () => {
+  await Promise.all([import('./OnboardingScreen'), import('./HvChoiceScreen'), import('./AuthScreen')]);
+});
+
 /** Opens onboarding in English and goes to the form with Skip. */
 async function openForm({ strict = false } = {}) {
   const app = (
@@ -130,6 +138,7 @@ async function openForm({ strict = false } = {}) {
     </ActiveTextsContext.Provider>
   );
   render(strict ? <StrictMode>{app}</StrictMode> : app);
+  await settle(); // the screen's chunk
   fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
   await settle();
   return within(screen.getByRole('region', { name: 'Create Your Profile' }));

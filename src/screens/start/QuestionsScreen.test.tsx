@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
@@ -79,8 +79,13 @@ function answerShownCategory() {
 const buttons = () => within(screen.getByTestId('questions-screen').querySelector('footer') as HTMLElement);
 
 async function settle() {
-  await act(async () => {});
+  for (let i = 0; i < 5; i += 1) await act(async () => {});
 }
+
+// The route loads the screen as a chunk of its own: have it loaded before the tests run.
+beforeAll(async () => {
+  await import('./QuestionsScreen');
+});
 
 let fake: ReturnType<typeof fakeBackend>;
 
@@ -100,25 +105,27 @@ afterEach(() => {
 });
 
 /** Opens the questionnaire as the own profile does: pushed above the main screen. */
-function openPushed(locale: 'en' | 'th' = 'en') {
+async function openPushed(locale: 'en' | 'th' = 'en') {
   renderApp(locale);
   act(() => {
     void nav().push(questionsRoute({ pushedAboveMain: true }));
   });
+  await settle(); // the screen's chunk
 }
 
 /** Opens the questionnaire in place of the answer-now choice. */
-function openInPlace(locale: 'en' | 'th' = 'en') {
+async function openInPlace(locale: 'en' | 'th' = 'en') {
   renderApp(locale);
   act(() => {
     void nav().replace(questionsRoute());
   });
+  await settle();
 }
 
 // Role queries over seven pages of questions are slow on a busy machine.
 describe('QuestionsScreen', { timeout: 30_000 }, () => {
-  it('keeps the first category when Next is tapped with 2 of 6 questions answered', () => {
-    openPushed();
+  it('keeps the first category when Next is tapped with 2 of 6 questions answered', async () => {
+    await openPushed();
     const [first, second] = within(shownPage()).getAllByRole('group');
     if (!first || !second) throw new Error('missing questions');
     fireEvent.click(within(first).getAllByRole('button')[0] as HTMLElement);
@@ -134,8 +141,8 @@ describe('QuestionsScreen', { timeout: 30_000 }, () => {
     expect(questions().getByText('Category 1/7 • 6 questions')).toBeTruthy();
   });
 
-  it('keeps the highlighted answers when going Back', () => {
-    openPushed();
+  it('keeps the highlighted answers when going Back', async () => {
+    await openPushed();
     expect(buttons().queryByRole('button', { name: 'Back' })).toBeNull();
     answerShownCategory();
     fireEvent.click(buttons().getByRole('button', { name: 'Next' }));
@@ -151,8 +158,8 @@ describe('QuestionsScreen', { timeout: 30_000 }, () => {
     expect(chosen).toEqual(firstOptions);
   });
 
-  it('gives the position line of the first and the last category', () => {
-    openPushed('th');
+  it('gives the position line of the first and the last category', async () => {
+    await openPushed('th');
     expect(questions().getByText('หมวด 1/7 • 6 ข้อ')).toBeTruthy();
     for (let i = 0; i < 6; i += 1) {
       answerShownCategory();
@@ -165,7 +172,7 @@ describe('QuestionsScreen', { timeout: 30_000 }, () => {
   });
 
   it('stores the answers as Thai texts under q1 to q27 and pops back to the main screen', async () => {
-    openPushed('en');
+    await openPushed('en');
     for (let i = 0; i < 7; i += 1) {
       answerShownCategory();
       fireEvent.click(buttons().getByRole('button', { name: i === 6 ? 'Finish' : 'Next' }));
@@ -186,7 +193,7 @@ describe('QuestionsScreen', { timeout: 30_000 }, () => {
   });
 
   it('keeps its last page with every answer when the write fails, and can go on unsaved', async () => {
-    openInPlace('en');
+    await openInPlace('en');
     for (let i = 0; i < 7; i += 1) {
       answerShownCategory();
       fireEvent.click(buttons().getByRole('button', { name: i === 6 ? 'Finish' : 'Next' }));
