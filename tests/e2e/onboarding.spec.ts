@@ -4,15 +4,33 @@ import { createCanvas } from '@napi-rs/canvas';
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { TestHandle } from '../../src/app/test-handle';
 import { expect, test } from './fixtures';
+import { freshEmail, preparePage } from './start-helpers';
 
 type HandleWindow = { __halventTest?: TestHandle | true };
 
-async function openApp(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as HandleWindow).__halventTest = true;
-  });
+/**
+ * Opens the app on a phone that chose its language before, and waits until the splash has handed
+ * over to the sign-in screen (a screen opened earlier would be replaced by that move).
+ */
+async function openApp(page: Page, locale: 'th' | 'en' = 'th'): Promise<void> {
+  await preparePage(page, { prefs: { languageSelected: true, locale } });
   await page.goto('/');
-  await page.waitForFunction(() => typeof (window as HandleWindow).__halventTest === 'object');
+  await expect(page.getByTestId('auth-screen')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Signs up on the sign-in screen, as a new person does; returns the account id. */
+async function signUpOnScreen(page: Page, name: string, email: string): Promise<string> {
+  const auth = page.getByTestId('auth-screen');
+  const english = (await page.locator('html').getAttribute('lang')) === 'en';
+  await auth.getByRole('button', { name: english ? /Sign up$/ : /สมัครเลย$/ }).click();
+  await auth.getByRole('textbox', { name: english ? 'Name' : 'ชื่อ', exact: true }).fill(name);
+  await auth.getByRole('textbox', { name: 'Email' }).fill(email);
+  await auth.getByLabel(english ? 'Set password' : 'ตั้งรหัสผ่าน').fill('secret-pass');
+  await auth.getByLabel(english ? 'Confirm password' : 'ยืนยันรหัสผ่าน').fill('secret-pass');
+  await auth.getByRole('checkbox', { name: english ? /I have read and accept/ : /ฉันได้อ่านและยอมรับ/ }).check();
+  await auth.getByRole('button', { name: english ? 'Sign Up' : 'สมัครสมาชิก', exact: true }).click();
+  await expect(page.locator('[data-route="OnboardingScreen"]')).toBeVisible();
+  return handle(page, (h) => h.backend.auth.currentUser?.uid ?? '');
 }
 
 async function handle<R, A = undefined>(
@@ -23,6 +41,9 @@ async function handle<R, A = undefined>(
   const h = await page.evaluateHandle(() => (window as HandleWindow).__halventTest as TestHandle);
   return (await h.evaluate(run as (h: TestHandle, arg: unknown) => unknown, arg as unknown)) as R;
 }
+
+// Slow under a full parallel run: every journey starts with the 3.5 s splash, one answers 27 questions.
+test.describe.configure({ timeout: 90_000 });
 
 /** A full-page screenshot once no route is still entering or leaving. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -99,17 +120,14 @@ test('a new user fills the profile form, answers all 27 questions and lands on t
   page,
   request,
 }) => {
-  test.setTimeout(90_000);
   const taken = `@taken${Date.now() % 1_000_000}`;
   const seeded = await request.post('/__test/seed', {
     data: { docs: [{ path: 'users/someone-else', fields: { name: 'Someone', handle: taken } }] },
   });
   expect(seeded.ok()).toBe(true);
 
-  await openApp(page);
-  await handle(page, (h) => h.localeProvider.setLocale('en'));
-  const { uid } = await signUp(page, 'John Smith');
-  await handle(page, (h) => h.showStartScreen('OnboardingScreen'));
+  await openApp(page, 'en');
+  const uid = await signUpOnScreen(page, 'John Smith', freshEmail('onboard'));
 
   const onboarding = page.getByTestId('onboarding-screen');
   await expect(onboarding.getByRole('heading', { name: 'Discover Places' })).toBeVisible();
@@ -191,6 +209,12 @@ test('a new user fills the profile form, answers all 27 questions and lands on t
   expect(Object.keys(answers).sort()).toEqual(Array.from({ length: 27 }, (_, i) => `q${i + 1}`).sort());
   expect(answers.q1).toBe('กลิ่นดินหลังฝนตกในป่าลึก');
   expect(answered.hvCoreCompletedAt).toBeTruthy();
+
+  // The next start goes straight to the main screen.
+  await page.reload();
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.getByTestId('main-app-screen')).toBeVisible({ timeout: 15_000 });
+  expect(await handle(page, (h) => h.routeNames())).toEqual(['MainAppScreen']);
 });
 
 test('the form and a question page in Thai', async ({ page }) => {
@@ -232,13 +256,13 @@ test('the form and a question page in Thai', async ({ page }) => {
   await shot(page, 'QuestionsScreen-th');
 });
 
-test('a user who skips the questions reaches the main screen with nothing answered', async ({
+test('a user who skips the questions is offered them again at the next sign-in', async ({
   page,
   request,
 }) => {
   await openApp(page);
-  const { uid } = await signUp(page, 'Skip Per');
-  await handle(page, (h) => h.showStartScreen('OnboardingScreen'));
+  const email = freshEmail('skipper');
+  const uid = await signUpOnScreen(page, 'Skip Per', email);
   const onboarding = page.getByTestId('onboarding-screen');
   await onboarding.getByRole('button', { name: 'ข้าม' }).click();
   await expect(page.getByLabel('Username — ตั้งชื่อที่ไม่ซ้ำกับคนอื่น')).toHaveValue('@skipper');
@@ -248,16 +272,25 @@ test('a user who skips the questions reaches the main screen with nothing answer
   await choice.getByRole('button', { name: 'ข้ามไปก่อน (ทำทีหลังได้)' }).click();
   await expect(page.getByTestId('main-app-screen')).toBeVisible();
   expect(await handle(page, (h) => h.routeNames())).toEqual(['MainAppScreen']);
-
   const stored = await userDoc(request, uid);
   expect(stored).toMatchObject({ handle: '@skipper', onboardingDone: true, hvCoreAnswers: {} });
   expect(stored).not.toHaveProperty('hvCoreCompletedAt');
+
+  // Signed out and in again: the sign-in screen offers the questions once more.
+  await handle(page, (h) => h.backend.auth.signOut());
+  await page.reload();
+  const auth = page.getByTestId('auth-screen');
+  await expect(auth).toBeVisible({ timeout: 15_000 });
+  await auth.getByRole('textbox', { name: 'Email' }).fill(email);
+  await auth.getByLabel('Password', { exact: true }).fill('secret-pass');
+  await auth.getByRole('button', { name: 'เข้าสู่ระบบ', exact: true }).click();
+  await expect(page.getByTestId('hv-choice-screen')).toBeVisible();
+  expect(await handle(page, (h) => h.routeNames())).toEqual(['HvChoiceScreen']);
 });
 
 test('answers that cannot be stored keep the last page, and the bar offers to go on unsaved', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
   await openApp(page);
   await handle(page, (h) => h.localeProvider.setLocale('en'));
   // An account without a user document: the answers' update has nothing to update.
