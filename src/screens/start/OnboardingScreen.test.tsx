@@ -121,6 +121,14 @@ async function settle() {
   for (let i = 0; i < 5; i += 1) await act(async () => {});
 }
 
+// The main screen is another screen's business here: only the route to it counts.
+vi.mock('../main/MainAppScreen', async () => {
+  const { GlobalKey: Key } = await import('../../app/global-key');
+  return {
+    MainAppScreen: Object.assign(() => <p>main screen</p>, { globalKey: new Key('MainAppScreen.globalKey') }),
+  };
+});
+
 // The sign-in screen is another screen's business here: only the route to it counts.
 vi.mock('./AuthScreen', () => ({ AuthScreen: () => <p>sign-in screen</p> }));
 

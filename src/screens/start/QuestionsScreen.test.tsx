@@ -13,6 +13,14 @@ import { setLogSink } from '../../utils/logger';
 import { MessageLayer } from '../../widgets/MessageLayer';
 import { messageLayer } from '../../widgets/message-layer';
 
+// The main screen is another screen's business here: only the route to it counts.
+vi.mock('../main/MainAppScreen', async () => {
+  const { GlobalKey: Key } = await import('../../app/global-key');
+  return {
+    MainAppScreen: Object.assign(() => <p>main screen</p>, { globalKey: new Key('MainAppScreen.globalKey') }),
+  };
+});
+
 /** A backend whose user-document updates the test settles one by one. */
 function fakeBackend() {
   const updates: { path: string; data: DocumentData; settle: (error?: Error) => void }[] = [];
