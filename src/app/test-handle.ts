@@ -4,7 +4,9 @@
 // page's own script could not do: it reaches the app's objects, not the server's.
 import { createElement } from 'react';
 import type { LocaleProvider } from '../l10n/locale-provider';
+import type { LatLng } from '../models/lat-lng';
 import type { Backend } from '../platform/backend/port';
+import { LocationPickerScreen } from '../screens/map/LocationPickerScreen';
 import type { AuthService } from '../services/auth-service';
 import type { NavigatorState } from './navigator';
 import { navigatorKey } from './navigator-context';
@@ -25,6 +27,8 @@ export interface TestHandle {
   showDialog(label: string, text: string): void;
   /** The names of the routes on the stack, bottom first. */
   routeNames(): (string | null)[];
+  /** Pushes the location picker as a caller would, and resolves with its result. */
+  openLocationPicker(userLocation: LatLng, initialCenter: LatLng, returnResult: boolean): Promise<unknown>;
 }
 
 interface HandleParts {
@@ -50,6 +54,11 @@ function createTestHandle(parts: HandleParts): TestHandle {
       });
     },
     routeNames: () => navigator()?.routes.map((route) => route.name ?? null) ?? [],
+    openLocationPicker: async (userLocation, initialCenter, returnResult) =>
+      navigator()?.push({
+        name: 'LocationPickerScreen',
+        build: () => createElement(LocationPickerScreen, { userLocation, initialCenter, returnResult }),
+      }),
   };
 }
 
