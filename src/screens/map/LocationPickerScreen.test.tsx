@@ -201,7 +201,10 @@ async function type(field: HTMLElement, text: string) {
 }
 
 beforeEach(() => setLogSink(() => {}));
-afterEach(() => setLogSink(null));
+afterEach(() => {
+  setLogSink(null);
+  messageLayer.clearAll();
+});
 
 // ------------------------------------------------------------ tests
 

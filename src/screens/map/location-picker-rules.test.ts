@@ -4,6 +4,7 @@ import { HVPost, type HVPostFields } from '../../models/hv-post';
 import type { LatLng } from '../../models/lat-lng';
 import type { PlaceResult } from '../../models/place-result';
 import {
+  addressOfPlacemark,
   buildPlacePins,
   choiceOfSelectedPlace,
   choiceOfSpot,
@@ -268,5 +269,16 @@ describe('the result maps', () => {
     ]);
     expect(result.placeId).toBe('custom_13.7563_100.5018');
     expect(result.placeAddress).toBe('Silom');
+  });
+});
+
+describe('the address of a placemark', () => {
+  it.each([
+    [{ street: 'Silom Road', subLocality: 'Silom', locality: 'Bang Rak' }, 'Silom Road, Silom, Bang Rak'],
+    [{ street: '', subLocality: 'Silom', locality: 'Bang Rak' }, 'Silom, Bang Rak'],
+    [{ street: 'Soi 5', subLocality: '', locality: '' }, 'Soi 5'],
+    [{ street: '', subLocality: '', locality: '' }, ''],
+  ])('%o gives "%s"', (placemark, address) => {
+    expect(addressOfPlacemark(placemark)).toBe(address);
   });
 });
