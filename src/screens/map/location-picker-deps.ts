@@ -47,12 +47,19 @@ export async function loadPickerPinBytes(asset: PickerPinAsset): Promise<Uint8Ar
 
 /** The dependencies of one picker, made when it opens. */
 export function createLocationPickerDeps(localeProvider: Pick<LocaleProvider, 'locale'>): LocationPickerDeps {
-  const backend = getBackend();
+  // The post service is made when the pins are first asked for, so that a picker shown before the
+  // backend is there (a unit test of a caller) opens without pins instead of failing.
+  let posts: PostService | null = null;
   return {
-    postService: new PostService(),
+    postService: {
+      getAllPostsNearby: (center) => {
+        posts ??= new PostService();
+        return posts.getAllPostsNearby(center);
+      },
+    },
     placesService: new PlacesService(),
     location: getLocation(),
-    currentUid: () => backend.auth.currentUser?.uid ?? null,
+    currentUid: () => getBackend().auth.currentUser?.uid ?? null,
     languageCode: () => localeProvider.locale,
     loadPinBytes: loadPickerPinBytes,
   };

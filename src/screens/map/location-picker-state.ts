@@ -227,14 +227,19 @@ export class _LocationPickerScreenState extends ChangeNotifier {
   /** Follows the nearby posts: every delivery rebuilds the pins and their markers. */
   _loadPlacePins(): void {
     this.stopPins?.();
-    this.stopPins = this._postService.getAllPostsNearby(this.userLocation)(
-      (posts) => {
-        if (!this.isOpen) return;
-        this._placePins = buildPlacePins(posts, this.deps.currentUid(), this.texts());
-        this._rebuildMarkers(this._placePins);
-      },
-      (error) => logger.warn(`The picker's nearby posts failed: ${error.message}`),
-    );
+    this.stopPins = null;
+    try {
+      this.stopPins = this._postService.getAllPostsNearby(this.userLocation)(
+        (posts) => {
+          if (!this.isOpen) return;
+          this._placePins = buildPlacePins(posts, this.deps.currentUid(), this.texts());
+          this._rebuildMarkers(this._placePins);
+        },
+        (error) => logger.warn(`The picker's nearby posts failed: ${error.message}`),
+      );
+    } catch (error) {
+      logger.warn(`The picker's nearby posts could not start: ${String(error)}`);
+    }
   }
 
   _rebuildMarkers(pins: readonly _PlacePin[]): void {
