@@ -64,7 +64,8 @@ function placePost(id: string, northM: number, eastM: number, placeName: string)
       isPlacePost: true,
       isPublicInPlace: false,
       mediaUrls: [],
-      placeId: `${id}-place`,
+      // One place for every run against the same server: its posts share one pin.
+      placeId: 'picker-journey-stall',
       placeName,
       placeAddress: 'ถนนรัตนาธิเบศร์',
     },
@@ -77,6 +78,18 @@ async function dragMapUp(page: Page, pixels: number): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(28, 640 - (pixels * i) / 10);
   await page.mouse.up();
+}
+
+/** Waits until the camera rests at the fix: the seeded pin stands 110 m west of the crosshair. */
+async function cameraAtFix(page: Page): Promise<void> {
+  const metresPerPixel = (156543.03392804097 * Math.cos((FIX.latitude * Math.PI) / 180)) / 2 ** 17;
+  const pin = page.getByRole('button', { name: 'ข้าวมันไก่หน้าปากซอย' });
+  await expect
+    .poll(async () => {
+      const box = await pin.boundingBox();
+      return box ? Math.abs(box.x + box.width / 2 - (195 - 110 / metresPerPixel)) : 999;
+    })
+    .toBeLessThan(2);
 }
 
 test.use({ geolocation: FIX, permissions: ['geolocation'] });
@@ -153,6 +166,7 @@ test('the picker: range, a nearby town, a typed name, a pin, and a bare spot thr
   await expect(confirm).toHaveText('โพสต์ที่ ข้าวมันไก่หน้าปากซอย');
   await page.getByRole('button', { name: 'ล้าง' }).click();
   await expect(confirm).toHaveText('ใช้ตำแหน่งนี้');
+  await cameraAtFix(page);
 
   // A bare spot opens the name sheet; Skip opens the composer with no place.
   await confirm.click();
