@@ -5,9 +5,7 @@
 import { createElement } from 'react';
 import type { LocaleProvider } from '../l10n/locale-provider';
 import { lookupS } from '../l10n/texts';
-import type { LatLng } from '../models/lat-lng';
 import type { Backend } from '../platform/backend/port';
-import { LocationPickerScreen } from '../screens/map/LocationPickerScreen';
 import type { AuthService } from '../services/auth-service';
 import type { NavigatorState } from './navigator';
 import { navigatorKey } from './navigator-context';
@@ -30,8 +28,6 @@ export interface TestHandle {
   showLegalSheet(kind: 'terms' | 'privacy' | 'credits' | 'about'): Promise<void>;
   /** The names of the routes on the stack, bottom first. */
   routeNames(): (string | null)[];
-  /** Pushes the location picker as a caller would, and resolves with its result. */
-  openLocationPicker(userLocation: LatLng, initialCenter: LatLng, returnResult: boolean): Promise<unknown>;
 }
 
 interface HandleParts {
@@ -70,11 +66,6 @@ function createTestHandle(parts: HandleParts): TestHandle {
       void open(current, s);
     },
     routeNames: () => navigator()?.routes.map((route) => route.name ?? null) ?? [],
-    openLocationPicker: async (userLocation, initialCenter, returnResult) =>
-      navigator()?.push({
-        name: 'LocationPickerScreen',
-        build: () => createElement(LocationPickerScreen, { userLocation, initialCenter, returnResult }),
-      }),
   };
 }
 

@@ -1,41 +1,21 @@
 // The location picker on the real embedded backend, its bundled towns standing in for the places
-// service: the crosshair and range circle at the fix, the 2 km warning, a nearby town, a typed name,
-// a pin of nearby posts, and a bare spot through the name sheet to the composer.
+// service, opened from the map's post button: the crosshair and range circle at the fix, the 2 km
+// warning, a nearby town, a typed name, a pin of nearby posts, and a bare spot through the name sheet
+// to the composer.
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import type { TestHandle } from '../../src/app/test-handle';
 import { expect, test } from './fixtures';
-
-type HandleWindow = { __halventTest?: TestHandle | true };
+import { openApp, openMap, seed, signUp } from './map-support';
 
 // Nonthaburi, away from the other journeys' posts.
 const FIX = { latitude: 13.8621, longitude: 100.5144 };
 
-const shots = 'reports/screens';
-mkdirSync(shots, { recursive: true });
+mkdirSync('reports/screens', { recursive: true });
 
+/** A full-page screenshot once no route is still playing its exit. */
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.hv-fade-exit, .hv-sheet-exit, .hv-dialog-exit')).toHaveCount(0);
-  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true, animations: 'disabled' });
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as HandleWindow).__halventTest = true;
-  });
-  await page.goto('/');
-  await page.waitForFunction(() => typeof (window as HandleWindow).__halventTest === 'object');
-}
-
-async function signUp(page: Page, name: string): Promise<string> {
-  const email = `${name.toLowerCase()}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
-  return page.evaluate(
-    async (args) => {
-      const h = (window as HandleWindow).__halventTest as TestHandle;
-      return (await h.authService().signUpWithEmail(args.name, args.email, 'secret-pass')).user.uid;
-    },
-    { name, email },
-  );
+  await page.screenshot({ path: `reports/screens/${name}.png`, fullPage: true, animations: 'disabled' });
 }
 
 /** A place post of another user, `northM` metres north and `eastM` east of the fix. */
@@ -103,22 +83,15 @@ test('the picker: range, a nearby town, a typed name, a pin, and a bare spot thr
   const run = Date.now().toString(36);
   await openApp(page);
   await signUp(page, 'Picker');
-  const seeded = await request.post('/__test/seed', {
-    data: { docs: [placePost(`${run}-stall`, -150, -110, 'ข้าวมันไก่หน้าปากซอย')] },
-  });
-  expect(seeded.ok(), await seeded.text()).toBe(true);
-
-  await page.evaluate((fix) => {
-    const h = (window as HandleWindow).__halventTest as TestHandle;
-    h.showMainScreen();
-    void h.openLocationPicker(fix, fix, false);
-  }, FIX);
+  await seed(request, [placePost(`${run}-stall`, -150, -110, 'ข้าวมันไก่หน้าปากซอย')]);
+  await openMap(page);
+  await page.getByRole('button', { name: 'เกิดอะไรขึ้นแถวนี้ ?' }).click();
 
   // The crosshair and the range circle at the fix, with its address.
   const picker = page.getByTestId('location-picker');
   await expect(picker).toBeVisible();
   await expect(page.getByTestId('picker-crosshair')).toBeVisible();
-  await expect(page.locator('path.hv-circle')).toHaveCount(1);
+  await expect(picker.locator('path.hv-circle')).toHaveCount(1);
   const confirm = page.getByTestId('picker-panel').getByRole('button');
   await expect(confirm).toHaveText('ใช้ตำแหน่งนี้');
   await expect(page.getByTestId('picker-address')).not.toHaveText(/กำลังโหลดที่อยู่/);
@@ -191,4 +164,10 @@ test('the picker: range, a nearby town, a typed name, a pin, and a bare spot thr
   await page.getByTestId('placeholder-CreatePostScreen').getByRole('button', { name: 'ย้อนกลับ' }).click();
   await expect(page.getByTestId('placeholder-CreatePostScreen')).toHaveCount(0);
   await expect(confirm).toHaveText('ใช้ตำแหน่งนี้');
+
+  // Backing out of the picker returns to the map tab with nothing posted.
+  await picker.getByRole('button', { name: 'ย้อนกลับ' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByTestId('map-screen')).toBeVisible();
+  await expect(page.getByText('โพสต์เรียบร้อยแล้ว!')).toHaveCount(0);
 });
