@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend, MemoryPreferences } from '../../tests/fixtures/app-fakes';
 import { useLocaleProvider } from '../l10n/locale-context';
 import { LocaleProvider } from '../l10n/locale-provider';
 import { S } from '../l10n/texts';
 import { MainAppScreen } from '../screens/main/MainAppScreen';
+import { messageLayer } from '../widgets/message-layer';
+import { HvToast, showTopSnackBar } from '../widgets/toasts';
 import { HalventApp } from './HalventApp';
 import type { NavigatorState } from './navigator';
 import { navigatorKey } from './navigator-context';
@@ -102,6 +104,40 @@ describe('HalventApp', () => {
     expect(screen.getByText('5m')).toBeTruthy();
     expect(nav().routes).toEqual(routesBefore);
     expect(document.documentElement.lang).toBe('en');
+  });
+
+  it('a toast and a top bar outlive the screen that showed them and are not routes', async () => {
+    render(setup().app);
+    await settle();
+    await act(async () => {
+      void nav().push({
+        name: 'shows-messages',
+        build: () => (
+          <button
+            type="button"
+            onClick={() => {
+              HvToast.success('Saved');
+              showTopSnackBar('Copied');
+            }}
+          >
+            tell
+          </button>
+        ),
+      });
+    });
+    const routesWithPage = nav().routes.length;
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'tell' }));
+    });
+    expect(nav().routes.length).toBe(routesWithPage);
+    await act(async () => {
+      nav().pop();
+    });
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'tell' })).toBeNull());
+    expect(nav().routes.length).toBe(routesWithPage - 1);
+    expect(screen.getByRole('button', { name: 'Saved' })).toBeTruthy();
+    expect(screen.getByTestId('top-snack-bar').textContent).toBe('Copied');
+    act(() => messageLayer.clearAll());
   });
 
   describe('a "card_received" message', () => {

@@ -5,6 +5,7 @@ import type { LocaleProvider } from '../l10n/locale-provider';
 import { _SDelegate } from '../l10n/texts';
 import { ActiveTextsContext } from '../l10n/texts-context';
 import { MainAppScreen } from '../screens/main/MainAppScreen';
+import { MessageLayer } from '../widgets/MessageLayer';
 import { appTitle } from './app-title';
 import { _HalventAppState, type HalventAppStateDeps } from './halvent-app-state';
 import { Navigator } from './Navigator';
@@ -32,7 +33,9 @@ export interface HalventAppProps {
 
 /**
  * The root view: provides the account service and the language to every screen, re-renders the texts
- * on a change of language without touching the routes, and holds the navigator under the swipe strip.
+ * on a change of language without touching the routes, and holds the navigator under the swipe strip,
+ * with the layer of toasts and top bars over it (they are not routes: they outlive the screen that
+ * showed them, and back never pops them).
  */
 export function HalventApp({
   localeProvider,
@@ -76,6 +79,7 @@ export function HalventApp({
             <_SwipeBackWrapper>
               <Navigator initialRoute={initialRoute} navigatorKey={navigatorKey} history={history} />
             </_SwipeBackWrapper>
+            <MessageLayer />
           </IonApp>
         </ActiveTextsContext.Provider>
       </LocaleProviderContext.Provider>
