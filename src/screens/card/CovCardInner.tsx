@@ -20,11 +20,14 @@ interface CovCardInnerProps {
 }
 
 /** The coverflow's face of a received card. */
-export function _CovCardInner({ card, dateText }: CovCardInnerProps) {
+function CovCardInner({ card, dateText }: CovCardInnerProps) {
   const s = S.of();
   const theme = themeOfStored(card.cardSkin, card);
   const text = cssColor(theme.textColor);
-  const style = { '--hv-card-text': text, boxShadow: `0 0 24px 2px ${cssColor(theme.glowColor)}, 0 8px 18px rgba(0, 0, 0, 0.45)` } as CSSProperties;
+  const style = {
+    '--hv-card-text': text,
+    boxShadow: `0 0 24px 2px ${cssColor(theme.glowColor)}, 0 8px 18px rgba(0, 0, 0, 0.45)`,
+  } as CSSProperties;
   const lines: [string, string, boolean][] = [];
   if (present(card.jobTitle)) lines.push([workIcon, card.jobTitle, false]);
   if (present(card.company)) lines.push([businessIcon, card.company, false]);
@@ -47,7 +50,9 @@ export function _CovCardInner({ card, dateText }: CovCardInnerProps) {
               <CardAvatar name={card.fromUserName} photo={card.fromUserPhoto} size={40} />
               <div className="hv-face-names">
                 <span className="hv-face-name">{card.fromUserName}</span>
-                <span className="hv-face-sub">{present(card.fullName) ? card.fullName : card.fromUserHandle}</span>
+                <span className="hv-face-sub">
+                  {present(card.fullName) ? card.fullName : card.fromUserHandle}
+                </span>
               </div>
             </div>
             {lines.map(([icon, value, whole]) => (
@@ -75,3 +80,6 @@ export function _CovCardInner({ card, dateText }: CovCardInnerProps) {
     </div>
   );
 }
+
+/** See CovCardInner. */
+export const _CovCardInner = CovCardInner;

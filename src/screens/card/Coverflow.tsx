@@ -51,6 +51,8 @@ export function Coverflow({
     strip.setCount(count);
   }, [strip, count]);
 
+  // The strip's root exists only while there are cards: the effect runs again when the count changes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above.
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (!root) return;

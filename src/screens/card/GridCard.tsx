@@ -1,4 +1,5 @@
 import checkIcon from '@material-design-icons/svg/filled/check.svg';
+import type { CSSProperties } from 'react';
 import { S } from '../../l10n/texts';
 import type { HvCard } from '../../models/hv-card';
 import { cssColor, themeOfStored } from '../../models/hv-card-theme';
@@ -16,13 +17,13 @@ interface GridCardProps {
 }
 
 /** The grid's face of a received card, with the selection marker in selection mode. */
-export function _GridCard({ card, dateText, selected }: GridCardProps) {
+function GridCard({ card, dateText, selected }: GridCardProps) {
   const s = S.of();
   const theme = themeOfStored(card.cardSkin, card);
   return (
     <div
       className="hv-card-face hv-grid-face"
-      style={{ '--hv-card-text': cssColor(theme.textColor) } as React.CSSProperties}
+      style={{ '--hv-card-text': cssColor(theme.textColor) } as CSSProperties}
       data-testid={`grid-face-${card.id}`}
     >
       <HvCardBackground theme={theme} />
@@ -60,3 +61,6 @@ export function _GridCard({ card, dateText, selected }: GridCardProps) {
     </div>
   );
 }
+
+/** See GridCard. */
+export const _GridCard = GridCard;

@@ -10,7 +10,13 @@ interface HvTextBackgroundProps {
 }
 
 /** The card's column of text with the theme's backing: a black or white box, or nothing. */
-export function HvTextBackground({ theme, inset, borderRadius, children, className = '' }: HvTextBackgroundProps) {
+export function HvTextBackground({
+  theme,
+  inset,
+  borderRadius,
+  children,
+  className = '',
+}: HvTextBackgroundProps) {
   const style: CSSProperties = { padding: inset };
   if (theme.textBgMode !== 'none') {
     const shade = theme.textBgMode === 'dark' ? '0, 0, 0' : '255, 255, 255';

@@ -16,12 +16,21 @@ import {
 const at = (iso: string) => new Date(iso);
 
 describe('sort modes', () => {
-  const zoe = makeCard({ fromUserName: 'Zoe', createdAt: at('2026-01-03T00:00:00'), cardType: 'professional' });
-  const anna = makeCard({ fromUserName: 'anna', createdAt: at('2026-01-01T00:00:00'), cardType: 'firstMeet' });
+  const zoe = makeCard({
+    fromUserName: 'Zoe',
+    createdAt: at('2026-01-03T00:00:00'),
+    cardType: 'professional',
+  });
+  const anna = makeCard({
+    fromUserName: 'anna',
+    createdAt: at('2026-01-01T00:00:00'),
+    cardType: 'firstMeet',
+  });
   const bo = makeCard({ fromUserName: 'Bo', createdAt: at('2026-01-02T00:00:00'), cardType: 'closeCircle' });
   const cy = makeCard({ fromUserName: 'Cy', createdAt: at('2026-01-04T00:00:00'), cardType: 'firstMeet' });
   const cards = [zoe, anna, bo, cy];
-  const names = (mode: (typeof sortModes)[number]) => _filteredCards(cards, '', mode).map((c) => c.fromUserName);
+  const names = (mode: (typeof sortModes)[number]) =>
+    _filteredCards(cards, '', mode).map((c) => c.fromUserName);
 
   it.each([
     ['newest', ['Cy', 'Zoe', 'Bo', 'anna']],
@@ -33,8 +42,18 @@ describe('sort modes', () => {
   });
 
   it('labels the chips in both languages', () => {
-    expect(sortModes.map((m) => _SortModeX.localizedLabel(m, new SEn()))).toEqual(['Newest', 'Oldest', 'A-Z', 'Type']);
-    expect(sortModes.map((m) => _SortModeX.localizedLabel(m, new STh()))).toEqual(['ล่าสุด', 'เก่าสุด', 'ก-ฮ', 'ประเภท']);
+    expect(sortModes.map((m) => _SortModeX.localizedLabel(m, new SEn()))).toEqual([
+      'Newest',
+      'Oldest',
+      'A-Z',
+      'Type',
+    ]);
+    expect(sortModes.map((m) => _SortModeX.localizedLabel(m, new STh()))).toEqual([
+      'ล่าสุด',
+      'เก่าสุด',
+      'ก-ฮ',
+      'ประเภท',
+    ]);
   });
 
   it('never changes the list it was given', () => {

@@ -4,8 +4,8 @@ import { HvCard } from '../../models/hv-card';
 import type { AuthUser, DocumentSnapshot, Unsubscribe } from '../../platform/backend/port';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { logger } from '../../utils/logger';
-import type { CardData } from './card-data';
 import { _filteredCards, _SortMode, topCardCount } from './card-collection-logic';
+import type { CardData } from './card-data';
 
 /**
  * Ids of the cards deleted in this process, shared by every collection: a delivery that still holds

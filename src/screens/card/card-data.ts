@@ -3,7 +3,13 @@
 // it over the process's backend.
 import { createContext, use, useMemo } from 'react';
 import { getBackend } from '../../platform/backend/current';
-import type { AuthUser, Backend, DocumentData, DocumentSnapshot, Unsubscribe } from '../../platform/backend/port';
+import type {
+  AuthUser,
+  Backend,
+  DocumentData,
+  DocumentSnapshot,
+  Unsubscribe,
+} from '../../platform/backend/port';
 
 export interface CardData {
   currentUser(): AuthUser | null;

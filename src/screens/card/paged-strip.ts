@@ -1,7 +1,6 @@
 // The page controller of a card carousel: a fractional page that drags, settles and animates on
 // animation frames, telling its listeners each new position and the page nearest the centre.
-import { type PointerSample } from '../../app/velocity-tracker';
-import { endVelocityX } from '../../app/velocity-tracker';
+import { endVelocityX, type PointerSample } from '../../app/velocity-tracker';
 import { easeOutCubic, nearestPage, settlePage } from './coverflow-math';
 
 interface Flight {

@@ -38,7 +38,7 @@ export function MainAppScreen({ globalKey = MainAppScreen.globalKey }: MainAppSc
             data-testid={`main-tab-${index}`}
           >
             {index === cardTabIndex ? (
-              <CardCollectionScreen showBackArrow={false} />
+              <CardCollectionScreen showBack={false} />
             ) : (
               <p className="hv-placeholder">
                 {s.tr(`แท็บ ${label} ของหน้าหลัก: จะมาในภายหลัง`, `Main screen, ${label} tab: coming later`)}
