@@ -12,6 +12,7 @@ import sensorsIcon from '@material-design-icons/svg/filled/sensors.svg';
 import sortByAlphaIcon from '@material-design-icons/svg/filled/sort_by_alpha.svg';
 import styleIcon from '@material-design-icons/svg/filled/style.svg';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { RouteSpec } from '../../app/navigator';
 import { useNavigator } from '../../app/navigator-context';
 import { S } from '../../l10n/texts';
 import type { HvCard } from '../../models/hv-card';
@@ -96,39 +97,41 @@ export function CardCollectionScreen({ showBack }: CardCollectionScreenProps) {
     [top, s],
   );
 
-  const _openSheet = (card: HvCard) => {
-    void navigator.showModalSheet(
-      () => (
-        <_CardSheet
-          card={card}
-          onDeleted={(id) => state._onSheetDeleted(id)}
-          onDeleteFailed={(id) =>
-            state._onSheetDeleteFailed(id, s.tr('ลบการ์ดไม่สำเร็จ', "Couldn't delete the card"))
-          }
-        />
-      ),
-      { name: '_CardSheet', label: card.fromUserName },
-    );
+  const sheetRoute = (card: HvCard): RouteSpec => ({
+    kind: 'sheet',
+    name: '_CardSheet',
+    label: card.fromUserName,
+    build: () => (
+      <_CardSheet
+        card={card}
+        onDeleted={(id) => state._onSheetDeleted(id)}
+        onDeleteFailed={(id) =>
+          state._onSheetDeleteFailed(id, s.tr('ลบการ์ดไม่สำเร็จ', "Couldn't delete the card"))
+        }
+      />
+    ),
+  });
+
+  /** Opens the detail sheet; from the popup it takes the popup's place in one step of the route stack. */
+  const _openSheet = (card: HvCard, fromPopup = false) => {
+    if (fromPopup) void navigator.replace(sheetRoute(card));
+    else void navigator.push(sheetRoute(card));
   };
 
   const _showCardPopup = (card: HvCard) => {
-    void navigator.showDialog(
-      () => (
-        <_CardPopupOverlay
-          card={card}
-          onTap={() => {
-            navigator.pop();
-            _openSheet(card);
-          }}
-        />
-      ),
-      { name: '_CardPopupOverlay', label: 'card_popup', transition: cardPopupTransition },
-    );
+    void navigator.showDialog(() => <_CardPopupOverlay card={card} onTap={() => _openSheet(card, true)} />, {
+      name: '_CardPopupOverlay',
+      label: 'card_popup',
+      transition: cardPopupTransition,
+    });
   };
 
   const _goGridPage = (page: number) => {
     state.setGridPage(page);
+    // The body scrolls, or the tab around it when the main screen gives the tab no fixed height.
     scrollRef.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
+    if ((rootRef.current?.getBoundingClientRect().top ?? 0) < 0)
+      rootRef.current?.scrollIntoView?.({ behavior: 'smooth' });
   };
 
   const _deleteSelected = () =>
@@ -152,85 +155,87 @@ export function CardCollectionScreen({ showBack }: CardCollectionScreenProps) {
 
   return (
     <div ref={rootRef} className="hv-cards-screen" data-testid="card-collection-screen">
-      <header className="hv-cards-top">
-        {state._selectMode ? (
-          <>
-            <button
-              type="button"
-              className="hv-cards-square"
-              aria-label={s.tr('ปิด', 'Close')}
-              onClick={() => state.closeSelection()}
-            >
-              <CardIcon src={closeIcon} size={20} />
-            </button>
-            <h1 className="hv-cards-title hv-cards-title-select">
-              {s.tr(`เลือก ${selected.size} ใบ`, `${selected.size} selected`)}
-            </h1>
-            {selected.size > 0 ? (
-              <button type="button" className="hv-cards-delete" onClick={() => void _deleteSelected()}>
-                <CardIcon src={deleteIcon} size={16} />
-                {s.tr('ลบ', 'Delete')}
-              </button>
-            ) : (
-              <span className="hv-cards-blank" />
-            )}
-          </>
-        ) : (
-          <>
-            {showBack ? (
+      <div className="hv-cards-fixed">
+        <header className="hv-cards-top">
+          {state._selectMode ? (
+            <>
               <button
                 type="button"
                 className="hv-cards-square"
-                aria-label={s.tr('ย้อนกลับ', 'Back')}
-                onClick={() => navigator.pop()}
+                aria-label={s.tr('ปิด', 'Close')}
+                onClick={() => state.closeSelection()}
               >
-                <CardIcon src={arrowBackIcon} size={20} />
+                <CardIcon src={closeIcon} size={20} />
               </button>
-            ) : (
-              <span className="hv-cards-blank" />
+              <h1 className="hv-cards-title hv-cards-title-select">
+                {s.tr(`เลือก ${selected.size} ใบ`, `${selected.size} selected`)}
+              </h1>
+              {selected.size > 0 ? (
+                <button type="button" className="hv-cards-delete" onClick={() => void _deleteSelected()}>
+                  <CardIcon src={deleteIcon} size={16} />
+                  {s.tr('ลบ', 'Delete')}
+                </button>
+              ) : (
+                <span className="hv-cards-blank" />
+              )}
+            </>
+          ) : (
+            <>
+              {showBack ? (
+                <button
+                  type="button"
+                  className="hv-cards-square"
+                  aria-label={s.tr('ย้อนกลับ', 'Back')}
+                  onClick={() => navigator.pop()}
+                >
+                  <CardIcon src={arrowBackIcon} size={20} />
+                </button>
+              ) : (
+                <span className="hv-cards-blank" />
+              )}
+              <h1 className="hv-cards-title">HV CARDS</h1>
+              <button
+                type="button"
+                className="hv-my-card-chip"
+                onClick={() =>
+                  void navigator.push({
+                    name: 'MyCardsShowcaseScreen',
+                    build: () => <MyCardsShowcaseScreen />,
+                    transition: fade250,
+                  })
+                }
+              >
+                <CardIcon src={creditCardIcon} size={15} />
+                My Card
+              </button>
+            </>
+          )}
+        </header>
+
+        <div className={`hv-cards-search ${state._isSearching ? 'hv-cards-search-active' : ''}`}>
+          <CardIcon src={searchIcon} size={18} />
+          <input
+            ref={searchRef}
+            type="search"
+            value={state._searchText}
+            placeholder={s.tr(
+              'ค้นหา ชื่อ ตำแหน่ง บริษัท ทักษะ ข้อความ...',
+              'Search name, position, company, skills...',
             )}
-            <h1 className="hv-cards-title">HV CARDS</h1>
+            aria-label={s.tr('ค้นหา', 'Search')}
+            onChange={(event) => state.setSearchText(event.target.value)}
+          />
+          {state._isSearching && (
             <button
               type="button"
-              className="hv-my-card-chip"
-              onClick={() =>
-                void navigator.push({
-                  name: 'MyCardsShowcaseScreen',
-                  build: () => <MyCardsShowcaseScreen />,
-                  transition: fade250,
-                })
-              }
+              className="hv-cards-search-clear"
+              aria-label={s.tr('ล้าง', 'Clear')}
+              onClick={() => state.setSearchText('')}
             >
-              <CardIcon src={creditCardIcon} size={15} />
-              My Card
+              <CardIcon src={closeIcon} size={16} />
             </button>
-          </>
-        )}
-      </header>
-
-      <div className={`hv-cards-search ${state._isSearching ? 'hv-cards-search-active' : ''}`}>
-        <CardIcon src={searchIcon} size={18} />
-        <input
-          ref={searchRef}
-          type="search"
-          value={state._searchText}
-          placeholder={s.tr(
-            'ค้นหา ชื่อ ตำแหน่ง บริษัท ทักษะ ข้อความ...',
-            'Search name, position, company, skills...',
           )}
-          aria-label={s.tr('ค้นหา', 'Search')}
-          onChange={(event) => state.setSearchText(event.target.value)}
-        />
-        {state._isSearching && (
-          <button
-            type="button"
-            className="hv-cards-search-clear"
-            aria-label={s.tr('ล้าง', 'Clear')}
-            onClick={() => state.setSearchText('')}
-          >
-            <CardIcon src={closeIcon} size={16} />
-          </button>
-        )}
+        </div>
       </div>
 
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap on the bare body only closes the keyboard. */}

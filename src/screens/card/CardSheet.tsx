@@ -10,6 +10,7 @@ import placeIcon from '@material-design-icons/svg/filled/place.svg';
 import starIcon from '@material-design-icons/svg/filled/star.svg';
 import workIcon from '@material-design-icons/svg/filled/work.svg';
 import { useRef, useState } from 'react';
+import type { RouteSpec } from '../../app/navigator';
 import { useNavigator, useRoute } from '../../app/navigator-context';
 import { S } from '../../l10n/texts';
 import type { HvCard } from '../../models/hv-card';
@@ -84,9 +85,14 @@ function CardSheet({ card, onDeleted, onDeleteFailed, random = Math.random }: Ca
     );
   };
 
+  /** Closes the sheet and opens the page in its place, in one step of the route stack. */
+  const closeAndPush = (spec: RouteSpec) => {
+    if (route.isCurrent) void navigator.replace(spec);
+    else void navigator.push(spec);
+  };
+
   const _sendCardBack = () => {
-    close();
-    void navigator.push({
+    closeAndPush({
       name: 'MyCardScreen',
       build: () => (
         <MyCardScreen
@@ -248,9 +254,8 @@ function CardSheet({ card, onDeleted, onDeleteFailed, random = Math.random }: Ca
           <button
             type="button"
             className="hv-sheet-profile"
-            onClick={() => {
-              close();
-              void navigator.push({
+            onClick={() =>
+              closeAndPush({
                 name: 'OtherUserProfileScreen',
                 build: () => (
                   <OtherUserProfileScreen
@@ -260,8 +265,8 @@ function CardSheet({ card, onDeleted, onDeleteFailed, random = Math.random }: Ca
                     photo={card.fromUserPhoto ?? undefined}
                   />
                 ),
-              });
-            }}
+              })
+            }
           >
             <CardIcon src={badgeIcon} size={16} />
             {s.tr('ดูโปรไฟล์', 'View Profile')}
