@@ -105,10 +105,10 @@ export class PagedStrip {
     this.animateTo(settlePage(this._page, velocity, this._count), 300);
   }
 
+  /** Stops a running flight and drag; listeners stay (a remounted view subscribes again itself). */
   dispose(): void {
     this.stopFlight();
-    this.listeners.clear();
-    this.onNearestChange = null;
+    this.drag = null;
   }
 
   private tick = (time: number): void => {
