@@ -57,10 +57,51 @@ export function backendCardData(backend: Backend): CardData {
   };
 }
 
+/** The process's backend, or null before start-up has installed one. */
+function installedBackend(): Backend | null {
+  try {
+    return getBackend();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Card data over the process's backend, looked up at each call: before start-up has installed a
+ * backend the screens see nobody signed in.
+ */
+export function processCardData(): CardData {
+  const over = () => {
+    const backend = installedBackend();
+    return backend ? backendCardData(backend) : null;
+  };
+  return {
+    currentUser: () => over()?.currentUser() ?? null,
+    onAuthStateChanged: (listener) => {
+      const data = over();
+      if (data) return data.onAuthStateChanged(listener);
+      listener(null);
+      return () => {};
+    },
+    listenReceivedCards: (uid, next, error) => over()?.listenReceivedCards(uid, next, error) ?? (() => {}),
+    deleteCards: async (ids) => {
+      const data = over();
+      if (!data) throw new Error('The backend has not been initialised');
+      await data.deleteCards(ids);
+    },
+    deleteCard: async (id) => {
+      const data = over();
+      if (!data) throw new Error('The backend has not been initialised');
+      await data.deleteCard(id);
+    },
+    listenUserDoc: (uid, next, error) => over()?.listenUserDoc(uid, next, error) ?? (() => {}),
+  };
+}
+
 export const CardDataContext = createContext<CardData | null>(null);
 
 /** The card data of the screen: the context's when one is given, else over the process's backend. */
 export function useCardData(): CardData {
   const given = use(CardDataContext);
-  return useMemo(() => given ?? backendCardData(getBackend()), [given]);
+  return useMemo(() => given ?? processCardData(), [given]);
 }
