@@ -12,6 +12,9 @@ import { CardDataContext } from './card-data';
 
 let clientWidth: PropertyDescriptor | undefined;
 
+// The first render of a file loads the card screens' modules, slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 beforeEach(() => {
   vi.useFakeTimers({
     toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout'],

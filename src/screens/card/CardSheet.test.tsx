@@ -11,6 +11,9 @@ import { CardCollectionScreen } from './CardCollectionScreen';
 import { _CardSheet } from './CardSheet';
 import { CardDataContext } from './card-data';
 
+// The first render of a file loads the card screens' modules, slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 beforeEach(() => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],

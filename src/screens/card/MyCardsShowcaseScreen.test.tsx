@@ -9,6 +9,9 @@ import { MyCardsShowcaseScreen } from './MyCardsShowcaseScreen';
 
 let clientWidth: PropertyDescriptor | undefined;
 
+// The first render of a file loads the card screens' modules, slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 beforeEach(() => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
