@@ -10,6 +10,7 @@ import { handleDbTestApi } from './db/test-api';
 import { createGeocodeHandler } from './geocode/geocode-handler';
 import { readGeocodeSettings } from './geocode/geocode-settings';
 import { sendJson } from './http-util';
+import { createPageFetchRoutes } from './page-fetch/page-fetch-routes';
 import { createWebServiceRoutes } from './places/web-service-routes';
 import { attachRadio, type RadioEndpoint, simulatedRadioWanted } from './radio/radio-endpoint';
 import { RealtimeServer } from './realtime/realtime-server';
@@ -63,6 +64,7 @@ export async function startAppServer(
   engine.onCommit(accounts.cardPushObserver);
   accounts.setRealtimeHub(realtime);
   const handleWebServiceRoutes = createWebServiceRoutes({ testMode: config.testMode });
+  const handlePageFetch = createPageFetchRoutes({ testMode: config.testMode });
   const handleGeocode = createGeocodeHandler({
     settings: readGeocodeSettings(),
     onServiceError: (error) => console.warn('Geocoding service failed; answering from the table', error),
@@ -80,6 +82,7 @@ export async function startAppServer(
       if (await handleDbTestApi(req, res, pathname, engine)) return;
     }
     if (await handleWebServiceRoutes(req, res, url)) return;
+    if (await handlePageFetch(req, res, url)) return;
     if (await accounts.handle(req, res, url)) return;
     if (pathname.startsWith('/api/geocode/') && (await handleGeocode(req, res, url))) return;
     if (pathname === '/api' || pathname.startsWith('/api/') || pathname.startsWith('/__test/')) {

@@ -1,4 +1,5 @@
 export { BrowserMedia, type BrowserMediaOptions } from './browser-media';
+export * from './current';
 export { FakeMedia } from './fake-media';
 export { browserCanvasKit, fitWithin, type ImageCanvasKit, resizeImageWith } from './image-resize';
 export * from './media-port';

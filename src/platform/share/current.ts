@@ -3,7 +3,7 @@ import type { SharePort } from './share-port';
 
 let current: SharePort | null = null;
 
-/** The process's share port: the browser adapter unless start-up or a test installed another. */
+/** The process's share port: the browser's unless start-up or a test installed another. */
 export function getShare(): SharePort {
   current ??= new BrowserShare();
   return current;

@@ -1,4 +1,5 @@
 export { BrowserShare } from './browser-share';
+export * from './current';
 export { FakeShare } from './fake-share';
 export * from './links';
 export type * from './share-port';
