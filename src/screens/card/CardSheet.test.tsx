@@ -107,6 +107,18 @@ describe('_CardSheet', () => {
     return vi.waitFor(() => expect(share.opened).toEqual(['tel:+66812345678']));
   });
 
+  it('opens the sender photo large', () => {
+    const card = makeCard({ fromUserName: 'Ann', fromUserPhoto: 'https://example.test/ann.jpg' });
+    show(new FakeCardData(), () => <_CardSheet card={card} onDeleted={() => {}} />);
+    fireEvent.click(screen.getByRole('button', { name: 'View photo' }));
+    expect(screen.getByRole('dialog', { name: 'photo' })).toBeTruthy();
+  });
+
+  it('gives an avatar without a photo no tap', () => {
+    show(new FakeCardData(), () => <_CardSheet card={makeCard()} onDeleted={() => {}} />);
+    expect(screen.queryByRole('button', { name: 'View photo' })).toBeNull();
+  });
+
   it('lists three answers of ten, then all ten, in the order of the random source', () => {
     const answers = Array.from({ length: 10 }, (_, i) => shared(`answer ${i + 1}`, i + 1));
     const card = makeCard({ sharedAnswers: answers, totalShared: 10 });

@@ -16,6 +16,7 @@ import { S } from '../../l10n/texts';
 import type { HvCard } from '../../models/hv-card';
 import { QuestionData } from '../../models/question-data';
 import { getShare } from '../../platform/share/current';
+import { photoHeroTag, showPhotoPopup } from '../../widgets/photo-popup';
 import { OtherUserProfileScreen } from '../profile/OtherUserProfileScreen';
 import { CardAvatar } from './CardAvatar';
 import { CardIcon } from './CardIcon';
@@ -154,7 +155,23 @@ function CardSheet({ card, onDeleted, onDeleteFailed, random = Math.random }: Ca
       </div>
       <div className="hv-card-sheet-list">
         <div className="hv-sheet-header">
-          <CardAvatar name={card.fromUserName} photo={card.fromUserPhoto} size={60} rimColor="#ffd700" />
+          {card.fromUserPhoto ? (
+            <button
+              type="button"
+              className="hv-sheet-avatar-button"
+              aria-label={s.tr('ดูรูป', 'View photo')}
+              data-photo-hero={photoHeroTag(card.fromUserPhoto)}
+              onClick={() => {
+                if (card.fromUserPhoto) {
+                  showPhotoPopup(navigator, card.fromUserPhoto, { circle: true, name: card.fromUserName });
+                }
+              }}
+            >
+              <CardAvatar name={card.fromUserName} photo={card.fromUserPhoto} size={60} rimColor="#ffd700" />
+            </button>
+          ) : (
+            <CardAvatar name={card.fromUserName} photo={null} size={60} rimColor="#ffd700" />
+          )}
           <div className="hv-sheet-names">
             <h2 className="hv-sheet-name">{card.fromUserName}</h2>
             <span className="hv-sheet-handle">{card.fromUserHandle}</span>
