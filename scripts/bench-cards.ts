@@ -64,7 +64,7 @@ try {
     console.log(
       `  ratio swipe / rebuild: ${(r.coverflow.swipe / r.coverflow.rebuild).toFixed(3)}x (target well below 1)`,
     );
-    console.log(`  showcase swipe frame (3 cards, transforms only):   ${ms(r.showcase.swipe)}`);
+    console.log(`  showcase float and swipe frame (3 cards):          ${ms(r.showcase.swipe)}`);
     console.log(`  the same 3 cards built again (baseline):           ${ms(r.showcase.rebuild)}`);
     console.log(
       `  ratio swipe / rebuild: ${(r.showcase.swipe / r.showcase.rebuild).toFixed(3)}x; share of a 60 fps frame: ${((r.showcase.swipe / 16.7) * 100).toFixed(1)} %`,

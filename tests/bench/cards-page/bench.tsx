@@ -11,6 +11,7 @@ import { CardCollectionScreen } from '../../../src/screens/card/CardCollectionSc
 import { _CovCardInner } from '../../../src/screens/card/CovCardInner';
 import { Coverflow } from '../../../src/screens/card/Coverflow';
 import { CardDataContext } from '../../../src/screens/card/card-data';
+import { floatOffset } from '../../../src/screens/card/coverflow-math';
 import { PagedStrip } from '../../../src/screens/card/paged-strip';
 import { _ShowcaseCard } from '../../../src/screens/card/ShowcaseCard';
 import { emptyShowcaseDesign } from '../../../src/screens/card/showcase-logic';
@@ -67,20 +68,31 @@ function swipeFrames(
   faces: ReactNode[],
   fraction: number,
   height: number,
+  floating = false,
 ): { swipe: number; rebuild: number } {
   const strip = new PagedStrip(0);
   const root = mount(
-    <Coverflow
-      strip={strip}
-      faces={faces}
-      labels={faces.map(() => 'card')}
-      pageFraction={fraction}
-      height={height}
-      onTap={() => {}}
-    />,
+    <div className="float">
+      <Coverflow
+        strip={strip}
+        faces={faces}
+        labels={faces.map(() => 'card')}
+        pageFraction={fraction}
+        height={height}
+        onTap={() => {}}
+      />
+    </div>,
   );
+  const float = stage.querySelector('.float') as HTMLElement;
   strip.dragStart(300, 0);
-  const swipe = median(time((frame) => strip.dragMove(300 - (frame % 60) * 6, frame * 16)));
+  const swipe = median(
+    time((frame) => {
+      strip.dragMove(300 - (frame % 60) * 6, frame * 16);
+      // The showcase floats the whole carousel while it swipes.
+      if (floating)
+        float.style.transform = `translate3d(0, ${floatOffset(frame * 16, 3800, 5).toFixed(2)}px, 0)`;
+    }),
+  );
   strip.dragEnd();
   root.unmount();
   // The baseline: the same faces built again every frame.
@@ -165,7 +177,7 @@ async function run() {
   const showcaseFaces = types.map((type) => (
     <_ShowcaseCard key={type} type={type} design={emptyShowcaseDesign} />
   ));
-  const showcase = swipeFrames(showcaseFaces, 0.88, 540);
+  const showcase = swipeFrames(showcaseFaces, 0.88, 540, true);
   const search = await keystrokes();
   return { cards: CARDS, frames: FRAMES, coverflow, showcase, search };
 }
