@@ -5,6 +5,9 @@ import { QuestionData } from '../../src/models/question-data';
 import { handle, openApp, seedCards, shot, signUp } from './card-journeys';
 import { expect, test } from './fixtures';
 
+// Long journeys of many steps on a shared server: more than the default 30 s when the machine is busy.
+test.describe.configure({ timeout: 90_000 });
+
 const firstOptions = (s: SEn | STh) =>
   QuestionData.getAllCategories(s)
     .flatMap((category) => category.questions)

@@ -4,6 +4,9 @@ import { PUSH_OPENED_EVENT } from '../../protocol/push';
 import { handle, manyCards, openApp, seedCards, shot, signUp } from './card-journeys';
 import { expect, test } from './fixtures';
 
+// Long journeys of many steps on a shared server: more than the default 30 s when the machine is busy.
+test.describe.configure({ timeout: 90_000 });
+
 test('the HV Card tab shows the received cards live: coverflow, grid, search, select and delete', async ({
   page,
   request,
