@@ -1,9 +1,10 @@
 // The pure rules of the place sheet: the tabs over a handed-over list, the card accent and chip, the
 // media indicator, the directions address and the position a new post starts at.
+
+import type { S } from '../../l10n/texts';
 import type { HVPost } from '../../models/hv-post';
 import { postTierOf } from '../../models/hv-post';
 import type { LatLng } from '../../models/lat-lng';
-import type { S } from '../../l10n/texts';
 import { isVideoUrl, tierLook, typeLookOf } from './post-detail-logic';
 
 export type PlaceTab = 'all' | 'mine' | 'private';
@@ -21,6 +22,7 @@ export function preloadedTab(posts: readonly HVPost[], tab: PlaceTab, accountId:
       case 'private':
         return accountId !== null && post.userId === accountId && post.isVault;
     }
+    return false;
   });
   return kept.sort(newestFirst);
 }

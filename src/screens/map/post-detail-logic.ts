@@ -1,8 +1,9 @@
 // The pure rules of the post detail: the title split, the share text, the look of a post by its type
 // and popularity tier, the top bar's buttons, the comment thread and the quote of a reported comment.
+
+import type { S } from '../../l10n/texts';
 import type { HVComment } from '../../models/hv-comment';
 import { type HVPost, type PostTier, postTierOf } from '../../models/hv-post';
-import type { S } from '../../l10n/texts';
 
 /** A title and a body, each possibly empty. */
 export interface TitleBody {
@@ -95,7 +96,9 @@ export function _typeLabel(s: S, type: string): string {
 }
 
 /** The accent and gradient of each popularity tier. */
-export const tierLook: Readonly<Record<Exclude<PostTier, 'normal'>, { accent: string; from: string; to: string }>> = {
+export const tierLook: Readonly<
+  Record<Exclude<PostTier, 'normal'>, { accent: string; from: string; to: string }>
+> = {
   silver: { accent: '#607D8B', from: '#9EAAB4', to: '#607D8B' },
   golden: { accent: '#C99A2E', from: '#E0BC5E', to: '#B8860B' },
   legendary: { accent: '#7B3FD0', from: '#A96FE0', to: '#7B3FD0' },
@@ -192,7 +195,10 @@ export function replyFieldsOf(replyTo: HVComment | null): {
 }
 
 /** The marks under a comment for the signed-in account. */
-export function commentMarks(commentUserId: string, accountId: string | null): { close: boolean; report: boolean } {
+export function commentMarks(
+  commentUserId: string,
+  accountId: string | null,
+): { close: boolean; report: boolean } {
   const mine = accountId !== null && commentUserId === accountId;
   return { close: mine, report: !mine };
 }
@@ -247,4 +253,25 @@ export function clampPage(page: number, count: number): number {
 /** The name a comment photo is stored under: unique per photo, also within one millisecond. */
 export function commentMediaPath(uid: string, millis: number, suffix: string): string {
   return `comment_media/${uid}/${millis}_${suffix}.jpg`;
+}
+
+/** The zoom range of the photo viewer. */
+export const MIN_ZOOM = 1;
+export const MAX_ZOOM = 4;
+
+/** The zoom after a pinch that started at `startScale` with the fingers `startDistance` apart. */
+export function pinchScale(startScale: number, startDistance: number, distance: number): number {
+  if (startDistance <= 0) return startScale;
+  return Math.min(Math.max((startScale * distance) / startDistance, MIN_ZOOM), MAX_ZOOM);
+}
+
+/** The page a pager shows at a scroll offset. */
+export function pageAt(scrollLeft: number, pageWidth: number, count: number): number {
+  if (pageWidth <= 0) return 0;
+  return clampPage(Math.round(scrollLeft / pageWidth), count);
+}
+
+/** Media addresses with a key each for a list (an address may stand twice). */
+export function keyedUrls(urls: readonly string[]): { url: string; index: number; key: string }[] {
+  return urls.map((url, index) => ({ url, index, key: `${index}:${url}` }));
 }
