@@ -264,7 +264,7 @@ describe('PostDetailScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'ส่ง' }));
     await settle();
     expect(uploads).toEqual(['comment_media/me/1000_r1.jpg']);
-    expect(posts.addComment.mock.calls[0]?.[2]).toEqual([
+    expect((posts.addComment.mock.calls[0] as unknown[] | undefined)?.[2]).toEqual([
       'https://files.example/comment_media/me/1000_r1.jpg',
     ]);
     expect(screen.queryAllByTestId('picked-preview')).toHaveLength(0);
