@@ -81,7 +81,12 @@ describe('the people search', () => {
 
   it('a document found by its handle alone shows "HV User"; the photo falls back to photoURL', () => {
     const found = matchUsers(cache, 'nobody')[0];
-    expect(found && userCardFields(found)).toEqual({ uid: 'u4', name: 'HV User', handle: '@nobody', photo: '' });
+    expect(found && userCardFields(found)).toEqual({
+      uid: 'u4',
+      name: 'HV User',
+      handle: '@nobody',
+      photo: '',
+    });
     expect(userCardFields(userMapOf('u6', { displayName: 'Dao', photoURL: 'https://p/d.jpg' }))).toEqual({
       uid: 'u6',
       name: 'Dao',
