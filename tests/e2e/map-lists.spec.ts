@@ -29,6 +29,27 @@ async function swipeWheel(page: Page, cdp: CDPSession, pages: number, expected: 
   await expect(wheel).toHaveAttribute('data-page', `${expected}.000`);
 }
 
+/** Drags the sheet by its header up to its tallest snap, so more of its list shows. */
+async function growSheet(page: Page, cdp: CDPSession): Promise<void> {
+  const header = await page.getByTestId('sheet-header').boundingBox();
+  if (!header) throw new Error('no sheet header');
+  const x = header.x + header.width / 2;
+  const y = header.y + 6;
+  const t0 = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: t0 });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y - i * 32 }],
+      timestamp: t0 + (i * 30) / 1000,
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.48 });
+  await expect
+    .poll(() => page.getByTestId('map-sheet').evaluate((el) => el.getBoundingClientRect().height))
+    .toBeGreaterThan(500);
+}
+
 test.use({ geolocation: FIX, permissions: ['geolocation'] });
 
 test('likes from the card, notifications, reactors, neighbours and people', async ({
@@ -113,6 +134,8 @@ test('likes from the card, notifications, reactors, neighbours and people', asyn
     )
     .toBe(1);
   await expect(pageB.getByTestId(`post-card-${run}-silver`)).toHaveAttribute('data-tier', 'silver');
+  await growSheet(pageB, await pageB.context().newCDPSession(pageB));
+  await expect(pageB.getByTestId(`post-card-${run}-silver`)).toBeInViewport();
   await shot(pageB, 'MapPostCard-tiered');
 
   // A sees the red dot, then the red tile, which turns white once the tab marks it read.
@@ -176,6 +199,7 @@ test('likes from the card, notifications, reactors, neighbours and people', asyn
   const grid = page.getByTestId('neighbour-grid');
   await expect(grid.getByRole('listitem')).toHaveCount(30);
   await expect(page.getByTestId('neighbour-paging-label')).toHaveText('1 / 2');
+  await growSheet(page, cdp);
   await shot(page, 'MapSheet-neighbours');
   await page.getByRole('button', { name: 'หน้าถัดไป' }).click();
   await expect(page.getByTestId('neighbour-paging-label')).toHaveText('2 / 2');
