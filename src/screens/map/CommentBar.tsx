@@ -123,7 +123,11 @@ export function CommentBar({ comments, accent, fieldRef }: CommentBarProps) {
           ) : (
             <span
               className="hv-bar-send-icon"
-              style={{ backgroundColor: withAlpha(accent, 0.7), maskImage: `url(${sendIcon})` }}
+              style={{
+                backgroundColor: withAlpha(accent, 0.7),
+                maskImage: `url("${sendIcon}")`,
+                WebkitMaskImage: `url("${sendIcon}")`,
+              }}
             />
           )}
         </button>

@@ -1,7 +1,7 @@
 import addIcon from '@material-design-icons/svg/filled/add.svg';
 import placeIcon from '@material-design-icons/svg/filled/location_on.svg';
 import navigationIcon from '@material-design-icons/svg/filled/navigation.svg';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { NavigatorState } from '../../app/navigator';
 import { useNavigator, useRoute } from '../../app/navigator-context';
 import { S } from '../../l10n/texts';
@@ -34,6 +34,15 @@ interface PlaceSheetProps {
 
 const tabs: readonly PlaceTab[] = ['all', 'mine', 'private'];
 
+/** The signed-in account's id; null signed out or before a backend exists. */
+function signedInUid(): string | null {
+  try {
+    return getBackend().auth.currentUser?.uid ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** The sheet of one place: its name and address, directions, a new post there, and its posts in three tabs. */
 export function PlaceSheet({
   address,
@@ -49,9 +58,10 @@ export function PlaceSheet({
   const s = S.of();
   const navigator = useNavigator();
   const route = useRoute();
-  const [postService] = useState(() => givenService ?? new PostService());
+  // Made when a tab first follows a live query: a handed-over list needs no backend.
+  const postService = useRef<PostService | null>(givenService ?? null);
   const [tab, setTab] = useState<PlaceTab>('all');
-  const uid = currentUid ? currentUid() : (getBackend().auth.currentUser?.uid ?? null);
+  const uid = currentUid ? currentUid() : signedInUid();
 
   const handedOver = useMemo(
     () =>
@@ -66,16 +76,22 @@ export function PlaceSheet({
   );
 
   const query = useCallback(() => {
+    try {
+      postService.current ??= new PostService();
+    } catch {
+      return null;
+    }
+    const service = postService.current;
     switch (tab) {
       case 'all':
-        return postService.getPostsByPlaceId(placeId);
+        return service.getPostsByPlaceId(placeId);
       case 'mine':
-        return postService.getMyPostsByPlaceId(placeId);
+        return service.getMyPostsByPlaceId(placeId);
       case 'private':
-        return postService.getMyVaultPostsByPlaceId(placeId);
+        return service.getMyVaultPostsByPlaceId(placeId);
     }
     return null;
-  }, [tab, postService, placeId]);
+  }, [tab, placeId]);
 
   const navigate = async () => {
     let url: string;

@@ -10,7 +10,13 @@ export function Tinted({ icon, color, size }: TintedProps) {
     <span
       className="hv-tinted"
       aria-hidden="true"
-      style={{ width: size, height: size, backgroundColor: color, maskImage: `url(${icon})` }}
+      style={{
+        width: size,
+        height: size,
+        backgroundColor: color,
+        maskImage: `url("${icon}")`,
+        WebkitMaskImage: `url("${icon}")`,
+      }}
     />
   );
 }
