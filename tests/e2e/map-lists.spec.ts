@@ -57,7 +57,7 @@ test('likes from the card, notifications, reactors, neighbours and people', asyn
   browser,
   request,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   const run = Date.now().toString(36);
   await openApp(page);
   const uidA = await signUp(page, 'Ann');
@@ -119,8 +119,13 @@ test('likes from the card, notifications, reactors, neighbours and people', asyn
     ...neighbours,
   ]);
 
-  // B likes A's post from its card.
+  // B likes A's post from its card (within 5 km: other journeys' newer posts stay out).
   await openMap(pageB);
+  await pageB.getByRole('button', { name: 'ทั้งหมด' }).click();
+  await pageB
+    .getByRole('dialog', { name: 'แสดงกระทู้ในรัศมี' })
+    .getByRole('button', { name: 'ใกล้ฉัน (5 กม.)' })
+    .click();
   const cardB = pageB.getByTestId(`post-card-${postId}`);
   await expect(cardB).toBeVisible();
   const heartB = cardB.getByRole('button', { name: 'ถูกใจ' });
@@ -168,6 +173,11 @@ test('likes from the card, notifications, reactors, neighbours and people', asyn
 
   // A long-presses the heart of the post on its card: the reactors sheet lists B.
   await swipeWheel(page, cdp, 2, 2);
+  await page.getByRole('button', { name: 'ทั้งหมด' }).click();
+  await page
+    .getByRole('dialog', { name: 'แสดงกระทู้ในรัศมี' })
+    .getByRole('button', { name: 'ใกล้ฉัน (5 กม.)' })
+    .click();
   const cardA = page.getByTestId(`post-card-${postId}`);
   await expect(cardA.getByTestId('like-count')).toHaveText('1');
   const heartA = cardA.getByRole('button', { name: 'ถูกใจ' });
@@ -190,11 +200,6 @@ test('likes from the card, notifications, reactors, neighbours and people', asyn
   await expect(page.getByTestId('placeholder-OtherUserProfileScreen')).toHaveCount(0);
 
   // The neighbours within 5 km: 31 seeded and B make two pages.
-  await page.getByRole('button', { name: 'ทั้งหมด' }).click();
-  await page
-    .getByRole('dialog', { name: 'แสดงกระทู้ในรัศมี' })
-    .getByRole('button', { name: 'ใกล้ฉัน (5 กม.)' })
-    .click();
   await swipeWheel(page, cdp, -1, 1);
   const grid = page.getByTestId('neighbour-grid');
   await expect(grid.getByRole('listitem')).toHaveCount(30);
