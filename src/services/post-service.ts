@@ -269,6 +269,26 @@ export class PostService {
   }
 
   /**
+   * The name and photo of the signed-in account for a post's author header: the account's own,
+   * replaced by the `displayName` and `photoUrl` of its user document where those are present. A
+   * failed read keeps the account's own; null when nobody is signed in.
+   */
+  async getAuthorHeader(): Promise<{ name: string; photoUrl: string | null } | null> {
+    const account = this.currentUser();
+    if (!account) return null;
+    let name = account.displayName ?? '';
+    let photoUrl = account.photoURL;
+    try {
+      const data = await this.userData(account.uid);
+      if (typeof data?.displayName === 'string') name = data.displayName;
+      if (typeof data?.photoUrl === 'string') photoUrl = data.photoUrl;
+    } catch {
+      // The account's own name and photo stay.
+    }
+    return { name, photoUrl };
+  }
+
+  /**
    * Stores one medium of a post of the signed-in account and answers its download address. The file
    * goes to "posts/" + account id + "/" + the milliseconds + "_" + a random suffix + "." + the
    * extension of its content type (`POST_MEDIA_TYPES`), stored with that content type. Throws when
