@@ -5,6 +5,7 @@ import type { LocaleProvider } from '../l10n/locale-provider';
 import { _SDelegate } from '../l10n/texts';
 import { ActiveTextsContext } from '../l10n/texts-context';
 import { MainAppScreen } from '../screens/main/MainAppScreen';
+import { TopToastLayer } from '../screens/start/TopToastLayer';
 import { MessageLayer } from '../widgets/MessageLayer';
 import { appTitle } from './app-title';
 import { _HalventAppState, type HalventAppStateDeps } from './halvent-app-state';
@@ -80,6 +81,7 @@ export function HalventApp({
               <Navigator initialRoute={initialRoute} navigatorKey={navigatorKey} history={history} />
             </_SwipeBackWrapper>
             <MessageLayer />
+            <TopToastLayer />
           </IonApp>
         </ActiveTextsContext.Provider>
       </LocaleProviderContext.Provider>

@@ -4,6 +4,7 @@
 // page's own script could not do: it reaches the app's objects, not the server's.
 import { createElement } from 'react';
 import type { LocaleProvider } from '../l10n/locale-provider';
+import { lookupS } from '../l10n/texts';
 import type { Backend } from '../platform/backend/port';
 import type { AuthService } from '../services/auth-service';
 import type { NavigatorState } from './navigator';
@@ -17,12 +18,14 @@ export interface TestHandle {
   readonly localeProvider: LocaleProvider;
   authService(): AuthService;
   /**
-   * Replaces the top route with the main screen: the splash does not route onwards yet, and the main
-   * screen is where tapped card notifications and the swipe strip lead.
+   * Replaces the top route with the main screen, for tests that need it without an account whose
+   * onboarding is done (the splash's own routing is the usual way there).
    */
   showMainScreen(): void;
   /** Opens a plain dialog over the top route, as any screen's dialog would. */
   showDialog(label: string, text: string): void;
+  /** Opens one of the legal, credits and about sheets over the top route, as the menu does. */
+  showLegalSheet(kind: 'terms' | 'privacy' | 'credits' | 'about'): Promise<void>;
   /** The names of the routes on the stack, bottom first. */
   routeNames(): (string | null)[];
 }
@@ -48,6 +51,19 @@ function createTestHandle(parts: HandleParts): TestHandle {
         label,
         name: 'TestDialog',
       });
+    },
+    async showLegalSheet(kind) {
+      const current = navigator();
+      if (!current) return;
+      const sheets = await import('../screens/main/legal-sheets');
+      const s = lookupS(parts.localeProvider.locale);
+      const open = {
+        terms: sheets.showTermsSheet,
+        privacy: sheets.showPrivacyPolicySheet,
+        credits: sheets._showCreditsSheet,
+        about: sheets._showAbout,
+      }[kind];
+      void open(current, s);
     },
     routeNames: () => navigator()?.routes.map((route) => route.name ?? null) ?? [],
   };

@@ -6,12 +6,21 @@ import { test as base, expect, type Page } from '@playwright/test';
  */
 const browserNotice = /^Chrome currently does not support the Push API in incognito mode/;
 
+/** Console errors a test expects of its page (the browser's own line for a refused request). */
+const allowedErrors = new WeakMap<Page, RegExp[]>();
+
+/** Lets `page` log console errors matching `pattern` without failing its test. */
+export function allowConsoleErrors(page: Page, pattern: RegExp): void {
+  allowedErrors.set(page, [...(allowedErrors.get(page) ?? []), pattern]);
+}
+
 /** A page that fails its test when the app logs a console error or throws. */
 export const test = base.extend<{ page: Page }>({
   page: async ({ page }, use) => {
     const problems: string[] = [];
     page.on('console', (message) => {
       if (message.type() !== 'error' || browserNotice.test(message.text())) return;
+      if (allowedErrors.get(page)?.some((pattern) => pattern.test(message.text()))) return;
       problems.push(`console error: ${message.text()}`);
     });
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));

@@ -1,24 +1,35 @@
 // The start-up and root view in the real app on the real local backend: language changes in place,
 // the swipe strip at the left edge, card pushes, the account service and the start failure.
-import type { CDPSession, Page } from '@playwright/test';
+import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
 import { PUSH_OPENED_EVENT, PUSH_OPENED_PARAM } from '../../protocol/push';
 import type { TestHandle } from '../../src/app/test-handle';
 import { encodeLaunchMessage } from '../../src/platform/backend/push-opened';
 import { expect, test } from './fixtures';
+import { createAccount, seed, userDoc } from './start-helpers';
 
 type HandleWindow = { __halventTest?: TestHandle | true };
 
 /**
- * Opens the app with the test handle. The splash does not route onwards yet, so tests that need the
- * main screen or a dialog, or that change the language, go through the handle; everything else is
- * the running app.
+ * Opens the app with the test handle, signed in as `session` when given (a stored session, as an
+ * earlier run left it). Tests that need a dialog or change the language go through the handle;
+ * everything else is the running app, its start routing included.
  */
-async function openApp(page: Page, path = '/'): Promise<void> {
-  await page.addInitScript(() => {
+async function openApp(page: Page, path = '/', session?: string): Promise<void> {
+  await page.addInitScript((stored) => {
     (window as HandleWindow).__halventTest = true;
-  });
+    if (stored) localStorage.setItem('halvent.session', stored);
+  }, session ?? null);
   await page.goto(path);
   await page.waitForFunction(() => typeof (window as HandleWindow).__halventTest === 'object');
+}
+
+/** A stored session of an account whose onboarding is done: the splash takes it to the main screen. */
+async function returningAccount(request: APIRequestContext): Promise<string> {
+  const account = await createAccount(request, 'start-up');
+  await seed(request, [
+    { path: `users/${account.uid}`, fields: userDoc(account, 'Nok', { onboardingDone: true }) },
+  ]);
+  return account.session;
 }
 
 /** Runs `run` in the page with the app's test handle. */
@@ -79,11 +90,10 @@ async function drag(
 const fling = (cdp: CDPSession) => drag(cdp, 6, 66, 4, 10);
 
 test.describe('the root view', () => {
-  test('a change of language re-renders the open screen in place', async ({ page }) => {
-    await openApp(page);
-    await handle(page, (h) => h.showMainScreen());
+  test('a change of language re-renders the open screen in place', async ({ page, request }) => {
+    await openApp(page, '/', await returningAccount(request));
     const main = page.getByTestId('main-app-screen');
-    await expect(main).toBeVisible();
+    await expect(main).toBeVisible({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Profile' }).click();
     const profileTab = page.getByTestId('main-tab-2');
     await expect(profileTab).toHaveText('แท็บ Profile ของหน้าหลัก: จะมาในภายหลัง');
@@ -106,12 +116,13 @@ test.describe('the root view', () => {
   test('a fling at the left edge pops a dialog; slow or leftward drags do nothing', async ({ page }) => {
     await openApp(page);
     const cdp = await page.context().newCDPSession(page);
-    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    const language = page.getByTestId('language-selection-screen');
+    await expect(language).toBeVisible({ timeout: 15_000 });
 
     // Nothing to pop, no main screen: the fling changes nothing.
     await fling(cdp);
-    await expect(page.getByTestId('splash-screen')).toBeVisible();
-    expect(await routeNames(page)).toEqual(['SplashScreen']);
+    await expect(language).toBeVisible();
+    expect(await routeNames(page)).toEqual(['LanguageSelectionScreen']);
 
     await handle(page, (h) => {
       h.showMainScreen();
@@ -170,6 +181,10 @@ test.describe('accounts and card pushes', () => {
     await expect
       .poll(async () => (await (await request.get(`/__test/push/streams?uid=${uid}`)).json()).count)
       .toBeGreaterThan(0);
+    // Shown through the service worker once it is active (before that, as a page notification).
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
     const notification = { title: 'Card for you', body: 'Ada sent you a card' };
     const sent = await request.post('/__test/push/send', {
       data: { toUid: uid, notification, data: { type: 'card_received' } },
@@ -208,20 +223,21 @@ test.describe('accounts and card pushes', () => {
 
   test('a card push that launched the app opens the cards once the main screen is there', async ({
     page,
+    request,
   }) => {
     const message = {
       messageId: 'launch-1',
       notification: { title: 'Card' },
       data: { type: 'card_received' },
     };
-    await openApp(page, `/?${PUSH_OPENED_PARAM}=${encodeLaunchMessage(message)}`);
+    const session = await returningAccount(request);
+    await openApp(page, `/?${PUSH_OPENED_PARAM}=${encodeLaunchMessage(message)}`, session);
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     expect(new URL(page.url()).searchParams.has(PUSH_OPENED_PARAM)).toBe(false);
-    expect(await routeNames(page)).toEqual(['SplashScreen']);
-    await handle(page, (h) => h.showMainScreen());
+    // The splash routes on to the main screen, and the cards open above it.
     await expect(
       page.locator('[data-route="CardCollectionScreen"]').getByRole('button', { name: 'ย้อนกลับ' }),
-    ).toBeVisible();
+    ).toBeVisible({ timeout: 15_000 });
     expect(await routeNames(page)).toEqual(['MainAppScreen', 'CardCollectionScreen']);
   });
 });
@@ -236,7 +252,10 @@ test('the start-failure screen appears when the backend does not answer within 1
   });
   const session = JSON.stringify(await signedUp.json());
   await page.addInitScript((stored) => localStorage.setItem('halvent.session', stored), session);
-  await page.clock.install();
+  // The page's time stands still, so a busy machine cannot use up the wait on its own.
+  const t0 = Date.now();
+  await page.clock.install({ time: t0 });
+  await page.clock.pauseAt(t0 + 1000);
   let stalled = true;
   await page.route('**/api/auth/me', async (route) => {
     if (!stalled) return route.fallback();
@@ -254,6 +273,7 @@ test('the start-failure screen appears when the backend does not answer within 1
   await page.screenshot({ path: 'test-results/start-up-failure.png' });
 
   stalled = false;
+  await page.clock.resume();
   await page.getByRole('button', { name: /ลองอีกครั้ง/ }).click();
   await expect(page.getByTestId('splash-screen')).toBeVisible();
 });

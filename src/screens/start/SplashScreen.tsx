@@ -1,19 +1,178 @@
-import { S } from '../../l10n/texts';
+import { useEffect, useRef } from 'react';
+import { useNavigator, useRoute } from '../../app/navigator-context';
+import {
+  authRoute,
+  hvChoiceRoute,
+  languageSelectionRoute,
+  mainAppRoute,
+  onboardingRoute,
+  preloadStartScreens,
+} from '../../app/routes';
+import logoUrl from '../../assets/images/hv_logo.svg';
+import { getBackend } from '../../platform/backend/current';
+import type { Auth } from '../../platform/backend/port';
+import { browserFrames, type FrameScheduler } from '../../platform/map/frame-scheduler';
+import { getPreferences } from '../../platform/preferences/current';
+import type { PreferencesPort } from '../../platform/preferences/port';
+import { UserDocReader, UserDocTimeoutError } from '../../services/user-doc-reader';
+import { logger } from '../../utils/logger';
+import { systemTimers, type Timers } from '../../utils/timers';
+import { MeshLayer } from './MeshLayer';
+import type { MeshFrame } from './mesh-figure';
+import { hubHeightFraction } from './mesh-figure';
 import { splashTagLine, splashTitle } from './splash-texts';
+import { newSplashValues, splashProgressMs, splashValuesAt } from './start-animation';
+import { _navigate, type StartRoutes } from './start-routing';
+import './start.css';
+
+/** The splash decides where to go this long after it appeared. */
+export const splashNavigateDelayMs = 3500;
+
+/** The fade band of the splash's figure: solid down to 78 % of the height, gone at 95 %. */
+const splashFadeBand = { solidUntil: 0.78, goneAt: 0.95 } as const;
+
+/** What the splash reads; the process's own unless a test gives others. */
+export interface SplashDeps {
+  readonly auth: () => Pick<Auth, 'currentUser' | 'signOut'>;
+  readonly userDocs: () => Pick<UserDocReader, 'readWithin'>;
+  readonly preferences: PreferencesPort;
+  readonly timers: Timers;
+  readonly frames: FrameScheduler;
+  readonly routes: StartRoutes;
+}
+
+// A function, not a constant: the routes module imports this one.
+const startRoutes = (): StartRoutes => ({
+  language: languageSelectionRoute,
+  auth: authRoute,
+  onboarding: onboardingRoute,
+  hvChoice: hvChoiceRoute,
+  main: mainAppRoute,
+});
+
+function processDeps(): SplashDeps {
+  return {
+    auth: () => getBackend().auth,
+    userDocs: () => new UserDocReader(getBackend().db),
+    preferences: getPreferences(),
+    timers: systemTimers,
+    frames: browserFrames,
+    routes: startRoutes(),
+  };
+}
+
+interface SplashScreenProps {
+  readonly deps?: SplashDeps;
+}
 
 /**
- * The first route of the navigator. Placeholder: the title and tag line are shown; the animation and
- * the start routing come with the splash itself.
+ * The first route: a 3.5 s title over the turning network figure, then the start screen that the
+ * preferences, the signed-in account and its user document call for, in place of the splash.
  */
-export function SplashScreen() {
-  const s = S.of();
+export function SplashScreen({ deps }: SplashScreenProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const depsRef = useRef<SplashDeps>(deps ?? processDeps());
+  const logoRef = useRef<HTMLDivElement>(null);
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  const lineRef = useRef<HTMLDivElement>(null);
+  const tagRef = useRef<HTMLParagraphElement>(null);
+  const progressRef = useRef<HTMLDivElement>(null);
+  const fillRef = useRef<HTMLDivElement>(null);
+  const values = useRef(newSplashValues());
+
+  const scheduled = useRef(false);
+
+  // The one-shot timer of the routing: started once per splash (a remount in development keeps it),
+  // and not cancelled when the splash goes: `_navigate` then stops at its first step.
+  useEffect(() => {
+    if (scheduled.current) return;
+    scheduled.current = true;
+    const { timers, preferences, routes } = depsRef.current;
+    preloadStartScreens();
+    timers.setTimeout(() => {
+      const current = depsRef.current;
+      void (async () => {
+        try {
+          await _navigate({
+            preferences,
+            auth: current.auth(),
+            readUserDoc: (uid) => current.userDocs().readWithin(uid),
+            isTimeout: (error) => error instanceof UserDocTimeoutError,
+            isShown: () => route.isActive,
+            replace: (next) => void navigator.replace(next),
+            routes,
+          });
+        } catch (error) {
+          logger.warn(`The start routing failed: ${String(error)}`);
+          if (route.isActive) void navigator.replace(routes.auth());
+        }
+      })();
+    }, splashNavigateDelayMs);
+  }, [navigator, route]);
+
+  // The title, tag line and progress bar: one frame loop while the splash is mounted.
+  useEffect(() => {
+    const { frames } = depsRef.current;
+    const apply = (elapsedMs: number) => {
+      const v = splashValuesAt(elapsedMs, values.current);
+      const logo = logoRef.current;
+      if (logo) {
+        logo.style.opacity = String(v.logoOpacity);
+        logo.style.transform = `scale(${v.logoScale})`;
+      }
+      const title = titleRef.current;
+      if (title) {
+        title.style.opacity = String(v.titleOpacity);
+        title.style.transform = `translateY(${v.titleSlide * 100}%)`;
+      }
+      if (lineRef.current) lineRef.current.style.opacity = String(v.titleOpacity);
+      if (tagRef.current) tagRef.current.style.opacity = String(v.tagOpacity);
+      if (progressRef.current) progressRef.current.style.opacity = String(v.progressOpacity);
+      if (fillRef.current) fillRef.current.style.transform = `scaleX(${v.progress})`;
+      return v.progress < 1 || v.tagOpacity < 1;
+    };
+    if (frames === browserFrames && typeof window.requestAnimationFrame !== 'function') {
+      apply(splashProgressMs);
+      return;
+    }
+    const started = frames.now();
+    let handle = 0;
+    const tick = () => {
+      if (apply(frames.now() - started)) handle = frames.requestFrame(tick);
+    };
+    tick();
+    return () => frames.cancelFrame(handle);
+  }, []);
+
+  const meshValues = useRef(newSplashValues());
+  const meshFrame = (elapsedMs: number, width: number, height: number, out: MeshFrame) => {
+    const v = splashValuesAt(elapsedMs, meshValues.current);
+    out.centreX = width * 0.5;
+    out.centreY = height * hubHeightFraction;
+    out.opacity = v.netOpacity;
+    out.pulse = v.pulse;
+    out.angle = 2 * Math.PI * v.rotation;
+  };
+
   return (
     <div className="hv-screen hv-splash" data-testid="splash-screen">
-      <h1 className="hv-splash-title">{splashTitle}</h1>
-      <p className="hv-splash-tag">{splashTagLine}</p>
-      <p className="hv-placeholder">
-        {s.tr('หน้าเปิดแอป: การพาไปหน้าถัดไปจะมาในภายหลัง', 'Splash screen: the start routing comes later')}
-      </p>
+      <MeshLayer frame={meshFrame} fadeBand={splashFadeBand} frames={depsRef.current.frames} />
+      <div className="hv-splash-centre">
+        <div ref={logoRef} className="hv-splash-logo" style={{ opacity: 0 }}>
+          <img src={logoUrl} alt="" width={62} height={62} />
+        </div>
+        <h1 ref={titleRef} className="hv-splash-title" style={{ opacity: 0 }}>
+          {splashTitle}
+        </h1>
+        <div ref={lineRef} className="hv-splash-line" style={{ opacity: 0 }} />
+        <p ref={tagRef} className="hv-splash-tag" style={{ opacity: 0 }}>
+          {splashTagLine}
+        </p>
+      </div>
+      <div ref={progressRef} className="hv-splash-progress" style={{ opacity: 0 }}>
+        <div ref={fillRef} className="hv-splash-progress-fill" />
+      </div>
     </div>
   );
 }

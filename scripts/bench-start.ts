@@ -1,0 +1,89 @@
+// npm run bench:start — builds the app once and prints the gzipped JavaScript that the first page
+// (the splash) loads beside the whole app's JavaScript from the same build.
+//
+// What the splash loads: the page's entry script with everything it imports statically, plus the
+// modules the start sequence imports dynamically and waits for before the first route is shown (the
+// embedded backend's adapter). The screens after the splash load in chunks of their own; the splash
+// asks for the sign-in and onboarding chunks while it plays, and they are printed apart.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+/** Dynamic imports the start sequence waits for before the splash appears (local backend). */
+const startImports = ['src/platform/backend/init.ts', 'src/platform/backend/local/index.ts'];
+/** Screens the splash fetches ahead while it plays. */
+const aheadImports = ['src/screens/start/AuthScreen.tsx', 'src/screens/start/OnboardingScreen.tsx'];
+
+const outDir = mkdtempSync(path.join(tmpdir(), 'halvent-bench-start-'));
+try {
+  await build({
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, manifest: true, sourcemap: false },
+  });
+  const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  const gzipped = new Map<string, number>();
+  const sizeOf = (file: string): number => {
+    let size = gzipped.get(file);
+    if (size === undefined) {
+      size = gzipSync(readFileSync(path.join(outDir, file)), { level: 9 }).length;
+      gzipped.set(file, size);
+    }
+    return size;
+  };
+
+  /** The chunk `key` and every chunk it imports statically, as file names. */
+  const closure = (keys: readonly string[], into = new Set<string>()): Set<string> => {
+    for (const key of keys) {
+      const chunk = manifest[key];
+      if (!chunk) throw new Error(`The build has no chunk for ${key}`);
+      if (into.has(chunk.file)) continue;
+      into.add(chunk.file);
+      closure(chunk.imports ?? [], into);
+    }
+    return into;
+  };
+
+  const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry && key.endsWith('index.html'));
+  if (!entryKey) throw new Error('The build has no index.html entry');
+  const entry = closure([entryKey]);
+  const splash = closure(startImports, new Set(entry));
+  const ahead = [...closure(aheadImports)].filter((file) => !splash.has(file));
+  const allJs = readdirSync(path.join(outDir, 'assets'))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `assets/${name}`);
+  const hosted = [...closure(['src/platform/backend/hosted/index.ts'])].filter((file) => !splash.has(file));
+
+  const total = (files: Iterable<string>): number => [...files].reduce((sum, file) => sum + sizeOf(file), 0);
+  const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
+  const splashBytes = total(splash);
+  const wholeBytes = total(allJs);
+  const hostedBytes = total(hosted);
+  const localWhole = wholeBytes - hostedBytes;
+
+  const rows: [string, number][] = [
+    [`the splash: entry and its static imports (${entry.size} files)`, total(entry)],
+    [`the splash with the start's backend adapter (${splash.size} files)`, splashBytes],
+    ['fetched ahead while the splash plays (sign-in, onboarding)', total(ahead)],
+    [`the whole app (${allJs.length} files)`, wholeBytes],
+    ['the whole app without the hosted adapter (never loaded locally)', localWhole],
+  ];
+  console.log('Start: gzipped JavaScript of one build (gzip level 9)');
+  for (const [label, bytes] of rows) console.log(`  ${label.padEnd(68)} ${kb(bytes).padStart(10)}`);
+  console.log(`  ratio splash / whole app: ${(splashBytes / wholeBytes).toFixed(3)}`);
+  console.log(
+    `  ratio splash / whole app without the hosted adapter: ${(splashBytes / localWhole).toFixed(3)}`,
+  );
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}
