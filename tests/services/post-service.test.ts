@@ -702,3 +702,25 @@ describe('post media', () => {
     await expect(posts.uploadPostMedia(bytes(8), 'image/jpeg')).rejects.toThrow(SIGN_IN_TO_UPLOAD);
   });
 });
+
+describe('the author header of the composer', () => {
+  it('takes the user document over the account, the account where the document is silent', async () => {
+    const me = uid('author');
+    await db.doc(`users/${me}`).set({ displayName: 'Ploy' });
+    const posts = new PostService({
+      db: backend.as(me),
+      currentUser: () => ({ ...account(me, 'Account name'), photoURL: 'https://photo.test/a.jpg' }),
+    });
+    expect(await posts.getAuthorHeader()).toEqual({ name: 'Ploy', photoUrl: 'https://photo.test/a.jpg' });
+    await db.doc(`users/${me}`).set({ displayName: 'Ploy', photoUrl: 'https://photo.test/b.jpg' });
+    expect(await posts.getAuthorHeader()).toEqual({ name: 'Ploy', photoUrl: 'https://photo.test/b.jpg' });
+  });
+
+  it('keeps the account name without a user document, and answers null signed out', async () => {
+    expect(await serviceAs(account(uid('nobody'), 'Own name')).getAuthorHeader()).toEqual({
+      name: 'Own name',
+      photoUrl: null,
+    });
+    expect(await serviceAs(null).getAuthorHeader()).toBeNull();
+  });
+});
