@@ -4,8 +4,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createCanvas } from '@napi-rs/canvas';
-import { test as browserTest, type Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { allowConsoleErrors, expect, test } from './fixtures';
 import {
   type Account,
   createAccount,
@@ -98,7 +98,7 @@ async function openComposer(
     { location: SPOT, address: 'ถนนสีลม บางรัก', ...args },
   );
   await expect(page.getByTestId('create-post-screen')).toBeVisible();
-  await expect(page.getByText('Malee', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('create-post-screen').getByText('Malee', { exact: true })).toBeVisible();
   return account;
 }
 
@@ -212,33 +212,31 @@ test('a banned word is refused and the text stays', async ({ page, request }) =>
   expect(await storedPosts(page, account.uid)).toEqual([]);
 });
 
-// The refused upload makes the browser log its failed request: this test counts thrown errors only.
-browserTest(
-  'an upload the server refuses shows "Failed to post" with everything kept',
-  async ({ page, request }) => {
-    const thrown: string[] = [];
-    page.on('pageerror', (error) => thrown.push(error.message));
-    const account = await openComposer(page, request);
-    await page.route('**/api/storage/object?**', (route) =>
-      route.request().method() === 'GET'
-        ? route.continue()
-        : route.fulfill({
-            status: 500,
-            contentType: 'application/json',
-            body: JSON.stringify({ error: { code: 'storage/unknown', message: 'Disk full' } }),
-          }),
-    );
-    await textField(page).fill('ฝนตกหนักมาก ระวังน้ำท่วม');
-    await pickPhoto(page);
-    await page.getByRole('button', { name: '15 วัน' }).click();
-    await postButton(page).click();
-    await expect(page.getByText(/^โพสต์ไม่สำเร็จ: /)).toBeVisible();
-    await shot(page, 'CreatePostScreen-failed');
-    await expect(textField(page)).toHaveValue('ฝนตกหนักมาก ระวังน้ำท่วม');
-    await expect(page.getByRole('button', { name: 'เอาออก' })).toHaveCount(1);
-    await expect(page.getByRole('button', { name: '15 วัน' })).toHaveAttribute('aria-pressed', 'true');
-    await expect(postButton(page)).toBeEnabled();
-    expect(await storedPosts(page, account.uid)).toEqual([]);
-    expect(thrown).toEqual([]);
-  },
-);
+test('an upload the server refuses shows "Failed to post" with everything kept', async ({
+  page,
+  request,
+}) => {
+  // The browser logs the refused upload as a console error.
+  allowConsoleErrors(page, /status of 500 \(Internal Server Error\)/);
+  const account = await openComposer(page, request);
+  await page.route('**/api/storage/object?**', (route) =>
+    route.request().method() === 'GET'
+      ? route.continue()
+      : route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: { code: 'storage/unknown', message: 'Disk full' } }),
+        }),
+  );
+  await textField(page).fill('ฝนตกหนักมาก ระวังน้ำท่วม');
+  await pickPhoto(page);
+  await page.getByRole('button', { name: '15 วัน' }).click();
+  await postButton(page).click();
+  await expect(page.getByText(/^โพสต์ไม่สำเร็จ: /)).toBeVisible();
+  await shot(page, 'CreatePostScreen-failed');
+  await expect(textField(page)).toHaveValue('ฝนตกหนักมาก ระวังน้ำท่วม');
+  await expect(page.getByRole('button', { name: 'เอาออก' })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: '15 วัน' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(postButton(page)).toBeEnabled();
+  expect(await storedPosts(page, account.uid)).toEqual([]);
+});
