@@ -129,7 +129,8 @@ test('the first run shows the tour after 1.5 s, walked to "Get started!"; a relo
   await expect(overlay).toBeHidden();
   await expect(overlay).toBeVisible();
   const card = page.getByTestId('tour-card');
-  const titles = ['นามบัตร HV Card', 'โปรไฟล์', 'แชท'];
+  // The map's post button, layers and tab row come first, then the card, profile and chat bar slots.
+  const titles = ['สร้างโพส', 'เลเยอร์', 'สำรวจเนื้อหา', 'นามบัตร HV Card', 'โปรไฟล์', 'แชท'];
   for (const [index, title] of titles.entries()) {
     await expect(overlay).toHaveAttribute('data-step', String(index + 1));
     await expect(card).toContainText(title);
