@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
@@ -14,6 +14,9 @@ import { setLogSink } from '../../utils/logger';
 import { HvToast } from '../../widgets/toasts';
 import { CreatePostScreen } from './CreatePostScreen';
 import type { CreatePostDeps } from './create-post-state';
+
+// Each test renders the whole composer and types letter by letter: slow on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 const NOW = new Date('2025-03-10T12:00:00Z');
 const DAY = 86_400_000;
