@@ -21,11 +21,14 @@ type ComposerWindow = { __composerClosed?: unknown };
 
 const SPOT = { latitude: 13.7563, longitude: 100.5018 };
 
-const article = (origin: string) => `<!doctype html><html><head><meta charset="utf-8">
+/** The page's picture: an https address (the app's content policy takes no plain http picture), served by the test. */
+const PICTURE_URL = 'https://pictures.example/market.svg';
+
+const article = () => `<!doctype html><html><head><meta charset="utf-8">
 <title>ไม่ใช้ชื่อนี้</title>
 <meta property="og:title" content="ตลาดนัดริมน้ำ เปิดทุกเสาร์ &amp; อาทิตย์">
 <meta content="ของกิน งานคราฟต์ และดนตรีสด ริมคลองผดุงกรุงเกษม ตั้งแต่สี่โมงเย็น" property="og:description">
-<meta property="og:image" content="${origin}/market.svg">
+<meta property="og:image" content="${PICTURE_URL}">
 </head><body>ตลาด</body></html>`;
 
 const PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="300" viewBox="0 0 640 300">
@@ -57,10 +60,7 @@ test.beforeAll(async () => {
   site = createServer((req, res) => {
     if (req.url === '/market') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      res.end(article(siteOrigin));
-    } else if (req.url === '/market.svg') {
-      res.writeHead(200, { 'content-type': 'image/svg+xml', 'access-control-allow-origin': '*' });
-      res.end(PICTURE);
+      res.end(article());
     } else {
       res.writeHead(404);
       res.end();
@@ -159,8 +159,8 @@ test('a text, a photo and 7 days are posted, with the photo stored and readable'
 test('a fixture page shows its preview, which the post keeps', async ({ page, request }) => {
   const allowed = await request.post('/__test/page-fetch/allow', { data: { origin: siteOrigin } });
   expect(allowed.ok()).toBe(true);
-  // The browser reaches the picture through the test; the app server fetches the page itself.
-  await page.route(`${siteOrigin}/**`, async (route) => route.fulfill({ response: await route.fetch() }));
+  // The browser gets the picture from the test; the app server fetches the page itself.
+  await page.route(PICTURE_URL, (route) => route.fulfill({ contentType: 'image/svg+xml', body: PICTURE }));
   const account = await openComposer(page, request);
   await page.getByRole('button', { name: 'กิจกรรม' }).click();
   await textField(page).fill(`เสาร์นี้เจอกันที่ตลาด ${siteOrigin}/market`);
@@ -177,7 +177,7 @@ test('a fixture page shows its preview, which the post keeps', async ({ page, re
     url: `${siteOrigin}/market`,
     title: 'ตลาดนัดริมน้ำ เปิดทุกเสาร์ & อาทิตย์',
     desc: 'ของกิน งานคราฟต์ และดนตรีสด ริมคลองผดุงกรุงเกษม ตั้งแต่สี่โมงเย็น',
-    image: `${siteOrigin}/market.svg`,
+    image: PICTURE_URL,
   });
 });
 
