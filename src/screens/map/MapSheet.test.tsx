@@ -218,12 +218,14 @@ describe('the post button', () => {
     const fake = fakeMapDeps({ position: FIX });
     await mount(fake);
     const runs = fake.calls.clusterRuns.length;
+    // The picker shows a map of its own above the tab's.
+    const tabMap = lastFakeMap();
     fireEvent.click(screen.getByRole('button', { name: "What's happening?" }));
     await flush();
     expect(topRoute()?.name).toBe('LocationPickerScreen');
     act(() => navigatorKey.current?.pop());
     await flush();
-    expect(lastFakeMap().updates).toEqual([]);
+    expect(tabMap.updates).toEqual([]);
     expect(fake.calls.clusterRuns.length).toBe(runs);
   });
 
@@ -231,6 +233,7 @@ describe('the post button', () => {
     const fake = fakeMapDeps({ position: FIX });
     await mount(fake);
     const runs = fake.calls.clusterRuns.length;
+    const tabMap = lastFakeMap();
     fireEvent.click(screen.getByRole('button', { name: "What's happening?" }));
     await flush();
     const posted = { latitude: 13.751, longitude: 100.501 };
@@ -238,8 +241,6 @@ describe('the post button', () => {
     await flush();
     // The rebuild at the opening zoom, then the re-clustering of the flight's new zoom.
     expect(fake.calls.clusterRuns.slice(runs).map((r) => r.zoom)).toEqual([13, 17.5]);
-    expect(lastFakeMap().updates.map((u) => u.update)).toEqual([
-      { kind: 'position', target: posted, zoom: 17.5 },
-    ]);
+    expect(tabMap.updates.map((u) => u.update)).toEqual([{ kind: 'position', target: posted, zoom: 17.5 }]);
   });
 });
