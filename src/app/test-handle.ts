@@ -36,6 +36,8 @@ export interface TestHandle {
    * with its result when it closes.
    */
   openCreatePost(args: Parameters<typeof CreatePostScreen>[0]): Promise<unknown>;
+  /** Reads a post and opens its detail page over the top route, as a post card would; false when unreadable. */
+  openPostDetail(postId: string): Promise<boolean>;
 }
 
 interface HandleParts {
@@ -82,6 +84,18 @@ function createTestHandle(parts: HandleParts): TestHandle {
       if (!current) return undefined;
       const { CreatePostScreen: screen } = await import('../screens/map/CreatePostScreen');
       return current.push({ name: 'CreatePostScreen', build: () => createElement(screen, args) });
+    },
+    async openPostDetail(postId) {
+      const current = navigator();
+      if (!current) return false;
+      const [{ PostService }, { PostDetailScreen }] = await Promise.all([
+        import('../services/post-service'),
+        import('../screens/map/PostDetailScreen'),
+      ]);
+      const post = await new PostService().getPost(postId);
+      if (!post) return false;
+      void current.push({ name: 'PostDetailScreen', build: () => createElement(PostDetailScreen, { post }) });
+      return true;
     },
   };
 }

@@ -211,6 +211,16 @@ describe('creating and editing posts', () => {
     expect(await posts.deletePost('nope')).toBe(true);
   });
 
+  it('answers whether it deleted the post', async () => {
+    const mine = await seedPost(`del-mine-${run}`, { userId: uid('a') });
+    const theirs = await seedPost(`del-theirs-${run}`, { userId: uid('b') });
+    const posts = serviceAs(uid('a'));
+    expect(await posts.deletePost(mine)).toBe(true);
+    expect((await db.doc(`posts/${mine}`).get()).exists).toBe(false);
+    expect(await posts.deletePost(theirs)).toBe(false);
+    expect((await db.doc(`posts/${theirs}`).get()).exists).toBe(true);
+  });
+
   it('upgrades a post starred 3 days ago to golden', async () => {
     const posts = serviceAs(uid('a'));
     const ready = await seedPost(`star-${run}`, { starredAt: Timestamp.fromMillis(T0.getTime() - 3 * DAY) });
