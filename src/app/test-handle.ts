@@ -6,6 +6,7 @@ import { createElement } from 'react';
 import type { LocaleProvider } from '../l10n/locale-provider';
 import { lookupS } from '../l10n/texts';
 import type { Backend } from '../platform/backend/port';
+import type { CreatePostScreen } from '../screens/map/CreatePostScreen';
 import type { AuthService } from '../services/auth-service';
 import type { NavigatorState } from './navigator';
 import { navigatorKey } from './navigator-context';
@@ -30,6 +31,11 @@ export interface TestHandle {
   showLegalSheet(kind: 'terms' | 'privacy' | 'credits' | 'about'): Promise<void>;
   /** The names of the routes on the stack, bottom first. */
   routeNames(): (string | null)[];
+  /**
+   * Pushes the post composer as the location picker does (its arguments as plain values); resolves
+   * with its result when it closes.
+   */
+  openCreatePost(args: Parameters<typeof CreatePostScreen>[0]): Promise<unknown>;
   /** Reads a post and opens its detail page over the top route, as a post card would; false when unreadable. */
   openPostDetail(postId: string): Promise<boolean>;
 }
@@ -73,6 +79,12 @@ function createTestHandle(parts: HandleParts): TestHandle {
       void open(current, s);
     },
     routeNames: () => navigator()?.routes.map((route) => route.name ?? null) ?? [],
+    async openCreatePost(args) {
+      const current = navigator();
+      if (!current) return undefined;
+      const { CreatePostScreen: screen } = await import('../screens/map/CreatePostScreen');
+      return current.push({ name: 'CreatePostScreen', build: () => createElement(screen, args) });
+    },
     async openPostDetail(postId) {
       const current = navigator();
       if (!current) return false;

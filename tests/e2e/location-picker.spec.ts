@@ -152,17 +152,14 @@ test('the picker: range, a nearby town, a typed name, a pin, and a bare spot thr
   await expect(sheet.getByText('จะใช้ "แผงผลไม้ลุงดำ" เป็นชื่อสถานที่')).toBeVisible();
   await shot(page, 'LocationPickerScreen-name-sheet');
   await sheet.getByRole('button', { name: 'ข้ามขั้นตอนนี้ (ใช้ตำแหน่ง GPS เท่านั้น)' }).click();
-  await expect(page.getByTestId('placeholder-CreatePostScreen')).toBeVisible();
-  await expect(page.getByTestId('placeholder-arg-isPlacePost')).toHaveText('false');
-  await expect(page.getByTestId('placeholder-arg-placeId')).toHaveText('—');
-  const location = JSON.parse((await page.getByTestId('placeholder-arg-location').textContent()) ?? '{}');
-  expect(location.latitude).toBeCloseTo(FIX.latitude, 4);
-  expect(location.longitude).toBeCloseTo(FIX.longitude, 4);
+  const composer = page.getByTestId('create-post-screen');
+  await expect(composer).toBeVisible();
+  await expect(composer.getByRole('heading', { name: 'โพสต์ใหม่' })).toBeVisible();
   await shot(page, 'CreatePostScreen-from-picker');
 
   // Back from the composer without a post: the picker is still there.
-  await page.getByTestId('placeholder-CreatePostScreen').getByRole('button', { name: 'ย้อนกลับ' }).click();
-  await expect(page.getByTestId('placeholder-CreatePostScreen')).toHaveCount(0);
+  await composer.getByRole('button', { name: 'ปิด' }).click();
+  await expect(composer).toHaveCount(0);
   await expect(confirm).toHaveText('ใช้ตำแหน่งนี้');
 
   // Backing out of the picker returns to the map tab with nothing posted.
@@ -170,4 +167,20 @@ test('the picker: range, a nearby town, a typed name, a pin, and a bare spot thr
   await expect(picker).toHaveCount(0);
   await expect(page.getByTestId('map-screen')).toBeVisible();
   await expect(page.getByText('โพสต์เรียบร้อยแล้ว!')).toHaveCount(0);
+
+  // The post button, the picker, Skip, a text and 7 days: posted, back on the map with its message.
+  await page.getByRole('button', { name: 'เกิดอะไรขึ้นแถวนี้ ?' }).click();
+  await expect(picker).toBeVisible();
+  await expect(confirm).toHaveText('ใช้ตำแหน่งนี้');
+  await confirm.click();
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'ข้ามขั้นตอนนี้ (ใช้ตำแหน่ง GPS เท่านั้น)' }).click();
+  await expect(composer).toBeVisible();
+  await composer.getByRole('textbox', { name: 'ข้อความโพสต์' }).fill('ผลไม้สดจากสวน ลดราคาตอนเย็น');
+  await composer.getByRole('button', { name: '7 วัน' }).click();
+  await composer.getByRole('button', { name: 'โพสต์', exact: true }).click();
+  await expect(page.getByText('โพสต์เรียบร้อยแล้ว!')).toBeVisible();
+  await expect(composer).toHaveCount(0);
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByTestId('map-screen')).toBeVisible();
 });

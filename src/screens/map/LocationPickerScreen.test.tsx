@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
@@ -18,6 +18,16 @@ import { messageLayer } from '../../widgets/message-layer';
 import { LocationPickerScreen } from './LocationPickerScreen';
 import type { LocationPickerDeps } from './location-picker-state';
 import type { PickerPlacesService } from './place-name-sheet-state';
+
+// The composer the picker pushes shows what it was opened with (the composer has tests of its own).
+vi.mock('./CreatePostScreen', async () => {
+  const { PlaceholderPage } = await import('../../widgets/PlaceholderPage');
+  return {
+    CreatePostScreen: (props: Record<string, unknown>) => (
+      <PlaceholderPage name="CreatePostScreen" args={props} />
+    ),
+  };
+});
 
 // ------------------------------------------------------------ fakes
 
