@@ -55,6 +55,7 @@ export async function startAppServer(
     ...(config.maxUploadBytes ? { maxUploadBytes: config.maxUploadBytes } : {}),
     ...(config.pushSecret ? { pushSecret: config.pushSecret } : {}),
     ...(config.publicUrl ? { publicUrl: config.publicUrl } : {}),
+    ...(config.recentLoginMs ? { recentLoginMs: config.recentLoginMs } : {}),
   });
   const realtime = new RealtimeServer({
     engine,

@@ -13,6 +13,8 @@ export interface ServerConfig {
   pushSecret?: string;
   /** The app's public address, used in password-reset links (HALVENT_PUBLIC_URL). */
   publicUrl?: string;
+  /** How long a sign-in allows deleting the account, in ms (HALVENT_RECENT_LOGIN_MS, default 5 min). */
+  recentLoginMs?: number;
 }
 
 export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -27,16 +29,19 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     staticDir: path.resolve(env.HALVENT_STATIC || 'dist'),
     testMode: env.HALVENT_TEST_MODE === '1',
     ...(env.HALVENT_MAX_UPLOAD_BYTES
-      ? { maxUploadBytes: positiveInteger(env.HALVENT_MAX_UPLOAD_BYTES) }
+      ? { maxUploadBytes: positiveInteger(env.HALVENT_MAX_UPLOAD_BYTES, 'HALVENT_MAX_UPLOAD_BYTES') }
       : {}),
     ...(env.HALVENT_PUSH_SECRET ? { pushSecret: env.HALVENT_PUSH_SECRET } : {}),
     ...(env.HALVENT_PUBLIC_URL ? { publicUrl: env.HALVENT_PUBLIC_URL } : {}),
+    ...(env.HALVENT_RECENT_LOGIN_MS
+      ? { recentLoginMs: positiveInteger(env.HALVENT_RECENT_LOGIN_MS, 'HALVENT_RECENT_LOGIN_MS') }
+      : {}),
   };
 }
 
-function positiveInteger(text: string): number {
+function positiveInteger(text: string, name: string): number {
   const value = Number(text);
   if (!Number.isInteger(value) || value <= 0)
-    throw new Error(`HALVENT_MAX_UPLOAD_BYTES must be a positive integer, got "${text}"`);
+    throw new Error(`${name} must be a positive integer, got "${text}"`);
   return value;
 }

@@ -204,6 +204,14 @@ export class AccountStore {
     ).map((row) => row.token_hash);
   }
 
+  /** When the session behind a token hash was opened (its sign-in), or null for none. */
+  sessionStartedAt(sessionHash: string): number | null {
+    const row = this.db
+      .prepare('SELECT created_at FROM auth_sessions WHERE token_hash = ?')
+      .get(sessionHash) as { created_at: number } | undefined;
+    return row ? row.created_at : null;
+  }
+
   createResetCode(uid: string): string {
     const code = randomSecret();
     this.db

@@ -9,6 +9,7 @@ import { sendJson } from '../http-util';
 import type { AccountStore, ResolvedSession } from './account-store';
 import { DUMMY_HASH, hashPassword, verifyPassword } from './password';
 import { FailureLimiter } from './rate-limit';
+import { createRecentLoginRule, DEFAULT_RECENT_LOGIN_MS } from './recent-login';
 import { ApiError, type AreaHandler, bearerToken, clientAddress, readJson, routeTable } from './request';
 import { resetPageRoutes } from './reset-page';
 
@@ -50,6 +51,8 @@ export interface AuthAreaOptions {
   publicUrl?: string;
   /** Called with each reset link (the server prints it: there is no mail sender). */
   onResetLink?: (entry: ResetLink) => void;
+  /** How long a sign-in allows deleting the account; the hosted backend's five minutes by default. */
+  recentLoginMs?: number;
 }
 
 export interface AuthArea {
@@ -89,6 +92,14 @@ export function createAuthArea(options: AuthAreaOptions): AuthArea {
     if (!user) throw new ApiError(500, 'internal', 'The account vanished');
     sendJson(res, status, { token: store.createSession(uid), user });
   }
+
+  const recentLogin = createRecentLoginRule({
+    store,
+    limiter,
+    requireSession,
+    limitMs: options.recentLoginMs ?? DEFAULT_RECENT_LOGIN_MS,
+    now: options.now ?? Date.now,
+  });
 
   const handle = routeTable([
     {
@@ -172,6 +183,7 @@ export function createAuthArea(options: AuthAreaOptions): AuthArea {
       path: '/api/auth/account',
       handler: async (req, res) => {
         const session = requireSession(req, 'auth/user-token-expired');
+        recentLogin.assertRecent(session);
         store.deleteAccount(session.uid);
         sendJson(res, 200, { ok: true });
       },
@@ -197,6 +209,7 @@ export function createAuthArea(options: AuthAreaOptions): AuthArea {
         sendJson(res, 200, { ok: true });
       },
     },
+    ...recentLogin.routes,
     ...resetPageRoutes(store),
     {
       method: 'GET',

@@ -28,6 +28,8 @@ export interface AccountServicesOptions {
   /** Contact of the VAPID claims. */
   vapidSubject?: string;
   now?: () => number;
+  /** How long a sign-in allows deleting the account (HALVENT_RECENT_LOGIN_MS). */
+  recentLoginMs?: number;
   pushTransport?: PushTransport;
   onResetLink?: (entry: ResetLink) => void;
 }
@@ -69,6 +71,7 @@ export function createAccountServices(options: AccountServicesOptions): AccountS
     testMode: options.testMode,
     ...(options.now ? { now: options.now } : {}),
     ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}),
+    ...(options.recentLoginMs !== undefined ? { recentLoginMs: options.recentLoginMs } : {}),
     onResetLink:
       options.onResetLink ??
       ((entry) => {

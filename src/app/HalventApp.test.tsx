@@ -4,6 +4,7 @@ import { FakeBackend, MemoryPreferences } from '../../tests/fixtures/app-fakes';
 import { useLocaleProvider } from '../l10n/locale-context';
 import { LocaleProvider } from '../l10n/locale-provider';
 import { S } from '../l10n/texts';
+import { setBackend } from '../platform/backend/current';
 import { MainAppScreen } from '../screens/main/MainAppScreen';
 import { messageLayer } from '../widgets/message-layer';
 import { HvToast, showTopSnackBar } from '../widgets/toasts';
@@ -30,6 +31,8 @@ function LanguageProbe() {
 
 function setup() {
   const backend = new FakeBackend();
+  // The main screen's badges and menu take their services from the process backend.
+  setBackend(backend.asBackend());
   const preferences = new MemoryPreferences();
   const localeProvider = new LocaleProvider({ preferences, backend: backend.asBackend() });
   let clearBadgeCalls = 0;

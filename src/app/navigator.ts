@@ -281,6 +281,9 @@ export class NavigatorState {
 
   private syncHistory(): void {
     if (!this.history || !this.stopHistory) return;
+    // The browser goes back asynchronously: until our own back has landed, the entries are not known,
+    // and pushing or going back again would leave the app's page. The landing syncs again.
+    if (this.ignoredBacks > 0) return;
     if (this.canPop() && !this.historyEntry) {
       this.history.pushEntry();
       this.historyEntry = true;
@@ -294,6 +297,8 @@ export class NavigatorState {
   private handleBrowserBack(): void {
     if (this.ignoredBacks > 0) {
       this.ignoredBacks -= 1;
+      // Our own back landed on the app's entry.
+      this.historyEntry = false;
       this.syncHistory();
       return;
     }

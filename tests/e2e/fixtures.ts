@@ -14,6 +14,14 @@ export function allowConsoleErrors(page: Page, pattern: RegExp): void {
   allowedErrors.set(page, [...(allowedErrors.get(page) ?? []), pattern]);
 }
 
+/** Requests a test expects to fail, per page: the browser logs each failed load as a console error. */
+const expectedFailures = new WeakMap<Page, string[]>();
+
+/** Lets loads whose address contains `urlPart` fail on `page` without failing the test. */
+export function expectFailedRequest(page: Page, urlPart: string): void {
+  expectedFailures.set(page, [...(expectedFailures.get(page) ?? []), urlPart]);
+}
+
 /** A page that fails its test when the app logs a console error or throws. */
 export const test = base.extend<{ page: Page }>({
   page: async ({ page }, use) => {
@@ -21,6 +29,8 @@ export const test = base.extend<{ page: Page }>({
     page.on('console', (message) => {
       if (message.type() !== 'error' || browserNotice.test(message.text())) return;
       if (allowedErrors.get(page)?.some((pattern) => pattern.test(message.text()))) return;
+      const url = message.location().url;
+      if (url && expectedFailures.get(page)?.some((part) => url.includes(part))) return;
       problems.push(`console error: ${message.text()}`);
     });
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));

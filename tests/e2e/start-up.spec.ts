@@ -18,6 +18,8 @@ async function openApp(page: Page, path = '/', session?: string): Promise<void> 
   await page.addInitScript((stored) => {
     (window as HandleWindow).__halventTest = true;
     if (stored) localStorage.setItem('halvent.session', stored);
+    // The first-run tour would cover the main screen: these tests are not about it.
+    localStorage.setItem('halvent.pref.tutorial_seen', 'b:1');
   }, session ?? null);
   await page.goto(path);
   await page.waitForFunction(() => typeof (window as HandleWindow).__halventTest === 'object');
@@ -96,14 +98,14 @@ test.describe('the root view', () => {
     await expect(main).toBeVisible({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Profile' }).click();
     const profileTab = page.getByTestId('main-tab-2');
-    await expect(profileTab).toHaveText('แท็บ Profile ของหน้าหลัก: จะมาในภายหลัง');
+    await expect(profileTab).toContainText('หน้านี้จะมาในภายหลัง');
     await main.evaluate((element) => {
       (element as HTMLElement & { mark?: string }).mark = 'same element';
     });
 
     await handle(page, (h) => h.localeProvider.setLocale('en'));
 
-    await expect(profileTab).toHaveText('Main screen, Profile tab: coming later');
+    await expect(profileTab).toContainText('This screen comes later');
     expect(await main.evaluate((element) => (element as HTMLElement & { mark?: string }).mark)).toBe(
       'same element',
     );

@@ -43,6 +43,8 @@ export interface TestBackend {
   fixtures: LocalDatabase;
   engineForTests?: DocumentEngine;
   server: RunningServer;
+  /** The server's data folder (the accounts database lies in it). */
+  dataDir: string;
   /** Another client with its own session (for two-user tests); closed with the backend. */
   connect(options?: { token?: string | null; transport?: 'socket' | 'in-process' }): {
     db: LocalDatabase;
@@ -138,6 +140,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     fixtures,
     engineForTests: server.engine,
     server,
+    dataDir: path.join(dir, 'data'),
     connect,
     client,
     signedInClient,

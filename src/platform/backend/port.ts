@@ -120,6 +120,9 @@ export interface UserCredential {
 
 export type AuthProviderId = 'google' | 'apple';
 
+/** How an account proves itself again before a sensitive operation. */
+export type ReauthMethod = 'password' | AuthProviderId;
+
 export interface Auth {
   /** The signed-in account, or null. Known once `ready` has resolved. */
   readonly currentUser: AuthUser | null;
@@ -134,7 +137,15 @@ export interface Auth {
   signInWithProvider(provider: AuthProviderId): Promise<UserCredential>;
   updateProfile(profile: { displayName?: string | null; photoURL?: string | null }): Promise<void>;
   reload(): Promise<void>;
+  /** Fails with 'auth/requires-recent-login' when the sign-in is older than the backend accepts. */
   deleteUser(): Promise<void>;
+  /** Whether the current sign-in is recent enough for `deleteUser`. */
+  isSignInRecent(): Promise<boolean>;
+  /** How the signed-in account signs in again: its password, its provider, or not at all. */
+  reauthMethod(): ReauthMethod | null;
+  /** Signs in again as the same account, renewing the sign-in; 'auth/wrong-password' when wrong. */
+  reauthenticateWithPassword(password: string): Promise<void>;
+  reauthenticateWithProvider(provider: AuthProviderId): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
   signOut(): Promise<void>;
 }

@@ -2,3 +2,9 @@
 export const mainTabLabels = ['Map', 'HV Card', 'Profile', 'Chat', 'Menu'] as const;
 export const mapTabIndex = 0;
 export const cardTabIndex = 1;
+export const profileTabIndex = 2;
+export const chatTabIndex = 3;
+export const menuTabIndex = 4;
+
+/** Height of the bottom bar above the bottom safe-area inset. */
+export const barHeight = 56;

@@ -2,10 +2,14 @@ import type { FirebaseApp } from 'firebase/app';
 import {
   createUserWithEmailAndPassword,
   deleteUser,
+  EmailAuthProvider,
   GoogleAuthProvider,
   getAuth,
+  getIdTokenResult,
   OAuthProvider,
   onAuthStateChanged,
+  reauthenticateWithCredential,
+  reauthenticateWithPopup,
   reload,
   sendPasswordResetEmail,
   signInAnonymously,
@@ -16,7 +20,7 @@ import {
   updateProfile,
 } from 'firebase/auth';
 import { BackendError } from '../errors';
-import type { Auth, AuthUser, UserCredential } from '../port';
+import type { Auth, AuthProviderId, AuthUser, ReauthMethod, UserCredential } from '../port';
 import { sdk } from './hosted-errors';
 
 function toUser(user: User | null): AuthUser | null {
@@ -28,6 +32,13 @@ function toUser(user: User | null): AuthUser | null {
     photoURL: user.photoURL,
     isAnonymous: user.isAnonymous,
   });
+}
+
+/** The hosted backend asks for a new sign-in before deleting an account once its sign-in is this old. */
+const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
+
+function providerOf(provider: AuthProviderId): GoogleAuthProvider | OAuthProvider {
+  return provider === 'google' ? new GoogleAuthProvider() : new OAuthProvider('apple.com');
 }
 
 function credential(result: { user: User }): UserCredential {
@@ -66,6 +77,29 @@ export function createHostedAuth(app: FirebaseApp): Auth {
     updateProfile: (profile) => sdk(() => updateProfile(signedIn(), profile)),
     reload: () => sdk(() => reload(signedIn())),
     deleteUser: () => sdk(() => deleteUser(signedIn())),
+    async isSignInRecent() {
+      const result = await sdk(() => getIdTokenResult(signedIn()));
+      const authTime = Date.parse(result.authTime);
+      // A little inside the backend's own limit, so the deletion does not fail after the check.
+      return Number.isFinite(authTime) && Date.now() - authTime < RECENT_SIGN_IN_MS - 30_000;
+    },
+    reauthMethod(): ReauthMethod | null {
+      const user = auth.currentUser;
+      if (!user || user.isAnonymous) return null;
+      const ids = user.providerData.map((info) => info.providerId);
+      if (ids.includes('password')) return 'password';
+      if (ids.includes('google.com')) return 'google';
+      if (ids.includes('apple.com')) return 'apple';
+      return null;
+    },
+    async reauthenticateWithPassword(password) {
+      const user = signedIn();
+      const email = user.email ?? '';
+      await sdk(() => reauthenticateWithCredential(user, EmailAuthProvider.credential(email, password)));
+    },
+    async reauthenticateWithProvider(provider) {
+      await sdk(() => reauthenticateWithPopup(signedIn(), providerOf(provider)));
+    },
     sendPasswordResetEmail: (email) => sdk(() => sendPasswordResetEmail(auth, email)),
     signOut: () => sdk(() => signOut(auth)),
   };

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { type AuthUserWire, authUserWire, sessionResponse, userResponse } from '../../../../protocol/auth';
+import { recentLoginResponse } from '../../../../protocol/recent-login';
 import { BackendError } from '../errors';
 import type { Auth, AuthProviderId, AuthUser, Unsubscribe, UserCredential } from '../port';
 import { LocalHttp } from './http';
@@ -180,6 +181,32 @@ export function createLocalAuth(options: LocalAuthOptions): Auth {
         networkCode: 'auth/network-request-failed',
       });
       endSession();
+    },
+    async isSignInRecent() {
+      requireUser();
+      const { recent } = recentLoginResponse.parse(
+        await http.request('/api/auth/recent-login', { networkCode: 'auth/network-request-failed' }),
+      );
+      return recent;
+    },
+    reauthMethod: () => (currentUser && !currentUser.isAnonymous ? 'password' : null),
+    async reauthenticateWithPassword(password) {
+      requireUser();
+      const answer = sessionResponse.parse(
+        await http.request('/api/auth/reauthenticate', {
+          method: 'POST',
+          body: { password },
+          networkCode: 'auth/network-request-failed',
+        }),
+      );
+      // The server replaced the session: the new token carries the fresh sign-in.
+      startSession(answer.token, toUser(answer.user));
+    },
+    async reauthenticateWithProvider(provider: AuthProviderId) {
+      throw new BackendError(
+        'auth/operation-not-allowed',
+        `Sign-in with ${provider === 'google' ? 'Google' : 'Apple'} is not available on the local backend`,
+      );
     },
     async sendPasswordResetEmail(email) {
       await http.request('/api/auth/password-reset', {
