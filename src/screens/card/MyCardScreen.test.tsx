@@ -8,7 +8,7 @@ import { ActiveTextsContext } from '../../l10n/texts-context';
 import type { AuthUser, DocumentData, Unsubscribe } from '../../platform/backend/port';
 import { FakeHaptics } from '../../platform/haptics/fake-haptics';
 import { FakeMedia } from '../../platform/media/fake-media';
-import type { RenderOptions } from '../../platform/media/media-port';
+import type { MediaPort, RenderOptions } from '../../platform/media/media-port';
 import type { SharePort } from '../../platform/share/share-port';
 import type { SendCardArgs } from '../../services/hv-card-service';
 import { HvToast } from '../../widgets/toasts';
@@ -149,7 +149,7 @@ describe('MyCardScreen', () => {
     let renderedTransform = '';
     let renderedRatio = 0;
     let renderedBackground: string | undefined;
-    media.renderViewToPng = async (_view: HTMLElement, options: RenderOptions) => {
+    (media as MediaPort).renderViewToPng = async (_view: HTMLElement, options: RenderOptions) => {
       renderedTransform = motion().style.transform;
       renderedRatio = options.pixelRatio;
       renderedBackground = options.background;
