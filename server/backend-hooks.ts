@@ -5,6 +5,8 @@ export interface SessionUser {
   uid: string;
   isAnonymous: boolean;
   email: string | null;
+  /** The stored hash of the session token, when the session store issued it (revocation ends it). */
+  sessionId?: string;
 }
 
 /** Resolves a session token sent by a client; null for none, unknown, expired or revoked. */
@@ -22,4 +24,6 @@ export type CommitObserver = (changes: readonly CommittedChange[]) => void;
 /** Pushes an event to every open socket of one account (used for foreground push messages). */
 export interface RealtimeHub {
   sendToUser(uid: string, event: { kind: string; payload: unknown }): void;
+  /** Ends every open connection of these sessions at once (sign-out, password reset, deletion). */
+  endSessions(sessionIds: readonly string[]): void;
 }

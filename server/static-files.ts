@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { pageHeaders } from './page-headers';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,7 +23,7 @@ const contentTypes: Record<string, string> = {
  * Serves the built app. Paths that name no file fall back to index.html so the app's own
  * navigator handles them; nothing outside the static folder can be reached.
  */
-export function createStaticHandler(staticDir: string) {
+export function createStaticHandler(staticDir: string, headers: Record<string, string> = pageHeaders()) {
   const root = path.resolve(staticDir);
 
   async function fileFor(urlPath: string): Promise<string | null> {
@@ -60,9 +61,9 @@ export function createStaticHandler(staticDir: string) {
     const ext = path.extname(file);
     const hashed = file.includes(`${path.sep}assets${path.sep}`);
     res.writeHead(200, {
+      ...headers,
       'content-type': contentTypes[ext] ?? 'application/octet-stream',
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'x-content-type-options': 'nosniff',
     });
     if (req.method === 'HEAD') {
       res.end();

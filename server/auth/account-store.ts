@@ -40,6 +40,7 @@ function toUser(row: UserRow): AuthUserWire {
 /** Accounts, their sessions and password-reset codes. Tokens and codes are stored only as hashes. */
 export class AccountStore {
   private readonly revokedListeners = new Set<SessionsRevokedListener>();
+  private readonly deletedListeners = new Set<(uid: string) => void>();
 
   constructor(
     private readonly db: Database.Database,
@@ -73,6 +74,12 @@ export class AccountStore {
   onSessionsRevoked(listener: SessionsRevokedListener): () => void {
     this.revokedListeners.add(listener);
     return () => this.revokedListeners.delete(listener);
+  }
+
+  /** Told of every deleted account, after its sessions are gone. */
+  onAccountDeleted(listener: (uid: string) => void): () => void {
+    this.deletedListeners.add(listener);
+    return () => this.deletedListeners.delete(listener);
   }
 
   private notifyRevoked(hashes: string[], uid: string): void {
@@ -141,6 +148,7 @@ export class AccountStore {
       return this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(uid).changes === 1;
     })();
     this.notifyRevoked(hashes, uid);
+    if (removed) for (const listener of this.deletedListeners) listener(uid);
     return removed;
   }
 
@@ -177,7 +185,14 @@ export class AccountStore {
   /** For the database's socket server: token -> account, or null for none, unknown, expired or revoked. */
   readonly authenticate: Authenticate = (token) => {
     const session = this.resolveSession(token);
-    return session ? { uid: session.uid, email: session.email, isAnonymous: session.isAnonymous } : null;
+    return session
+      ? {
+          uid: session.uid,
+          email: session.email,
+          isAnonymous: session.isAnonymous,
+          sessionId: session.sessionHash,
+        }
+      : null;
   };
 
   revokeSession(token: string): void {

@@ -5,6 +5,7 @@ import {
   passwordResetRequest,
   profileUpdateRequest,
 } from '../../protocol/auth';
+import type { AbuseLimiter } from '../abuse-limits';
 import { sendJson } from '../http-util';
 import type { AccountStore, ResolvedSession } from './account-store';
 import { DUMMY_HASH, hashPassword, verifyPassword } from './password';
@@ -14,13 +15,23 @@ import { ApiError, type AreaHandler, bearerToken, clientAddress, readJson, route
 import { resetPageRoutes } from './reset-page';
 
 export const SIGN_IN_FAILURE_LIMIT = 10;
+const TOO_MANY = 'auth/too-many-requests';
 export const SIGN_IN_WINDOW_MS = 60_000;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
-/** Lower-cased, trimmed address, or an 'auth/invalid-email' failure. */
+/** Control and format characters (NUL, escapes, zero-width and direction marks). */
+const CONTROL = /[\p{Cc}\p{Cf}]/u;
+
+/**
+ * The address as accounts are looked up by: trimmed, NFKC-normalised and case-folded, so full-width
+ * and other look-alike forms name the same account; an 'auth/invalid-email' failure when it holds
+ * control characters or is no address.
+ */
 export function normaliseEmail(raw: string): string {
-  const email = raw.trim().toLowerCase();
+  if (CONTROL.test(raw))
+    throw new ApiError(400, 'auth/invalid-email', 'The e-mail address is badly formatted.');
+  const email = raw.trim().normalize('NFKC').toLowerCase().normalize('NFKC');
   if (!EMAIL_PATTERN.test(email))
     throw new ApiError(400, 'auth/invalid-email', 'The e-mail address is badly formatted.');
   return email;
@@ -47,10 +58,14 @@ export interface AuthAreaOptions {
   store: AccountStore;
   testMode: boolean;
   now?: () => number;
-  /** Where reset links point when set; else the address the request came to. */
+  /** Where reset links point when set (HALVENT_PUBLIC_URL). */
   publicUrl?: string;
+  /** The server's own address, for reset links when no public address is set. */
+  listenOrigin?: () => string;
   /** Called with each reset link (the server prints it: there is no mail sender). */
   onResetLink?: (entry: ResetLink) => void;
+  /** Per-address limits of sign-ups, anonymous sign-ins and reset requests. */
+  limiter?: AbuseLimiter;
   /** How long a sign-in allows deleting the account; the hosted backend's five minutes by default. */
   recentLoginMs?: number;
 }
@@ -65,11 +80,13 @@ export interface AuthArea {
   limiter: FailureLimiter;
 }
 
-function originOf(req: IncomingMessage, publicUrl: string | undefined): string {
-  if (publicUrl) return publicUrl.replace(/\/+$/, '');
-  const host = req.headers.host ?? '';
-  // Only a plain host[:port] is trusted to build a link from.
-  return /^[a-zA-Z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(host) ? `http://${host}` : '';
+/**
+ * The origin of reset links: the configured public address, else the server's own listen address.
+ * Never the request's Host header, which the caller chooses.
+ */
+function linkOrigin(options: AuthAreaOptions): string {
+  if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
+  return options.listenOrigin?.() ?? '';
 }
 
 export function createAuthArea(options: AuthAreaOptions): AuthArea {
@@ -106,6 +123,7 @@ export function createAuthArea(options: AuthAreaOptions): AuthArea {
       method: 'POST',
       path: '/api/auth/sign-up',
       handler: async (req, res) => {
+        if (options.limiter && !options.limiter.admit('signUps', req, res, TOO_MANY)) return;
         const body = await readJson(req, emailPasswordRequest);
         const email = normaliseEmail(body.email);
         checkPassword(body.password, { forNewAccount: true });
@@ -148,7 +166,8 @@ export function createAuthArea(options: AuthAreaOptions): AuthArea {
     {
       method: 'POST',
       path: '/api/auth/anonymous',
-      handler: async (_req, res) => {
+      handler: async (req, res) => {
+        if (options.limiter && !options.limiter.admit('anonymousSignIns', req, res, TOO_MANY)) return;
         answerSession(res, store.createAnonymousAccount().uid, 201);
       },
     },
@@ -192,6 +211,7 @@ export function createAuthArea(options: AuthAreaOptions): AuthArea {
       method: 'POST',
       path: '/api/auth/password-reset',
       handler: async (req, res) => {
+        if (options.limiter && !options.limiter.admit('passwordResets', req, res, TOO_MANY)) return;
         const body = await readJson(req, passwordResetRequest);
         const email = normaliseEmail(body.email);
         const account = store.findByEmail(email);
@@ -200,7 +220,7 @@ export function createAuthArea(options: AuthAreaOptions): AuthArea {
           const code = store.createResetCode(account.user.uid);
           const entry: ResetLink = {
             email,
-            link: `${originOf(req, options.publicUrl)}/auth/reset-password?code=${encodeURIComponent(code)}`,
+            link: `${linkOrigin(options)}/auth/reset-password?code=${encodeURIComponent(code)}`,
             at: (options.now ?? Date.now)(),
           };
           if (testMode) resetLinks.push(entry);
@@ -215,7 +235,8 @@ export function createAuthArea(options: AuthAreaOptions): AuthArea {
       method: 'GET',
       path: '/__test/auth/reset-links',
       handler: async (_req, res, url) => {
-        const email = url.searchParams.get('email')?.trim().toLowerCase();
+        const given = url.searchParams.get('email');
+        const email = given ? given.trim().normalize('NFKC').toLowerCase().normalize('NFKC') : undefined;
         sendJson(res, 200, { links: resetLinks.filter((entry) => !email || entry.email === email) });
       },
     },

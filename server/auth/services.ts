@@ -1,5 +1,7 @@
+import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { AbuseLimiter } from '../abuse-limits';
 import type { Authenticate, CommitObserver, RealtimeHub } from '../backend-hooks';
 import { builtInFunctions, createFunctionsArea } from '../functions/routes';
 import { createCardPushObserver } from '../push/card-observer';
@@ -10,7 +12,7 @@ import { createWebPushTransport, type PushTransport } from '../push/transport';
 import { loadOrCreateVapidKeys } from '../push/vapid';
 import { DEFAULT_ALLOWED_CONTENT_TYPES, DEFAULT_MAX_UPLOAD_BYTES, FileStore } from '../storage/file-store';
 import { createStorageArea, type StorageAccess } from '../storage/routes';
-import { AccountStore } from './account-store';
+import { AccountStore, type ResolvedSession } from './account-store';
 import type { AreaHandler } from './request';
 import { createAuthArea, type ResetLink } from './routes';
 
@@ -32,6 +34,12 @@ export interface AccountServicesOptions {
   recentLoginMs?: number;
   pushTransport?: PushTransport;
   onResetLink?: (entry: ResetLink) => void;
+  /** Per-address limits of sign-ups, anonymous sign-ins, reset requests and push devices. */
+  limiter?: AbuseLimiter;
+  /** The server's own address, for reset links when no public address is set. */
+  listenOrigin?: () => string;
+  /** Called with the id of each deleted account (its private documents go with it). */
+  onAccountDeleted?: (uid: string) => void;
 }
 
 /** Authentication, file storage, callable functions and push of the embedded backend. */
@@ -40,6 +48,10 @@ export interface AccountServices {
   handle: AreaHandler;
   /** For the database's socket server. */
   authenticate: Authenticate;
+  /** The session of an HTTP request, or null. */
+  sessionOf(req: IncomingMessage): ResolvedSession | null;
+  /** Ends every session of an account (its sockets and event streams close at once). */
+  revokeAllSessions(uid: string): void;
   /** Sends the "card_received" push; the database engine calls it after each commit. */
   cardPushObserver: CommitObserver;
   push: PushService;
@@ -64,13 +76,19 @@ export function createAccountServices(options: AccountServicesOptions): AccountS
     options.pushTransport ??
     createWebPushTransport(vapid, options.vapidSubject ?? 'mailto:admin@halvent.local');
   const push = new PushService(devices, transport, options.testMode);
-  store.onSessionsRevoked((hashes) => push.sessionsRevoked(hashes));
+  if (options.onAccountDeleted) store.onAccountDeleted(options.onAccountDeleted);
+  store.onSessionsRevoked((hashes) => {
+    push.sessionsRevoked(hashes);
+    push.hub?.endSessions(hashes);
+  });
 
   const auth = createAuthArea({
     store,
     testMode: options.testMode,
     ...(options.now ? { now: options.now } : {}),
     ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}),
+    ...(options.listenOrigin ? { listenOrigin: options.listenOrigin } : {}),
+    ...(options.limiter ? { limiter: options.limiter } : {}),
     ...(options.recentLoginMs !== undefined ? { recentLoginMs: options.recentLoginMs } : {}),
     onResetLink:
       options.onResetLink ??
@@ -94,6 +112,7 @@ export function createAccountServices(options: AccountServicesOptions): AccountS
       vapidPublicKey: vapid.publicKey,
       testMode: options.testMode,
       ...(options.pushSecret ? { operatorSecret: options.pushSecret } : {}),
+      ...(options.limiter ? { limiter: options.limiter } : {}),
     }),
   ];
 
@@ -103,6 +122,8 @@ export function createAccountServices(options: AccountServicesOptions): AccountS
       return false;
     },
     authenticate: store.authenticate,
+    sessionOf: auth.sessionOf,
+    revokeAllSessions: (uid) => store.revokeAllSessions(uid),
     cardPushObserver: createCardPushObserver(push),
     push,
     setRealtimeHub: (hub) => {

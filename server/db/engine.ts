@@ -9,6 +9,10 @@ import { fullOrder, queryProblem, type WireQuery } from '../../protocol/query';
 import type { WireMap, WireTimestamp } from '../../protocol/values';
 import type { CommitObserver, CommittedChange } from '../backend-hooks';
 import { DbError, invalidArgument } from './db-error';
+
+const permissionDenied = (): DbError =>
+  new DbError('permission-denied', 'Missing or insufficient permissions.');
+
 import { docMatches, inSource } from './evaluate';
 import { toPlainFields } from './plain';
 import { canNarrowOn, type DocRow, DocumentStore, type SqlEquality } from './store';
@@ -60,7 +64,15 @@ export interface CommitOptions {
   maxWrites?: number;
   /** Called inside the transaction before anything is stored; a throw refuses the whole commit. */
   authorize?: (pending: PendingCommit) => void;
+  /**
+   * May the caller learn about this document as it stands (its existence, its version)? Asked for
+   * every `verify` and for every write whose precondition fails; a no is answered permission-denied,
+   * so preconditions tell nothing about documents the caller cannot read.
+   */
+  mayRead?: (path: string, doc: DocState | null) => boolean;
 }
+
+const PRECONDITION_CODES = new Set(['not-found', 'already-exists', 'aborted', 'failed-precondition']);
 
 export interface EngineOptions {
   /** SQLite file, or ':memory:'. */
@@ -302,6 +314,8 @@ export class DocumentEngine {
   private readonly groupListeners = new Map<string, Set<Listener>>();
   private readonly observers = new Set<CommitObserver>();
   readonly spareFor: (limit: number) => number;
+  /** How many stored documents queries have decoded and evaluated (tests read it to see work done). */
+  evaluatedDocs = 0;
 
   constructor(options: EngineOptions) {
     this.store = new DocumentStore(options.file);
@@ -332,6 +346,7 @@ export class DocumentEngine {
         : this.store.candidates('cid', query.from.id, equalities);
     const result: DocState[] = [];
     for (const row of rows) {
+      this.evaluatedDocs++;
       const doc = rowState(row);
       if (docMatches(query, order, doc)) result.push(doc);
     }
@@ -429,12 +444,24 @@ export class DocumentEngine {
           states.set(write.path, entry);
         }
         const current = entry.after;
+        const mayRead = options.mayRead;
         if (write.op === 'verify') {
+          if (mayRead && !mayRead(write.path, current)) throw permissionDenied();
           applyWrite(current?.fields ?? null, current?.version ?? null, write, time);
           continue;
         }
         entry.written = true;
-        const fields = applyWrite(current?.fields ?? null, current?.version ?? null, write, time);
+        let fields: WireMap | null;
+        try {
+          fields = applyWrite(current?.fields ?? null, current?.version ?? null, write, time);
+        } catch (error) {
+          const hidden =
+            error instanceof DbError &&
+            PRECONDITION_CODES.has(error.code) &&
+            mayRead &&
+            !mayRead(write.path, current);
+          throw hidden ? permissionDenied() : error;
+        }
         entry.after = fields
           ? { path: write.path, fields, version: micros, created: current?.created ?? micros }
           : null;

@@ -80,7 +80,16 @@ describe('GET /api/geocode/reverse', () => {
 
   async function startApp(): Promise<RunningServer> {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'halvent-geocode-'));
-    app = await startAppServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: dataDir, testMode: false });
+    // The route's answers are tested here; its session and limit are tested with the other proxies.
+    app = await startAppServer({
+      host: '127.0.0.1',
+      port: 0,
+      dataDir,
+      staticDir: dataDir,
+      testMode: false,
+      proxiesNeedSession: false,
+      abuseLimits: { geocodes: 0 },
+    });
     return app;
   }
 

@@ -66,10 +66,19 @@ export async function forwardToUpstream(res: ServerResponse, request: UpstreamRe
     sendJson(res, 502, { error: { code: 'unavailable', message: `${request.service} reply too large` } });
     return;
   }
+  // Passed on only as JSON, never with the host's own content type: the app's origin serves nothing
+  // a browser could take for a page or a script.
+  try {
+    JSON.parse(body.toString('utf8'));
+  } catch {
+    sendJson(res, 502, { error: { code: 'unavailable', message: `${request.service} reply is not JSON` } });
+    return;
+  }
   res.writeHead(reply.status, {
-    'content-type': reply.headers.get('content-type') ?? 'application/json; charset=utf-8',
+    'content-type': 'application/json; charset=utf-8',
     'content-length': body.byteLength,
     'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
   });
   res.end(body);
 }

@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import { deviceRequest, type SendRequest, sendRequest, topicRequest } from '../../protocol/push';
+import type { AbuseLimiter } from '../abuse-limits';
 import { hashSecret } from '../auth/ids';
 import { ApiError, type AreaHandler, readJson, routeTable } from '../auth/request';
 import type { AuthArea } from '../auth/routes';
@@ -13,6 +14,8 @@ export interface PushAreaOptions {
   testMode: boolean;
   /** Bearer secret of the operator send API; without one that API does not exist. */
   operatorSecret?: string;
+  /** Per-address limit of device registrations. */
+  limiter?: AbuseLimiter;
 }
 
 function sameSecret(a: string, b: string): boolean {
@@ -48,6 +51,8 @@ export function createPushArea(options: PushAreaOptions): AreaHandler {
       method: 'POST',
       path: '/api/push/devices',
       handler: async (req, res) => {
+        if (options.limiter && !options.limiter.admit('pushDevices', req, res, 'messaging/too-many-requests'))
+          return;
         const body = await readJson(req, deviceRequest);
         if (body.subscription && !options.testMode && !/^https:/.test(body.subscription.endpoint)) {
           throw new ApiError(400, 'messaging/invalid-argument', 'A push endpoint must use https');

@@ -4,15 +4,46 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { ProtocolConnection, ProtocolEndpoint, ServerMessage } from '../../protocol/messages';
-import type { Authenticate, RealtimeHub } from '../backend-hooks';
+import type { Authenticate, RealtimeHub, SessionUser } from '../backend-hooks';
 import type { DocumentEngine } from '../db/engine';
 import type { AccessPolicy } from '../rules/access-rules';
 import { appRules } from '../rules/index';
-import { RealtimeSession } from './session';
+import { jsonDepthExceeds } from './json-depth';
+import { DEFAULT_MAX_LISTENS, RealtimeSession } from './session';
 
 export const REALTIME_PATH = '/ws';
 /** The largest message a client may send (a batch of large documents fits). */
 export const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+
+/** Close codes of the socket, with the error code as the close reason. */
+export const CLOSE_UNAUTHENTICATED = 4401;
+export const CLOSE_RESOURCE_EXHAUSTED = 4429;
+export const CLOSE_HELLO_TIMEOUT = 4408;
+
+/** How much a socket may do; every field has a default (see `DEFAULT_REALTIME_LIMITS`). */
+export interface RealtimeLimits {
+  /** Largest frame before the client's hello. */
+  maxFrameBeforeHello: number;
+  /** How long a new socket has to say hello. */
+  helloTimeoutMs: number;
+  /** Deepest nesting of arrays and objects in one frame. */
+  maxDepth: number;
+  /** Open listens per socket. */
+  maxListens: number;
+  /** Open sockets per signed-in session. */
+  maxSocketsPerSession: number;
+  /** Ping interval; a socket that did not answer the last ping by the next one is dropped. 0: off. */
+  heartbeatMs: number;
+}
+
+export const DEFAULT_REALTIME_LIMITS: RealtimeLimits = {
+  maxFrameBeforeHello: 64 * 1024,
+  helloTimeoutMs: 5_000,
+  maxDepth: 64,
+  maxListens: DEFAULT_MAX_LISTENS,
+  maxSocketsPerSession: 20,
+  heartbeatMs: 30_000,
+};
 
 export interface RealtimeOptions {
   engine: DocumentEngine;
@@ -20,50 +51,33 @@ export interface RealtimeOptions {
   authenticate?: Authenticate;
   /** Who may read and write what; by default the app's access rules. */
   access?: AccessPolicy;
+  limits?: Partial<RealtimeLimits>;
 }
+
+type EndReason = 'unauthenticated' | 'resource-exhausted';
 
 export class RealtimeServer implements RealtimeHub, ProtocolEndpoint {
   private readonly engine: DocumentEngine;
   private readonly authenticate: Authenticate;
   private readonly access: AccessPolicy;
+  readonly limits: RealtimeLimits;
   private readonly sessions = new Set<RealtimeSession>();
   private readonly byUser = new Map<string, Set<RealtimeSession>>();
+  private readonly bySession = new Map<string, Set<RealtimeSession>>();
   private readonly sockets = new Set<WebSocket>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
 
   constructor(options: RealtimeOptions) {
     this.engine = options.engine;
     this.authenticate = options.authenticate ?? (() => null);
     this.access = options.access ?? appRules;
+    this.limits = { ...DEFAULT_REALTIME_LIMITS, ...options.limits };
   }
 
   /** A connection that talks straight to the engine (the in-process transport uses it). */
-  open(send: (message: ServerMessage) => void): ProtocolConnection {
-    const uidOf = new Map<RealtimeSession, string | null>();
-    const session = new RealtimeSession(
-      this.engine,
-      this.authenticate,
-      send,
-      (s, uid) => {
-        const previous = uidOf.get(s) ?? null;
-        if (previous) {
-          const set = this.byUser.get(previous);
-          set?.delete(s);
-          if (set?.size === 0) this.byUser.delete(previous);
-        }
-        uidOf.set(s, uid);
-        if (uid) {
-          let set = this.byUser.get(uid);
-          if (!set) {
-            set = new Set();
-            this.byUser.set(uid, set);
-          }
-          set.add(s);
-        }
-      },
-      this.access,
-    );
-    this.sessions.add(session);
+  open(send: (message: ServerMessage) => void, end?: (reason: EndReason) => void): ProtocolConnection {
+    const session = this.newSession(send, end);
     return {
       receive: (message) => session.receive(message),
       close: () => {
@@ -73,8 +87,52 @@ export class RealtimeServer implements RealtimeHub, ProtocolEndpoint {
     };
   }
 
+  private newSession(send: (message: ServerMessage) => void, end?: (reason: EndReason) => void) {
+    const userOf = new Map<RealtimeSession, SessionUser | null>();
+    const forget = (s: RealtimeSession): void => {
+      const previous = userOf.get(s) ?? null;
+      if (!previous) return;
+      removeFrom(this.byUser, previous.uid, s);
+      if (previous.sessionId) removeFrom(this.bySession, previous.sessionId, s);
+      userOf.delete(s);
+    };
+    const session = new RealtimeSession(
+      this.engine,
+      this.authenticate,
+      send,
+      {
+        onUser: (s, user) => {
+          forget(s);
+          if (!user) return true;
+          if (user.sessionId) {
+            const open = this.bySession.get(user.sessionId)?.size ?? 0;
+            if (open >= this.limits.maxSocketsPerSession) return false;
+            addTo(this.bySession, user.sessionId, s);
+          }
+          addTo(this.byUser, user.uid, s);
+          userOf.set(s, user);
+          return true;
+        },
+        ...(end ? { end } : {}),
+        maxListens: this.limits.maxListens,
+      },
+      this.access,
+    );
+    this.sessions.add(session);
+    return session;
+  }
+
   sendToUser(uid: string, event: { kind: string; payload: unknown }): void {
     for (const session of this.byUser.get(uid) ?? []) session.sendEvent(event.kind, event.payload);
+  }
+
+  /** Ends every connection signed in with one of these sessions: listens fail, sockets close. */
+  endSessions(sessionIds: readonly string[]): void {
+    for (const id of sessionIds) {
+      for (const session of [...(this.bySession.get(id) ?? [])]) {
+        session.end('unauthenticated', 'The session has ended; sign in again.');
+      }
+    }
   }
 
   /** Serves WebSocket clients at /ws on an HTTP server. */
@@ -87,29 +145,78 @@ export class RealtimeServer implements RealtimeHub, ProtocolEndpoint {
       }
       this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
     });
+    if (this.limits.heartbeatMs > 0 && !this.heartbeat) {
+      this.heartbeat = setInterval(() => this.beat(), this.limits.heartbeatMs);
+      this.heartbeat.unref();
+    }
+  }
+
+  private readonly alive = new WeakMap<WebSocket, boolean>();
+
+  /** Drops the sockets that did not answer the previous ping, and pings the others. */
+  private beat(): void {
+    for (const ws of this.sockets) {
+      if (this.alive.get(ws) === false) {
+        ws.terminate();
+        continue;
+      }
+      this.alive.set(ws, false);
+      try {
+        ws.ping();
+      } catch {
+        ws.terminate();
+      }
+    }
   }
 
   private accept(ws: WebSocket): void {
     this.sockets.add(ws);
-    const connection = this.open((message) => {
-      if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(message));
-    });
+    this.alive.set(ws, true);
+    ws.on('pong', () => this.alive.set(ws, true));
+    const session = this.newSession(
+      (message) => {
+        if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(message));
+      },
+      (reason) =>
+        ws.close(reason === 'unauthenticated' ? CLOSE_UNAUTHENTICATED : CLOSE_RESOURCE_EXHAUSTED, reason),
+    );
+    const helloTimer = setTimeout(() => {
+      if (!session.hasGreeted) ws.close(CLOSE_HELLO_TIMEOUT, 'Say hello first');
+    }, this.limits.helloTimeoutMs);
+    helloTimer.unref();
     ws.on('message', (data, isBinary) => {
       if (isBinary) return;
+      const size = frameSize(data);
+      if (!session.hasGreeted && size > this.limits.maxFrameBeforeHello) {
+        ws.close(1009, 'Frame too large before hello');
+        return;
+      }
+      const text = data.toString();
+      if (jsonDepthExceeds(text, this.limits.maxDepth)) {
+        ws.close(1007, 'Message nested too deeply');
+        return;
+      }
       let parsed: unknown;
       try {
-        parsed = JSON.parse(data.toString());
+        parsed = JSON.parse(text);
       } catch {
         ws.close(1007, 'Messages are JSON text');
         return;
       }
-      connection.receive(parsed);
+      session.receive(parsed);
     });
     ws.on('close', () => {
+      clearTimeout(helloTimer);
       this.sockets.delete(ws);
-      connection.close();
+      session.close();
+      this.sessions.delete(session);
     });
     ws.on('error', () => ws.terminate());
+  }
+
+  /** How many WebSocket clients are connected. */
+  get socketCount(): number {
+    return this.sockets.size;
   }
 
   /** Drops every socket; clients reconnect by themselves (tests use this). */
@@ -118,7 +225,29 @@ export class RealtimeServer implements RealtimeHub, ProtocolEndpoint {
   }
 
   close(): void {
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = null;
     this.disconnectAll();
     this.wss.close();
   }
+}
+
+function frameSize(data: WebSocket.RawData): number {
+  if (Array.isArray(data)) return data.reduce((sum, part) => sum + part.length, 0);
+  return data instanceof ArrayBuffer ? data.byteLength : data.length;
+}
+
+function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  let set = map.get(key);
+  if (!set) {
+    set = new Set();
+    map.set(key, set);
+  }
+  set.add(value);
+}
+
+function removeFrom<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  const set = map.get(key);
+  set?.delete(value);
+  if (set?.size === 0) map.delete(key);
 }

@@ -6,14 +6,17 @@ import {
   clientMessageSchema,
   describeIssue,
   type ListenTarget,
+  MAX_WRITES_PER_COMMIT,
   type ProtocolConnection,
   type ServerMessage,
   type WireDoc,
+  type WireWrite,
 } from '../../protocol/messages';
 import type { Authenticate, SessionUser } from '../backend-hooks';
-import { errorReply } from '../db/db-error';
+import { errorReply, invalidArgument } from '../db/db-error';
 import type { DocState, DocumentEngine, EngineListener, ListenUpdate } from '../db/engine';
 import { type AccessPolicy, openAccess, permissionDenied, type ReadDecision } from '../rules/access-rules';
+import { CASCADING_DELETES } from '../rules/social-rules';
 
 interface OpenListen {
   target: ListenTarget;
@@ -24,22 +27,98 @@ interface OpenListen {
 
 const wireDoc = (doc: DocState): WireDoc => ({ path: doc.path, fields: doc.fields, version: doc.version });
 
+/**
+ * The writes with the deletes their cascading deletes add: deleting a chat deletes its messages in
+ * the same commit (the rules still check each of those deletes).
+ */
+function withCascades(writes: readonly WireWrite[], engine: DocumentEngine): WireWrite[] {
+  const all = [...writes];
+  const named = new Set(writes.map((w) => w.path));
+  for (const write of writes) {
+    if (write.op !== 'delete') continue;
+    const segments = write.path.split('/');
+    if (segments.length !== 2) continue;
+    for (const { parent, sub } of CASCADING_DELETES) {
+      if (segments[0] !== parent) continue;
+      const children = engine.runQuery({
+        from: { kind: 'collection', path: `${write.path}/${sub}` },
+        where: [],
+        orderBy: [],
+        limit: null,
+      });
+      for (const child of children) {
+        if (named.has(child.path)) continue;
+        named.add(child.path);
+        all.push({ op: 'delete', path: child.path });
+      }
+    }
+  }
+  return all;
+}
+
+/** The event a connection gets when its session was revoked, just before it is closed. */
+export const SESSION_ENDED_EVENT = 'session-ended';
+
+/** The most listens one connection holds open at once, unless the server is told otherwise. */
+export const DEFAULT_MAX_LISTENS = 1000;
+
+export interface SessionHooks {
+  /** Told of every hello, with the account it signed in; false refuses the hello (too many connections). */
+  onUser(session: RealtimeSession, user: SessionUser | null): boolean;
+  /** Ends the transport (closes the socket) with a reason code; in process nothing is to close. */
+  end?(code: 'unauthenticated' | 'resource-exhausted'): void;
+  maxListens?: number;
+}
+
 export class RealtimeSession implements ProtocolConnection {
   private user: SessionUser | null = null;
   private readonly listens = new Map<number, OpenListen>();
   private closed = false;
+  private greeted = false;
   private stopWatching: (() => void) | null = null;
+  private readonly maxListens: number;
 
   constructor(
     private readonly engine: DocumentEngine,
     private readonly authenticate: Authenticate,
     private readonly send: (message: ServerMessage) => void,
-    private readonly onUserChange: (session: RealtimeSession, uid: string | null) => void,
+    private readonly hooks: SessionHooks,
     private readonly access: AccessPolicy = openAccess,
-  ) {}
+  ) {
+    this.maxListens = hooks.maxListens ?? DEFAULT_MAX_LISTENS;
+  }
 
   get uid(): string | null {
     return this.user?.uid ?? null;
+  }
+
+  /** The stored session this connection signed in with, or null. */
+  get sessionId(): string | null {
+    return this.user?.sessionId ?? null;
+  }
+
+  /** Whether the client has said hello yet. */
+  get hasGreeted(): boolean {
+    return this.greeted;
+  }
+
+  /**
+   * Ends the connection's session: every open listen fails with `code`, the connection is signed out,
+   * and the transport is closed. Used when the session is revoked and when a cap is reached.
+   */
+  end(code: 'unauthenticated' | 'resource-exhausted', message: string): void {
+    if (this.closed) return;
+    const error = { code, message };
+    // Told first, so the client can end the session on its side too.
+    if (code === 'unauthenticated') this.sendEvent(SESSION_ENDED_EVENT, null);
+    for (const [id, open] of [...this.listens]) {
+      open.listener.close();
+      this.listens.delete(id);
+      this.deliver({ t: 'listen-failed', id, error });
+    }
+    this.user = null;
+    this.hooks.onUser(this, null);
+    this.hooks.end?.(code);
   }
 
   /** Sends an event to this client (foreground push and the like). */
@@ -79,8 +158,12 @@ export class RealtimeSession implements ProtocolConnection {
     switch (message.t) {
       case 'hello': {
         this.closeListens();
+        this.greeted = true;
         this.user = this.authenticate(message.token);
-        this.onUserChange(this, this.uid);
+        if (!this.hooks.onUser(this, this.user)) {
+          this.end('resource-exhausted', 'Too many open connections for this session.');
+          return;
+        }
         this.deliver({ t: 'welcome', uid: this.uid });
         return;
       }
@@ -93,8 +176,9 @@ export class RealtimeSession implements ProtocolConnection {
         return;
       case 'query':
         this.answer(message.id, () => {
-          const docs = this.engine.runQuery(message.query);
+          // The rules decide from the query's filters alone, so a refused query reads nothing.
           this.require(this.access.decideQuery(this.user, message.query, this.engine));
+          const docs = this.engine.runQuery(message.query);
           return { t: 'found', id: message.id, docs: docs.map(wireDoc) };
         });
         return;
@@ -103,10 +187,18 @@ export class RealtimeSession implements ProtocolConnection {
           const user = this.user;
           const authorize = (pending: Parameters<AccessPolicy['checkCommit']>[1]) =>
             this.access.checkCommit(user, pending, this.engine);
+          const mayRead = (path: string, doc: DocState | null) =>
+            this.access.decideGet(user, path, doc, this.engine).allowed;
+          if (message.writes.length > MAX_WRITES_PER_COMMIT) {
+            throw invalidArgument(
+              `A batch takes at most ${MAX_WRITES_PER_COMMIT} writes, got ${message.writes.length}`,
+            );
+          }
+          const writes = withCascades(message.writes, this.engine);
           return {
             t: 'committed',
             id: message.id,
-            time: this.engine.commit(message.writes, { authorize }).time,
+            time: this.engine.commit(writes, { authorize, mayRead, maxWrites: writes.length }).time,
           };
         });
         return;
@@ -139,6 +231,17 @@ export class RealtimeSession implements ProtocolConnection {
   private openListen(id: number, target: ListenTarget): void {
     this.listens.get(id)?.listener.close();
     this.listens.delete(id);
+    if (this.listens.size >= this.maxListens) {
+      this.deliver({
+        t: 'listen-failed',
+        id,
+        error: {
+          code: 'resource-exhausted',
+          message: `A connection holds at most ${this.maxListens} listens.`,
+        },
+      });
+      return;
+    }
     try {
       const decision = this.decideListen(target);
       this.require(decision);
@@ -210,6 +313,6 @@ export class RealtimeSession implements ProtocolConnection {
     this.stopWatching?.();
     this.stopWatching = null;
     this.closed = true;
-    this.onUserChange(this, null);
+    this.hooks.onUser(this, null);
   }
 }

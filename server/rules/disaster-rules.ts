@@ -131,11 +131,15 @@ export const disasterRules: MatchRule[] = [
   },
 ];
 
-/** The applicant's own submission: approved at once, stamped with this request's time. */
+/**
+ * The applicant's own submission: approved at once, stamped with this request's time, and never
+ * over an application an administrator revoked (a revoked responder stays revoked).
+ */
 function ownApplication(ctx: RuleContext, w: WriteView): boolean {
   const after = w.after as Fields;
   return (
     w.params.applicantId === ctx.uid &&
+    w.before?.status !== 'revoked' &&
     after.uid === ctx.uid &&
     after.status === 'approved' &&
     isNow(ctx, after.createdAt)

@@ -4,6 +4,7 @@ import {
   countOf,
   type Fields,
   isAdmin,
+  isNow,
   isString,
   type MatchRule,
   onlyChanged,
@@ -14,8 +15,16 @@ import {
 } from './rule-kit';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** The key naming the comment whose creation or deletion moves `commentCount` in the same commit. */
+export const COMMENT_KEY = 'lastCommentId';
 /** The keys only the golden upgrade, the reactions and the comments change. */
-const SHARED_KEYS = ['reactCount', 'commentCount', 'isGolden'];
+const SHARED_KEYS = ['reactCount', 'commentCount', COMMENT_KEY, 'isGolden'];
+/**
+ * The golden expiry is 31 December 2999 at midnight on the device's clock: any time zone puts it
+ * within this window.
+ */
+const GOLDEN_EXPIRY_FROM = Date.UTC(2999, 11, 30);
+const GOLDEN_EXPIRY_UNTIL = Date.UTC(3000, 0, 1);
 
 function postOf(ctx: RuleContext, postId: string | undefined): Fields | null {
   return postId ? ctx.get(`posts/${postId}`) : null;
@@ -39,28 +48,51 @@ function reactExplained(ctx: RuleContext, w: WriteView): boolean {
   return false;
 }
 
-/** A comment added or deleted moves the count by exactly one. */
-function commentCountStep(w: WriteView): boolean {
-  const delta = countOf(w.after?.commentCount) - countOf(w.before?.commentCount);
-  return delta === 1 || delta === -1;
+/**
+ * +1 with the comment named by `lastCommentId` created in this commit, −1 (not below 0) with it
+ * deleted; the comment is one of this post's.
+ */
+function commentExplained(ctx: RuleContext, w: WriteView): boolean {
+  const after = w.after as Fields;
+  const id = after[COMMENT_KEY];
+  if (!isString(id) || id === '' || id.includes('/')) return false;
+  const next = countOf(after.commentCount);
+  const delta = next - countOf(w.before?.commentCount);
+  const path = `${w.path}/comments/${id}`;
+  if (delta === 1) return ctx.get(path) === null && ctx.getAfter(path) !== null;
+  if (delta === -1) return next >= 0 && ctx.get(path) !== null && ctx.getAfter(path) === null;
+  return false;
 }
 
-/** A post becomes golden 3 whole days after `starredAt`, with its far expiry. */
+/**
+ * A post becomes golden 3 whole days after `starredAt` by the server's clock, with the far expiry
+ * and nothing else changed.
+ */
 function goldenUpgrade(ctx: RuleContext, w: WriteView): boolean {
   const starred = w.before?.starredAt;
+  const expires = w.after?.expiresAt;
   return (
     w.before?.isGolden !== true &&
     w.after?.isGolden === true &&
+    onlyChanged(w, ['isGolden', 'expiresAt']) &&
     starred instanceof Date &&
     starred.getTime() <= ctx.time.getTime() - 3 * DAY_MS &&
-    w.after?.expiresAt instanceof Date
+    expires instanceof Date &&
+    expires.getTime() >= GOLDEN_EXPIRY_FROM &&
+    expires.getTime() < GOLDEN_EXPIRY_UNTIL
   );
 }
+
+/** `starredAt` is null, or the time of the request that writes it: nobody back-dates a star. */
+const starValid = (ctx: RuleContext, value: unknown): boolean =>
+  value === undefined || value === null || isNow(ctx, value);
 
 function postUpdate(ctx: RuleContext, w: WriteView): boolean {
   if (w.changed.has('userId')) return false;
   if (w.changed.has('reactCount') && !reactExplained(ctx, w)) return false;
-  if (w.changed.has('commentCount') && !commentCountStep(w)) return false;
+  if ((w.changed.has('commentCount') || w.changed.has(COMMENT_KEY)) && !commentExplained(ctx, w))
+    return false;
+  if (w.changed.has('starredAt') && !starValid(ctx, w.after?.starredAt)) return false;
   const golden = w.changed.has('isGolden');
   if (golden && !goldenUpgrade(ctx, w)) return false;
   if (w.before?.userId === ctx.uid) return true;
@@ -92,6 +124,8 @@ export const postRules: MatchRule[] = [
         signedIn(ctx) &&
         after.userId === ctx.uid &&
         after.isGolden !== true &&
+        starValid(ctx, after.starredAt) &&
+        after[COMMENT_KEY] === undefined &&
         countOf(after.reactCount) === 0 &&
         countOf(after.commentCount) === 0
       );
@@ -101,7 +135,8 @@ export const postRules: MatchRule[] = [
   },
   {
     pattern: 'posts/{postId}/reacts/{reactorId}',
-    read: (ctx, r) => signedIn(ctx) && postReadable(ctx, r.params.postId),
+    // Across posts (a collection-group query) nothing proves the posts public: refused.
+    read: (ctx, r) => signedIn(ctx) && r.params.postId !== undefined && postReadable(ctx, r.params.postId),
     create: (ctx, w) => signedIn(ctx) && w.params.reactorId === ctx.uid && postReadable(ctx, w.params.postId),
     update: (ctx, w) => signedIn(ctx) && w.params.reactorId === ctx.uid && postReadable(ctx, w.params.postId),
     // The post's owner empties them when the account is deleted.

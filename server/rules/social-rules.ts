@@ -60,6 +60,14 @@ function requestUpdate(ctx: RuleContext, w: WriteView): boolean {
 const party = (ctx: RuleContext, doc: Fields | null): boolean =>
   doc?.fromUserId === ctx.uid || doc?.toUserId === ctx.uid;
 
+/**
+ * Sub-collections deleted together with their parent document: a chat deleted with messages left
+ * under it could be created again, with other members, over the old messages.
+ */
+export const CASCADING_DELETES: readonly { parent: string; sub: string }[] = [
+  { parent: 'chats', sub: 'messages' },
+];
+
 export const socialRules: MatchRule[] = [
   {
     pattern: 'chats/{chatId}',

@@ -19,6 +19,8 @@ export const CONNECTION_REQUEST_KEY = 'lastConnectionRequestId';
 const MAX_COUNT = 999999;
 
 const COUNTER_KEYS = ['connectionCount', CONNECTION_REQUEST_KEY];
+/** The account's private keys: kept in `users/{uid}/private/account`, never in the user document. */
+export const PRIVATE_ACCOUNT_KEYS = ['email', 'fcmToken', 'fcmUpdatedAt'];
 const ADMIN_KEYS = ['role', 'banned', 'bannedAt'];
 
 /**
@@ -62,6 +64,8 @@ function ownerWrite(ctx: RuleContext, w: WriteView): boolean {
   const after = w.after as Fields;
   if (w.changed.has('uid') && after.uid !== ctx.uid) return false;
   if (w.changed.has('banned') || w.changed.has('bannedAt')) return false;
+  // Older documents may drop the private keys, never write them.
+  if (PRIVATE_ACCOUNT_KEYS.some((k) => w.changed.has(k) && after[k] !== undefined)) return false;
   if (w.changed.has('role')) {
     const fromNothing = before.role === undefined;
     if (!fromNothing || after.role !== 'responder' || !approvedNow(ctx, ctx.uid as string)) return false;
@@ -89,6 +93,17 @@ function otherWrite(ctx: RuleContext, w: WriteView): boolean {
   return true;
 }
 
+/** The owner's own private document: only its keys, the account's own e-mail, a token stamped now. */
+function privateAccountWrite(ctx: RuleContext, w: WriteView): boolean {
+  if (!signedIn(ctx) || w.params.userId !== ctx.uid || w.params.docId !== 'account') return false;
+  const after = w.after as Fields;
+  if (Object.keys(after).some((k) => !PRIVATE_ACCOUNT_KEYS.includes(k))) return false;
+  if (w.changed.has('email') && after.email !== undefined && after.email !== (ctx.user?.email ?? ''))
+    return false;
+  if (w.changed.has('fcmToken') && after.fcmToken !== undefined && !isString(after.fcmToken)) return false;
+  return !w.changed.has('fcmUpdatedAt') || after.fcmUpdatedAt === undefined || isNow(ctx, after.fcmUpdatedAt);
+}
+
 export const userRules: MatchRule[] = [
   {
     pattern: 'users/{userId}',
@@ -97,6 +112,14 @@ export const userRules: MatchRule[] = [
       signedIn(ctx) && (w.params.userId === ctx.uid ? ownerWrite(ctx, w) : otherWrite(ctx, w)),
     update: (ctx, w) =>
       signedIn(ctx) && (w.params.userId === ctx.uid ? ownerWrite(ctx, w) : otherWrite(ctx, w)),
+    delete: (ctx, w) => signedIn(ctx) && w.params.userId === ctx.uid,
+  },
+  {
+    // The account's e-mail and push token: its owner and administrators read them.
+    pattern: 'users/{userId}/private/{docId}',
+    read: (ctx, r) => signedIn(ctx) && (r.params.userId === ctx.uid || isAdmin(ctx)),
+    create: (ctx, w) => privateAccountWrite(ctx, w),
+    update: (ctx, w) => privateAccountWrite(ctx, w),
     delete: (ctx, w) => signedIn(ctx) && w.params.userId === ctx.uid,
   },
   {

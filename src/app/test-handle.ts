@@ -9,7 +9,7 @@ import type { Backend } from '../platform/backend/port';
 import type { AuthService } from '../services/auth-service';
 import type { NavigatorState } from './navigator';
 import { navigatorKey } from './navigator-context';
-import { mainAppRoute } from './routes';
+import { hvChoiceRoute, mainAppRoute, onboardingRoute } from './routes';
 
 export const testHandleKey = '__halventTest';
 
@@ -24,6 +24,8 @@ export interface TestHandle {
   showMainScreen(): void;
   /** Opens a plain dialog over the top route, as any screen's dialog would. */
   showDialog(label: string, text: string): void;
+  /** Replaces the top route with onboarding or the answer-now choice, as the sign-in screen does. */
+  showStartScreen(name: 'OnboardingScreen' | 'HvChoiceScreen'): void;
   /** Opens one of the legal, credits and about sheets over the top route, as the menu does. */
   showLegalSheet(kind: 'terms' | 'privacy' | 'credits' | 'about'): Promise<void>;
   /** The names of the routes on the stack, bottom first. */
@@ -51,6 +53,9 @@ function createTestHandle(parts: HandleParts): TestHandle {
         label,
         name: 'TestDialog',
       });
+    },
+    showStartScreen(name) {
+      void navigator()?.replace(name === 'OnboardingScreen' ? onboardingRoute() : hvChoiceRoute());
     },
     async showLegalSheet(kind) {
       const current = navigator();

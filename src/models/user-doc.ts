@@ -1,5 +1,6 @@
 // The user document (collection `users`, key = account id): every field any part of the app stores
-// there, read with the value each field takes when it is missing. The document is kept loosely (many
+// there, read with the value each field takes when it is missing. Every signed-in user reads it; the
+// account's e-mail and push token live in its private document instead (models/account-private.ts). The document is kept loosely (many
 // writers over many app versions), so a field of the wrong type reads as missing, never as a failure.
 import type { AuthUser, DocumentData } from '../platform/backend/port';
 import { GeoPoint, Timestamp } from '../platform/backend/values';
@@ -24,7 +25,6 @@ export interface UserDoc {
   uid: string;
   name: string;
   displayName: string;
-  email: string;
   photoURL: string;
   photoUrl: string;
   handle: string;
@@ -47,8 +47,6 @@ export interface UserDoc {
   locationVisible: boolean;
   hvCoreVisible: boolean;
   notifEnabled: boolean;
-  fcmToken: string | null;
-  fcmUpdatedAt: Date | null;
   preferredLocale: string | null;
   pinnedPostIds: string[];
   blockedUsers: string[];
@@ -149,7 +147,6 @@ export function readUserDoc(uid: string, data: DocumentData | undefined, account
     uid: textOrNull(data, 'uid') ?? uid,
     name,
     displayName: textOrNull(data, 'displayName') ?? textOrNull(data, 'name') ?? account?.displayName ?? name,
-    email: text(data, 'email'),
     photoURL: text(data, 'photoURL'),
     photoUrl: userPhotoOf(data, account) ?? '',
     handle: userHandleOf(data),
@@ -170,8 +167,6 @@ export function readUserDoc(uid: string, data: DocumentData | undefined, account
     locationVisible: bool(data, 'locationVisible', true),
     hvCoreVisible: bool(data, 'hvCoreVisible', true),
     notifEnabled: bool(data, 'notifEnabled', true),
-    fcmToken: textOrNull(data, 'fcmToken'),
-    fcmUpdatedAt: date(data, 'fcmUpdatedAt'),
     preferredLocale: textOrNull(data, 'preferredLocale'),
     pinnedPostIds: strings(data, 'pinnedPostIds'),
     blockedUsers: strings(data, 'blockedUsers'),

@@ -1,5 +1,6 @@
 // The app's one entry to signing in and up: Google, Apple, e-mail and password, and the password-reset
 // e-mail. After each sign-in the account has its user document and the device's push token in it.
+import { accountPrivatePath } from '../models/account-private';
 import { textOrNull } from '../models/doc-fields';
 import { defaultUserName, placeholderUserNames, usersCollection } from '../models/user-doc';
 import {
@@ -116,8 +117,10 @@ export class AuthService {
   }
 
   /**
-   * A new account gets its whole user document (13 fields, in order); an existing one only a fresh
-   * `lastActiveAt`, plus the typed name when the stored one is missing or a placeholder.
+   * A new account gets its whole user document (12 fields, in order) and, in the same batch, its
+   * private document with the e-mail; an existing one only a fresh `lastActiveAt`, plus the typed
+   * name when the stored one is missing or a placeholder. The e-mail never goes into the user
+   * document, which every signed-in user can read.
    */
   async _createUserIfNotExists(user: AuthUser, overrideName?: string): Promise<void> {
     const ref = this._db.collection(usersCollection).doc(user.uid);
@@ -129,7 +132,6 @@ export class AuthService {
         uid: user.uid,
         name,
         displayName: name,
-        email: user.email ?? '',
         photoURL: user.photoURL ?? '',
         handle: this._generateHandle(user.uid),
         hvCoreAnswers: {},
@@ -140,7 +142,11 @@ export class AuthService {
         location: null,
         phoneVerified: false,
       };
-      await ref.set(record);
+      await this._db
+        .batch()
+        .set(ref, record)
+        .set(this._db.doc(accountPrivatePath(user.uid)), { email: user.email ?? '' }, { merge: true })
+        .commit();
       return;
     }
     const update: DocumentData = { lastActiveAt: serverTimestamp() };

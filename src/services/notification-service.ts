@@ -1,6 +1,7 @@
 // Push messaging and local notifications: permission, the app's one channel, foreground messages shown
 // as local notifications, the device's push token in the user document, the launching message, and
 // the launcher badge with the backend's unread count.
+import { accountPrivatePath } from '../models/account-private';
 import { usersCollection } from '../models/user-doc';
 import { type Backend, getBackend, type PushMessage, serverTimestamp } from '../platform/backend';
 import {
@@ -121,17 +122,19 @@ export class NotificationService {
     });
   }
 
-  /** Writes the device's push token into the signed-in user's document. Never raises. */
+  /** Writes the device's push token into the signed-in account's private document. Never raises. */
   async saveToken(): Promise<void> {
     const user = this.auth.currentUser;
     if (!user) return;
     try {
       const token = await this.messaging.getToken();
       if (!token) return;
+      // The token is the account's private data: its own document, read by no other user. It is
+      // stored only for an account whose user document exists.
+      if (!(await this.db.doc(`${usersCollection}/${user.uid}`).get()).exists) return;
       await this.db
-        .collection(usersCollection)
-        .doc(user.uid)
-        .update({ fcmToken: token, fcmUpdatedAt: serverTimestamp() });
+        .doc(accountPrivatePath(user.uid))
+        .set({ fcmToken: token, fcmUpdatedAt: serverTimestamp() }, { merge: true });
     } catch {
       // No token, no user document or a failed write: the token is simply not stored.
     }

@@ -495,7 +495,8 @@ export class PostService {
       await this.db
         .batch()
         .set(commentRef, data)
-        .update(postRef, { commentCount: increment(1) })
+        // The backend lets the count move only with the comment it names.
+        .update(postRef, { commentCount: increment(1), lastCommentId: commentRef.id })
         .commit();
       const answered = commentNotiTargets(account.uid, '', reply.replyToUserId ?? null).reply;
       if (answered !== null) this.startBackground(this._sendReplyNotification(postId, answered, content));
@@ -555,7 +556,7 @@ export class PostService {
       await this.db
         .batch()
         .delete(ref)
-        .update(postRef, { commentCount: increment(-1) })
+        .update(postRef, { commentCount: increment(-1), lastCommentId: commentId })
         .commit();
     } catch {
       // Failures are not reported.

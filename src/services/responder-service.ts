@@ -19,6 +19,9 @@ import {
 /** The role a registration gives. */
 export const RESPONDER_ROLE = 'responder';
 
+/** The failure of `submit` for an applicant whose registration an administrator revoked. */
+export const REGISTRATION_REVOKED = 'สิทธิ์เจ้าหน้าที่ของบัญชีนี้ถูกเพิกถอนแล้ว ลงทะเบียนใหม่ไม่ได้ โปรดติดต่อผู้ดูแลระบบ';
+
 export interface SubmitResponderArgs {
   affiliation: string;
   fullName: string;
@@ -60,7 +63,8 @@ export class ResponderService {
   }
 
   /**
-   * Registers the signed-in user as a responder, approved at once. The photos are uploaded first;
+   * Registers the signed-in user as a responder, approved at once, unless an administrator revoked
+   * an earlier registration (that fails with `REGISTRATION_REVOKED`). The photos are uploaded first;
    * then the application (replacing any earlier one) and the user's responder fields are written in
    * one transaction. The role becomes "responder" only where the user had no role or already that
    * one, so an administrator who registers stays an administrator.
@@ -68,6 +72,8 @@ export class ResponderService {
   async submit(args: SubmitResponderArgs): Promise<void> {
     const me = this.backend.auth.currentUser;
     if (!me) throw new StateError(SIGN_IN_FIRST);
+    // A revoked registration stays revoked: the backend refuses a new one, so say why up front.
+    if (await this.isRevoked(me.uid)) throw new StateError(REGISTRATION_REVOKED);
     const folder = docsFolder(me.uid);
     const selfieUrl = await uploadFile(this.backend, `${folder}/selfie.jpg`, args.selfie, 'image/jpeg');
     const proofUrl = args.proof
@@ -86,6 +92,9 @@ export class ResponderService {
     const applicationRef = this.applications.doc(me.uid);
     await this.backend.db.runTransaction(async (tx) => {
       const user = await tx.get(userRef);
+      const earlier = await tx.get(applicationRef);
+      if (earlier.get('status') === ResponderApplicationStatus.revoked)
+        throw new StateError(REGISTRATION_REVOKED);
       const fields: DocumentData = {
         responderName: fullName,
         responderAffiliation: affiliation,
@@ -95,6 +104,11 @@ export class ResponderService {
       tx.set(applicationRef, application);
       tx.set(userRef, fields, { merge: true });
     });
+  }
+
+  private async isRevoked(uid: string): Promise<boolean> {
+    const snapshot = await this.applications.doc(uid).get();
+    return snapshot.get('status') === ResponderApplicationStatus.revoked;
   }
 
   /** The signed-in user's application, or null when signed out or there is none; read failures pass on. */

@@ -78,7 +78,10 @@ test('a new person signs up, reading the terms, and reaches onboarding', async (
   expect(await routeNames(page)).toEqual(['OnboardingScreen']);
   const uid = await handle(page, (h) => h.backend.auth.currentUser?.uid ?? '');
   const stored = await request.get(`/__test/docs?path=users/${uid}`);
-  expect((await stored.json()).doc.fields).toMatchObject({ name: 'Nok', email });
+  expect((await stored.json()).doc.fields).toMatchObject({ name: 'Nok' });
+  // The e-mail is the account's private data: beside the user document, never in it.
+  const own = await request.get(`/__test/docs?path=users/${uid}/private/account`);
+  expect((await own.json()).doc.fields).toMatchObject({ email });
   expect(await storedPref(page, 'rememberMe')).toBe('b:1');
   expect(await storedPref(page, 'savedEmail')).toBe(`s:${email}`);
   // The password was sent trimmed.

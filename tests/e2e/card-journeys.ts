@@ -10,6 +10,8 @@ type HandleWindow = { __halventTest?: TestHandle | true };
 export async function openApp(page: Page): Promise<void> {
   await page.addInitScript(() => {
     (window as HandleWindow).__halventTest = true;
+    // The first-run tour of the main screen has been seen.
+    localStorage.setItem('halvent.pref.tutorial_seen', 'b:1');
   });
   await page.goto('/');
   await page.waitForFunction(() => typeof (window as HandleWindow).__halventTest === 'object');

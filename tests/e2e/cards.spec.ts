@@ -4,6 +4,9 @@ import { PUSH_OPENED_EVENT } from '../../protocol/push';
 import { handle, manyCards, openApp, seedCards, shot, signUp } from './card-journeys';
 import { expect, test } from './fixtures';
 
+// Long journeys of many steps on a shared server: more than the default 30 s when the machine is busy.
+test.describe.configure({ timeout: 90_000 });
+
 test('the HV Card tab shows the received cards live: coverflow, grid, search, select and delete', async ({
   page,
   request,
@@ -13,7 +16,7 @@ test('the HV Card tab shows the received cards live: coverflow, grid, search, se
   const prefix = `c${Date.now().toString(36)}`;
   await seedCards(request, uid, manyCards(prefix, 25));
   await handle(page, (h) => h.showMainScreen());
-  await page.getByRole('button', { name: 'HV Card' }).click();
+  await page.getByRole('button', { name: 'HV Card', exact: true }).click();
   const screen = page.getByTestId('card-collection-screen');
   await expect(screen.getByText('ทั้งหมด (25)')).toBeVisible();
 

@@ -89,9 +89,12 @@ test('a seeded user sees the five counts as badges; HV Card clears its own, also
   await expect(badge(page, 4)).toHaveCount(0);
   await shot(page, 'MainAppScreen-badges');
 
-  await page.getByRole('button', { name: 'HV Card' }).click();
+  await page.getByRole('button', { name: 'HV Card', exact: true }).click();
   await expect(badge(page, 1)).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'HV Card' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'HV Card', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await page.getByRole('button', { name: 'Map' }).click();
   // The mark reached the backend: the live count stays at 0 on the map tab.
   await expect
@@ -129,7 +132,8 @@ test('the first run shows the tour after 1.5 s, walked to "Get started!"; a relo
   await expect(overlay).toBeHidden();
   await expect(overlay).toBeVisible();
   const card = page.getByTestId('tour-card');
-  const titles = ['นามบัตร HV Card', 'โปรไฟล์', 'แชท'];
+  // The map's post button, layers and tab row come first, then the card, profile and chat bar slots.
+  const titles = ['สร้างโพส', 'เลเยอร์', 'สำรวจเนื้อหา', 'นามบัตร HV Card', 'โปรไฟล์', 'แชท'];
   for (const [index, title] of titles.entries()) {
     await expect(overlay).toHaveAttribute('data-step', String(index + 1));
     await expect(card).toContainText(title);

@@ -89,7 +89,7 @@ test('"View Tutorial" shows the map tab and the tour', async ({ page, request })
   await page.getByTestId('menu-screen').getByRole('button', { name: 'ดูคำแนะนำการใช้งาน' }).click();
   await expect(page.getByRole('button', { name: 'Map' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('tutorial-overlay')).toBeVisible();
-  await expect(page.getByTestId('tour-card')).toContainText('1/3');
+  await expect(page.getByTestId('tour-card')).toContainText('1/6');
   await page.getByRole('button', { name: 'ข้าม' }).click();
   await expect(page.getByTestId('tutorial-overlay')).toHaveCount(0);
 });

@@ -171,12 +171,29 @@ test.describe('accounts and card pushes', () => {
     expect(await handle(page, (h) => h.backend.auth.currentUser)).toBeNull();
     expect(await handle(page, (h) => h.authService().signInWithGoogle())).toBeNull();
     await handle(page, (h, address) => h.authService().signInWithEmail(address, 'secret-pass'), email);
-    const doc = await handle(page, async (h) => {
-      const me = h.backend.auth.currentUser?.uid ?? '';
-      const data = (await h.backend.db.doc(`users/${me}`).get()).data() ?? {};
-      return { name: data.name, handle: data.handle, token: typeof data.fcmToken };
+    const doc = await handle(
+      page,
+      async (h) => {
+        const me = h.backend.auth.currentUser?.uid ?? '';
+        const data = (await h.backend.db.doc(`users/${me}`).get()).data() ?? {};
+        const own = (await h.backend.db.doc(`users/${me}/private/account`).get()).data() ?? {};
+        return {
+          name: data.name,
+          handle: data.handle,
+          publicEmail: data.email ?? null,
+          token: typeof own.fcmToken,
+          email: own.email,
+        };
+      },
+      email,
+    );
+    expect(doc).toEqual({
+      name: 'Nok',
+      handle: `@hv_${uid.slice(0, 6).toLowerCase()}`,
+      publicEmail: null,
+      token: 'string',
+      email,
     });
-    expect(doc).toEqual({ name: 'Nok', handle: `@hv_${uid.slice(0, 6).toLowerCase()}`, token: 'string' });
 
     // The push set-up ran at start: the signed-in page listens, and a card push is shown on the
     // app's channel while the app is open.

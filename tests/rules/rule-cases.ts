@@ -52,9 +52,11 @@ export const WORLD: Record<string, DocumentData> = {
   'users/{alice}': { name: 'Alice', blockedUsers: ['{carol}'], connectionCount: 1 },
   'users/{bob}': { name: 'Bob', connectionCount: 1 },
   'users/{carol}': { name: 'Carol' },
+  'users/stranger': { name: 'Stranger' },
   'users/{admin}': { name: 'Admin', role: 'admin' },
   'users/{responder}': { name: 'Ren', role: 'responder' },
   'users/{alice}/hvCards/old': { x: 1 },
+  'users/{alice}/private/account': { email: 'alice@example.test', fcmToken: 'token-a' },
   'posts/pub': {
     userId: '{alice}',
     isVault: false,
@@ -69,6 +71,12 @@ export const WORLD: Record<string, DocumentData> = {
     isVault: false,
     isGolden: false,
     starredAt: Timestamp.fromMillis(NOW - 4 * DAY),
+  },
+  'posts/fresh-star': {
+    userId: '{alice}',
+    isVault: false,
+    isGolden: false,
+    starredAt: Timestamp.fromMillis(NOW - 2 * DAY),
   },
   'posts/pub/comments/c1': { userId: '{bob}', content: 'nice', likedBy: [] },
   'posts/pub/reacts/{bob}': { at: Timestamp.fromMillis(NOW) },
@@ -95,6 +103,7 @@ export const WORLD: Record<string, DocumentData> = {
   'road_hazards/h1': { createdBy: '{carol}', resolved: false, location: at },
   'relief_points/p1': { createdBy: '{responder}', active: true, location: at },
   'responder_applications/{bob}': { uid: '{bob}', status: 'approved' },
+  'responder_applications/{carol}': { uid: '{carol}', status: 'revoked' },
   'config/disaster': { active: false },
   'announcements/a1': { text: 'Stay safe', createdBy: '{admin}' },
 };
@@ -187,7 +196,8 @@ export const CASES: readonly RuleCase[] = [
   {
     name: 'an administrator bans a user',
     who: 'admin',
-    run: write(['update', 'users/{bob}', { banned: true, bannedAt: serverTimestamp() }]),
+    // An account without a client here: a ban ends the banned account's sessions.
+    run: write(['update', 'users/stranger', { banned: true, bannedAt: serverTimestamp() }]),
     allowed: true,
   },
   {
@@ -237,6 +247,86 @@ export const CASES: readonly RuleCase[] = [
     who: 'carol',
     run: write(counter('{bob}', 'req2', -1), ['delete', 'connectionRequests/req2']),
     allowed: false,
+  },
+  {
+    name: 'an anonymous account reads another account’s e-mail and token',
+    who: 'anonymous',
+    run: get('users/{alice}/private/account'),
+    allowed: false,
+  },
+  {
+    name: 'a user reads another account’s private document',
+    who: 'bob',
+    run: get('users/{alice}/private/account'),
+    allowed: false,
+  },
+  {
+    name: 'a user lists another account’s private documents',
+    who: 'bob',
+    run: query('users/{alice}/private'),
+    allowed: false,
+  },
+  {
+    name: 'private documents across accounts',
+    who: 'responder',
+    run: { op: 'query', path: 'private', group: true },
+    allowed: false,
+  },
+  {
+    name: 'the owner reads its private document',
+    who: 'alice',
+    run: get('users/{alice}/private/account'),
+    allowed: true,
+  },
+  {
+    name: 'an administrator reads a private document',
+    who: 'admin',
+    run: get('users/{alice}/private/account'),
+    allowed: true,
+  },
+  {
+    name: 'the owner stores its push token privately',
+    who: 'bob',
+    run: write([
+      'merge',
+      'users/{bob}/private/account',
+      { fcmToken: 'token-b', fcmUpdatedAt: serverTimestamp() },
+    ]),
+    allowed: true,
+  },
+  {
+    name: 'a push token written into another account’s private document',
+    who: 'bob',
+    run: write(['merge', 'users/{alice}/private/account', { fcmToken: 'token-b' }]),
+    allowed: false,
+  },
+  {
+    name: 'a push token written into the readable user document',
+    who: 'alice',
+    run: write(['update', 'users/{alice}', { fcmToken: 'token-a', fcmUpdatedAt: serverTimestamp() }]),
+    allowed: false,
+  },
+  {
+    name: 'an e-mail written into the readable user document',
+    who: 'anonymous',
+    run: write([
+      'set',
+      'users/{anonymous}',
+      { uid: '{anonymous}', name: 'HV User', email: 'x@example.test' },
+    ]),
+    allowed: false,
+  },
+  {
+    name: 'an e-mail that is not the account’s own',
+    who: 'bob',
+    run: write(['merge', 'users/{bob}/private/account', { email: 'someone-else@example.test' }]),
+    allowed: false,
+  },
+  {
+    name: 'the sign-up record of an anonymous account keeps an empty e-mail privately',
+    who: 'anonymous',
+    run: write(['merge', 'users/{anonymous}/private/account', { email: '' }]),
+    allowed: true,
   },
   {
     name: 'the owner reads its older sub-collections',
@@ -352,10 +442,37 @@ export const CASES: readonly RuleCase[] = [
     name: 'a comment with its count',
     who: 'carol',
     run: write(
-      ['add', 'posts/pub/comments', { userId: '{carol}', content: 'x', createdAt: serverTimestamp() }],
-      ['update', 'posts/pub', { commentCount: increment(1) }],
+      ['set', 'posts/pub/comments/c9', { userId: '{carol}', content: 'x', createdAt: serverTimestamp() }],
+      ['update', 'posts/pub', { commentCount: increment(1), lastCommentId: 'c9' }],
     ),
     allowed: true,
+  },
+  {
+    name: 'a comment count moved by one without a comment',
+    who: 'carol',
+    run: write(['update', 'posts/pub', { commentCount: increment(1), lastCommentId: 'c9' }]),
+    allowed: false,
+  },
+  {
+    name: 'a comment count moved down without deleting a comment',
+    who: 'carol',
+    run: write(['update', 'posts/pub', { commentCount: increment(-1), lastCommentId: 'c1' }]),
+    allowed: false,
+  },
+  {
+    name: 'a comment count moved on another’s private post',
+    who: 'bob',
+    run: write(['update', 'posts/vault', { commentCount: increment(1), lastCommentId: 'v9' }]),
+    allowed: false,
+  },
+  {
+    name: 'a comment count moved with a comment of another post',
+    who: 'carol',
+    run: write(
+      ['set', 'posts/starred/comments/c9', { userId: '{carol}', content: 'x' }],
+      ['update', 'posts/pub', { commentCount: increment(1), lastCommentId: 'c9' }],
+    ),
+    allowed: false,
   },
   {
     name: 'a comment in another account’s name',
@@ -396,7 +513,10 @@ export const CASES: readonly RuleCase[] = [
   {
     name: 'the post owner deletes a comment on the post',
     who: 'alice',
-    run: write(['delete', 'posts/pub/comments/c1'], ['update', 'posts/pub', { commentCount: increment(-1) }]),
+    run: write(
+      ['delete', 'posts/pub/comments/c1'],
+      ['update', 'posts/pub', { commentCount: increment(-1), lastCommentId: 'c1' }],
+    ),
     allowed: true,
   },
   {
@@ -418,10 +538,51 @@ export const CASES: readonly RuleCase[] = [
     allowed: false,
   },
   {
+    name: 'reactions across posts, private ones included',
+    who: 'bob',
+    run: { op: 'query', path: 'reacts', group: true },
+    allowed: false,
+  },
+  {
     name: 'a golden upgrade 3 days after the star',
     who: 'bob',
     run: write(['update', 'posts/starred', { isGolden: true, expiresAt: far }]),
     allowed: true,
+  },
+  {
+    name: 'a golden upgrade of another’s post with an expiry in 1970',
+    who: 'bob',
+    run: write(['update', 'posts/starred', { isGolden: true, expiresAt: Timestamp.fromMillis(0) }]),
+    allowed: false,
+  },
+  {
+    name: 'the owner back-dates the star',
+    who: 'alice',
+    run: write(['update', 'posts/pub', { starredAt: Timestamp.fromMillis(NOW - 10 * DAY) }]),
+    allowed: false,
+  },
+  {
+    name: 'a post written with a back-dated star',
+    who: 'bob',
+    run: write([
+      'add',
+      'posts',
+      {
+        userId: '{bob}',
+        isVault: false,
+        isGolden: false,
+        reactCount: 0,
+        commentCount: 0,
+        starredAt: Timestamp.fromMillis(NOW - 10 * DAY),
+      },
+    ]),
+    allowed: false,
+  },
+  {
+    name: 'a golden upgrade of a post starred 2 days ago',
+    who: 'alice',
+    run: write(['update', 'posts/fresh-star', { isGolden: true, expiresAt: far }]),
+    allowed: false,
   },
   {
     name: 'a golden upgrade of a post never starred',
@@ -967,6 +1128,19 @@ export const CASES: readonly RuleCase[] = [
     who: 'admin',
     run: write(['update', 'responder_applications/{bob}', { status: 'revoked' }]),
     allowed: true,
+  },
+  {
+    name: 'a revoked responder approves itself again',
+    who: 'carol',
+    run: write(
+      [
+        'set',
+        'responder_applications/{carol}',
+        { uid: '{carol}', fullName: 'C', status: 'approved', createdAt: serverTimestamp() },
+      ],
+      ['merge', 'users/{carol}', { role: 'responder', responderName: 'C' }],
+    ),
+    allowed: false,
   },
   {
     name: 'an application approved without this request’s time',

@@ -54,4 +54,21 @@ describe('app server', () => {
       expect(await res.text()).not.toContain('not for clients');
     }
   });
+
+  it('sends the app with a policy that allows no inline or outside script and no framing', async () => {
+    const res = await fetch(`${running.url}/`);
+    const policy = res.headers.get('content-security-policy') ?? '';
+    const directive = (name: string) =>
+      policy
+        .split(';')
+        .map((d) => d.trim())
+        .find((d) => d.startsWith(`${name} `));
+    expect(directive('script-src')).toBe("script-src 'self'");
+    expect(directive('connect-src')).toBe("connect-src 'self'");
+    expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'");
+    expect(directive('img-src')).toBe("img-src 'self' https: data: blob:");
+    expect(directive('object-src')).toBe("object-src 'none'");
+    expect(res.headers.get('referrer-policy')).toBe('same-origin');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
 });

@@ -207,6 +207,26 @@ describe('accounts over HTTP', () => {
     expect((await fetch(`${server.url}/auth/reset-password?code=made-up`)).status).toBe(400);
   });
 
+  it('makes no twin account from a full-width look-alike, and refuses a NUL in an address', async () => {
+    const first = await server.api('/api/auth/sign-up', {
+      body: { email: 'twin@example.com', password: 'secret-1' },
+    });
+    expect(first.status).toBe(201);
+    const twin = await server.api('/api/auth/sign-up', {
+      body: { email: 'ＴＷＩＮ@ｅｘａｍｐｌｅ.com', password: 'secret-2' },
+    });
+    expect(twin.body.error.code).toBe('auth/email-already-in-use');
+    const signIn = await server.api('/api/auth/sign-in', {
+      body: { email: 'ｔｗｉｎ@example.com', password: 'secret-1' },
+    });
+    expect(signIn.body.user.uid).toBe(first.body.user.uid);
+    const nul = await server.api('/api/auth/sign-up', {
+      body: { email: 'twin\u0000@example.com', password: 'secret-1' },
+    });
+    expect(nul.status).toBe(400);
+    expect(nul.body.error.code).toBe('auth/invalid-email');
+  });
+
   it('keeps /healthz and the JSON 404 for unknown API paths', async () => {
     expect((await server.api('/healthz')).body).toEqual({ ok: true });
     const missing = await server.api('/api/auth/nothing');

@@ -173,6 +173,17 @@ describe('places forwarded to the configured host', () => {
     expect(await service.searchPlaces('wat', bangkok, 'th')).toEqual([]);
   });
 
+  it('passes on a host reply only as JSON, never with the host’s content type', async () => {
+    upstream.reply = () => ({ status: 200, body: '<script>alert(1)</script>', contentType: 'text/html' });
+    const html = await fetch(`${running.url}${NEARBY}?location=1,2&radius=1000&language=th`);
+    expect(html.status).toBe(502);
+    expect(html.headers.get('content-type')).toMatch(/^application\/json/);
+    upstream.reply = () => ({ status: 200, body: '{"results":[]}', contentType: 'text/html' });
+    const json = await fetch(`${running.url}${NEARBY}?location=1,2&radius=1000&language=th`);
+    expect(json.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(json.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   it('relays the status and body of the host', async () => {
     upstream.reply = () => ({ status: 403, body: '{"status":"REQUEST_DENIED"}' });
     const { status, body } = await getJson(running.url, `${NEARBY}?location=1,2&radius=1000&language=th`);

@@ -14,7 +14,6 @@ const FIRST_FIELDS = [
   'uid',
   'name',
   'displayName',
-  'email',
   'photoURL',
   'handle',
   'hvCoreAnswers',
@@ -103,10 +102,22 @@ function recordingTokens(c: Backend) {
   return { saver, seen, given };
 }
 
-/** The database, recording the data of every document `set` made through it. */
+/** The database, recording the data of every document `set` made through it (batches too). */
 function recordingDb(db: Backend['db']) {
   const sets: DocumentData[] = [];
+  const privateSets: DocumentData[] = [];
   const wrapped = Object.assign(Object.create(db) as Backend['db'], {
+    batch: () => {
+      const batch = db.batch();
+      const recording: typeof batch = Object.assign(Object.create(batch) as typeof batch, {
+        set: (ref: Parameters<typeof batch.set>[0], data: DocumentData, options?: { merge?: boolean }) => {
+          (ref.path.endsWith('/private/account') ? privateSets : sets).push(data);
+          batch.set(ref, data, options);
+          return recording;
+        },
+      });
+      return recording;
+    },
     collection: (path: string) => {
       const collection = db.collection(path);
       return Object.assign(Object.create(collection) as typeof collection, {
@@ -122,11 +133,15 @@ function recordingDb(db: Backend['db']) {
       });
     },
   });
-  return { db: wrapped, sets };
+  return { db: wrapped, sets, privateSets };
 }
 
 async function userDoc(uid: string): Promise<DocumentData | undefined> {
   return (await backend.fixtures.doc(`users/${uid}`).get()).data();
+}
+
+async function privateDoc(uid: string): Promise<DocumentData | undefined> {
+  return (await backend.fixtures.doc(`users/${uid}/private/account`).get()).data();
 }
 
 async function userCount(): Promise<number> {
@@ -140,7 +155,7 @@ describe('a first sign-in', () => {
     { path: 'email', displayName: 'Somchai', name: 'Somchai' },
     { path: 'email', displayName: null, name: 'HV User' },
   ] as const)(
-    'by $path of an account named $displayName writes the 13 fields with name $name',
+    'by $path of an account named $displayName writes the 12 fields with name $name, and the e-mail privately',
     async ({ path, displayName, name }) => {
       const { email, uid } = await existingAccount(displayName);
       const c = await client();
@@ -170,7 +185,6 @@ describe('a first sign-in', () => {
         uid,
         name,
         displayName: name,
-        email,
         photoURL: '',
         handle: `@hv_${uid.slice(0, 6).toLowerCase()}`,
         hvCoreAnswers: {},
@@ -181,10 +195,14 @@ describe('a first sign-in', () => {
       });
       expect(atTokenStep?.createdAt).toBeInstanceOf(Timestamp);
       expect(atTokenStep?.lastActiveAt).toBeInstanceOf(Timestamp);
-      const stored = await userDoc(uid);
+      // The e-mail and the token are private: written beside the user document, never into it.
+      expect(writes.privateSets).toEqual([{ email }]);
+      const stored = await privateDoc(uid);
       expect(tokens.given).toHaveLength(1);
+      expect(stored?.email).toBe(email);
       expect(stored?.fcmToken).toBe(tokens.given[0]);
       expect(stored?.fcmUpdatedAt).toBeInstanceOf(Timestamp);
+      expect(Object.keys((await userDoc(uid)) ?? {}).sort()).toEqual([...FIRST_FIELDS].sort());
     },
   );
 
@@ -232,10 +250,8 @@ describe('a later sign-in', () => {
       expect(rest).toEqual(restBefore);
       expect((lastActiveAt as Timestamp).toMillis()).toBeGreaterThan(OLD.toMillis());
       const after = await userDoc(uid);
-      expect(Object.keys(after ?? {}).sort()).toEqual(
-        [...Object.keys(profile), 'fcmToken', 'fcmUpdatedAt'].sort(),
-      );
-      expect(after?.fcmToken).toBe(tokens.given[0]);
+      expect(Object.keys(after ?? {}).sort()).toEqual(Object.keys(profile).sort());
+      expect((await privateDoc(uid))?.fcmToken).toBe(tokens.given[0]);
     },
   );
 });
@@ -248,7 +264,9 @@ describe('e-mail sign-up', () => {
     const result = await service.signUpWithEmail('Nok', email, PASSWORD);
     expect(result.user.displayName).toBe('Nok');
     expect(c.auth.currentUser?.displayName).toBe('Nok');
-    expect(await userDoc(result.user.uid)).toMatchObject({ name: 'Nok', displayName: 'Nok', email });
+    expect(await userDoc(result.user.uid)).toMatchObject({ name: 'Nok', displayName: 'Nok' });
+    expect((await userDoc(result.user.uid))?.email).toBeUndefined();
+    expect(await privateDoc(result.user.uid)).toMatchObject({ email });
   });
 
   it.each([

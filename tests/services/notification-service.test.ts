@@ -53,8 +53,9 @@ function serviceOver(c: Backend, changes: Partial<NotificationServiceHandles> = 
   return { service, notifications, tokens };
 }
 
+/** The account's private document, where its push token is kept. */
 const userOf = async (c: Backend) =>
-  (await backend.fixtures.doc(`users/${c.auth.currentUser?.uid}`).get()).data();
+  (await backend.fixtures.doc(`users/${c.auth.currentUser?.uid}/private/account`).get()).data();
 
 describe('init', () => {
   it('asks permission, creates the one channel with its settings and saves the token', async () => {
@@ -144,17 +145,22 @@ describe('saveToken', () => {
     if (uid && doc) await backend.fixtures.doc(`users/${uid}`).set({ uid });
     const { service } = serviceOver(c, { messaging: replaced(c.messaging, { getToken: async () => token }) });
     await expect(service.saveToken()).resolves.toBeUndefined();
-    if (uid)
+    if (uid) {
       expect((await backend.fixtures.doc(`users/${uid}`).get()).data()).toEqual(doc ? { uid } : undefined);
+      expect((await backend.fixtures.doc(`users/${uid}/private/account`).get()).exists).toBe(false);
+    }
   });
 
-  it('keeps the last token in the user document after sign-out', async () => {
+  it('keeps the last token in the private document after sign-out, never in the user document', async () => {
     const c = await signedIn();
     const { service, tokens } = serviceOver(c);
     await service.saveToken();
     const uid = c.auth.currentUser?.uid;
     await c.auth.signOut();
-    expect((await backend.fixtures.doc(`users/${uid}`).get()).data()?.fcmToken).toBe(tokens[0]);
+    expect((await backend.fixtures.doc(`users/${uid}/private/account`).get()).data()?.fcmToken).toBe(
+      tokens[0],
+    );
+    expect((await backend.fixtures.doc(`users/${uid}`).get()).data()?.fcmToken).toBeUndefined();
   });
 });
 

@@ -3,9 +3,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ResponderApplication } from '../../src/models/responder-application';
 import type { LocalBackend } from '../../src/platform/backend/local/index';
 import type { DocumentData } from '../../src/platform/backend/port';
-import { Timestamp } from '../../src/platform/backend/values';
+import { serverTimestamp, Timestamp } from '../../src/platform/backend/values';
 import { SIGN_IN_FIRST, StateError } from '../../src/services/disaster-common';
-import { ResponderService, type SubmitResponderArgs } from '../../src/services/responder-service';
+import {
+  REGISTRATION_REVOKED,
+  ResponderService,
+  type SubmitResponderArgs,
+} from '../../src/services/responder-service';
 import { SosService } from '../../src/services/sos-service';
 import { startTestBackend, type TestBackend } from '../support/backend';
 import { failureOf, firstValue, mediaFile } from './disaster-helpers';
@@ -133,9 +137,25 @@ describe('the responder list and revoking', () => {
     });
     expect(await new SosService({ backend: a }).isCurrentUserResponder()).toBe(false);
 
-    await respondersFor(a).submit(submission({ fullName: 'A again' }));
-    expect((await respondersFor(a).myApplication())?.status).toBe('approved');
-    expect((await data(`users/${aUid}`))?.role).toBe('responder');
+    // A revoked responder cannot approve itself again: the service says so, the backend refuses.
+    const again = await failureOf(() => respondersFor(a).submit(submission({ fullName: 'A again' })));
+    expect(again).toBeInstanceOf(StateError);
+    expect((again as Error).message).toBe(REGISTRATION_REVOKED);
+    expect((await respondersFor(a).myApplication())?.status).toBe('revoked');
+    expect((await data(`users/${aUid}`))?.role).toBeUndefined();
+    const direct = await failureOf(() =>
+      a.db
+        .batch()
+        .set(a.db.doc(`responder_applications/${aUid}`), {
+          uid: aUid,
+          status: 'approved',
+          createdAt: serverTimestamp(),
+        })
+        .set(a.db.doc(`users/${aUid}`), { role: 'responder' }, { merge: true })
+        .commit(),
+    );
+    expect(direct).toMatchObject({ code: 'permission-denied' });
+    expect(await new SosService({ backend: a }).isCurrentUserResponder()).toBe(false);
   });
 
   it('leaves an admin an admin', async () => {

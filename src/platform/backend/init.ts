@@ -1,4 +1,5 @@
 import { type BackendSettings, getSettings } from '../../config/settings';
+import { setOwnServerSession } from '../http/own-server-session';
 import type { Backend } from './port';
 
 /**
@@ -15,6 +16,8 @@ export async function initBackend(settings: BackendSettings = getSettings()): Pr
   }
   const { createLocalBackend } = await import('./local/index');
   const backend = createLocalBackend({ baseUrl: settings.localUrl || window.location.origin });
+  // The app server's own web-service routes answer signed-in sessions only.
+  setOwnServerSession(() => backend.session.get());
   await backend.auth.ready;
   return backend;
 }

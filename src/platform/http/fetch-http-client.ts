@@ -1,4 +1,5 @@
 import { systemTimers, type Timers } from '../../utils/timers';
+import { ownServerHeaders } from './own-server-session';
 import { type HttpClient, HttpError, type HttpRequestOptions, type HttpResponse } from './port';
 import { bufferedResponse } from './response';
 import { startTimeLimit } from './time-limit';
@@ -43,9 +44,11 @@ export class FetchHttpClient implements HttpClient {
     const limit = startTimeLimit(options.timeoutMs, options.signal, this.timers);
     const target = this.baseUrl === undefined ? url : new URL(url, this.baseUrl).toString();
     try {
+      // Paths of the app's own server carry its session; other hosts never see it.
+      const own = url.startsWith('/') && !url.startsWith('//') ? ownServerHeaders() : {};
       const reply = await this.fetchImpl(target, {
         ...init,
-        headers: { ...options.headers },
+        headers: { ...own, ...options.headers },
         signal: limit.signal,
       });
       const body = new Uint8Array(await reply.arrayBuffer());

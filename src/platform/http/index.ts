@@ -1,5 +1,6 @@
 export * from './current';
 export * from './fetch-http-client';
+export * from './own-server-session';
 export * from './port';
 export * from './query';
 export * from './time-limit';

@@ -1,6 +1,7 @@
 // The browser adapter: the geolocation and permissions APIs for the fix, the app server for the
 // address of a coordinate.
 import { GEOCODE_REVERSE_PATH, reverseGeocodeResponseSchema } from '../../../protocol/geocode';
+import { ownServerHeaders } from '../http/own-server-session';
 import {
   LocationError,
   type LocationPermission,
@@ -102,7 +103,7 @@ export class BrowserLocation implements LocationPort {
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return [];
     const query = new URLSearchParams({ lat: latitude.toFixed(6), lng: longitude.toFixed(6) });
     const response = await this.fetchImpl(`${this.baseUrl}${GEOCODE_REVERSE_PATH}?${query}`, {
-      headers: { accept: 'application/json' },
+      headers: { accept: 'application/json', ...ownServerHeaders() },
     });
     if (!response.ok) throw new Error(`The address lookup failed with HTTP ${response.status}`);
     const body = reverseGeocodeResponseSchema.parse(await response.json());

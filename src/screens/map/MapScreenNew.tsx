@@ -1,8 +1,19 @@
-import { useMemo } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { GlobalKey, useGlobalKey } from '../../app/global-key';
+import { useNavigator } from '../../app/navigator-context';
+import { S } from '../../l10n/texts';
 import type { HVPost } from '../../models/hv-post';
 import type { LatLng } from '../../models/lat-lng';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { MapArea } from './MapArea';
+import { MapControls } from './MapControls';
+import { MapSearchField } from './MapSearchField';
+import { MapSheet } from './MapSheet';
+import { mapScreenActions } from './map-screen-actions';
+import { FALLBACK_CENTRE, MapScreenController, type MapScreenDeps } from './map-screen-controller';
+import { createMapScreenDeps } from './map-screen-deps';
+import '@fontsource/noto-sans-thai/800.css';
+import './map.css';
 
 /** What other screens reach of the map tab through `MapScreenNew.globalKey`. */
 export interface MapScreenNewState {
@@ -16,20 +27,82 @@ export interface MapScreenNewState {
   readonly layersKey: { readonly current: HTMLElement | null };
 }
 
-/** The map tab. Placeholder: its key is real, its controls have no box yet. */
-export function MapScreenNew() {
+interface MapScreenNewProps {
+  /** Tests hand in fakes; the app makes the live ones. */
+  readonly deps?: () => MapScreenDeps;
+}
+
+/**
+ * The map tab: the map at the user's one position fix with the pulsing dot and the post pins, the
+ * search field on top, the draggable sheet of feeds below and the controls riding on its edge.
+ */
+export function MapScreenNew({ deps = createMapScreenDeps }: MapScreenNewProps) {
+  const s = S.of();
+  const navigator = useNavigator();
+  const [controller] = useState(() => new MapScreenController(deps()));
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+
+  const texts = useRef(s);
+  texts.current = s;
+  controller.texts = () => texts.current;
+  controller.actions = useMemo(() => mapScreenActions(navigator, () => texts.current), [navigator]);
+
   const handle = useMemo<MapScreenNewState>(
     () => ({
-      flyToLocation: () => {},
-      openPinForPost: () => {},
-      postButtonKey: { current: null },
-      tabRowKey: { current: null },
-      layersKey: { current: null },
+      flyToLocation: controller.flyToLocation,
+      openPinForPost: controller.openPinForPost,
+      postButtonKey: controller.postButtonKey,
+      tabRowKey: controller.tabRowKey,
+      layersKey: controller.layersKey,
     }),
-    [],
+    [controller],
   );
   useGlobalKey(MapScreenNew.globalKey, handle);
-  return <PlaceholderPage name="MapScreenNew" showBack={false} />;
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const box = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    setHeight(element.clientHeight);
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => setHeight(element.clientHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <div ref={box} className="hv-map-tab" data-testid="map-screen">
+      {controller._loading ? (
+        <div className="hv-map-loading" data-testid="map-loading">
+          <IonSpinner
+            name="circular"
+            className="hv-map-loading-spinner"
+            aria-label={s.tr('กำลังโหลด', 'Loading')}
+          />
+        </div>
+      ) : (
+        <MapArea controller={controller} centre={controller._myPosition ?? FALLBACK_CENTRE} />
+      )}
+      <MapSearchField
+        query={controller._searchQuery}
+        onChanged={controller._onSearchChanged}
+        onClear={controller._clearSearch}
+      />
+      <MapControls controller={controller} height={height} />
+      <MapSheet
+        controller={controller}
+        height={height}
+        frames={controller.frames}
+        uid={controller.currentUid()}
+      />
+    </div>
+  );
 }
 
 /** The one key of the map tab for the process. */

@@ -2,6 +2,7 @@
 // Built only by the browser tests (see map-harness-build.ts), never part of the app's bundle.
 import { StrictMode, useCallback, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { setOwnServerSession } from '../../../src/platform/http/own-server-session';
 import { BrowserLocation } from '../../../src/platform/location/browser-location';
 import {
   CameraUpdates,
@@ -13,6 +14,20 @@ import {
 
 const centre = { latitude: 13.7563, longitude: 100.5018 };
 const location = new BrowserLocation();
+
+/** The server answers address lookups for signed-in sessions only: the harness signs in anonymously. */
+let session: Promise<string> | null = null;
+let sessionToken: string | null = null;
+setOwnServerSession(() => sessionToken);
+function signInOnce(): Promise<string> {
+  session ??= (async () => {
+    const res = await fetch('/api/auth/anonymous', { method: 'POST' });
+    const token = ((await res.json()) as { token: string }).token;
+    sessionToken = token;
+    return token;
+  })();
+  return session;
+}
 
 async function drawnPin(): Promise<Uint8Array> {
   const canvas = document.createElement('canvas');
@@ -137,6 +152,7 @@ function Harness({ pin }: { pin: Uint8Array }) {
       }
       const position = await location.getCurrentPosition({ highAccuracy: true });
       setFix(`${position.latitude.toFixed(5)}, ${position.longitude.toFixed(5)}`);
+      await signInOnce();
       const [first] = await location.placemarkFromCoordinates(position.latitude, position.longitude);
       setAddress(first ? [first.street, first.subLocality, first.locality].filter(Boolean).join(', ') : '');
     } catch (error) {

@@ -15,6 +15,11 @@ export interface LocalAuthOptions {
   fetch?: typeof fetch;
   /** Where the token survives reloads; defaults to window.localStorage. */
   storage?: Pick<globalThis.Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
+  /**
+   * Resolves once the database connection runs on the current session token; sign-out waits for it
+   * before it revokes the old session, so the device's own listens are not ended with it.
+   */
+  databaseSettled?: () => Promise<void>;
 }
 
 const storedSession = z.object({ token: z.string().min(1), user: authUserWire });
@@ -105,6 +110,14 @@ export function createLocalAuth(options: LocalAuthOptions): Auth {
       options.session.set(null);
     }
   }
+
+  // The token cleared by another part of the client (the server ended the session): signed out.
+  options.session.subscribe((token) => {
+    if (token === null && currentUser) {
+      persist(null);
+      setUser(null);
+    }
+  });
 
   const ready = (async () => {
     try {
@@ -216,12 +229,16 @@ export function createLocalAuth(options: LocalAuthOptions): Auth {
       });
     },
     async signOut() {
+      // The device signs out first: its socket says hello without the token, so its listens go on
+      // signed out instead of being ended with the revoked session.
+      const token = options.session.get();
+      endSession();
+      if (!token) return;
       try {
-        if (options.session.get()) await http.request('/api/auth/sign-out', { method: 'POST', body: {} });
+        await options.databaseSettled?.();
+        await http.request('/api/auth/sign-out', { method: 'POST', body: {}, token });
       } catch {
         // Signing out always succeeds on the device; an unreachable server lets the token expire.
-      } finally {
-        endSession();
       }
     },
   };

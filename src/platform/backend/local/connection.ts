@@ -37,6 +37,9 @@ interface Listen {
 
 export type EventListener = (event: { kind: string; payload: unknown }) => void;
 
+/** The server's event for a revoked session (server/realtime/session.ts). */
+const SESSION_ENDED_EVENT = 'session-ended';
+
 const KNOWN_CODES = new Set([
   'cancelled',
   'unknown',
@@ -74,6 +77,12 @@ export class Connection {
   private readonly pending = new Map<number, Pending>();
   private readonly listens = new Map<number, Listen>();
   private readonly events = new Set<EventListener>();
+  private readonly sessionEnded = new Set<(token: string) => void>();
+  /** The token of the last hello. */
+  private greetedToken: string | null = null;
+  /** Tokens of hellos sent and not yet welcomed, oldest first (the server answers in order). */
+  private readonly unwelcomed: (string | null)[] = [];
+  private welcomeWaiters: (() => void)[] = [];
   private readonly stopSession: () => void;
   /** The account the backend knows this connection by, after its last welcome. */
   uid: string | null = null;
@@ -119,13 +128,17 @@ export class Connection {
   private greet(): void {
     const transport = this.transport;
     if (!transport) return;
-    transport.send({ t: 'hello', token: this.session.get() });
+    this.greetedToken = this.session.get();
+    this.unwelcomed.push(this.greetedToken);
+    transport.send({ t: 'hello', token: this.greetedToken });
     for (const [id, listen] of this.listens) transport.send({ t: 'listen', id, target: listen.target });
   }
 
   private onClose(): void {
     this.open = false;
     this.transport = null;
+    this.unwelcomed.length = 0;
+    this.releaseWelcomeWaiters();
     for (const [id, pending] of this.pending) {
       if (!pending.sent) continue;
       if (pending.message.t === 'commit') {
@@ -146,8 +159,15 @@ export class Connection {
     switch (message.t) {
       case 'welcome':
         this.uid = message.uid;
+        this.unwelcomed.shift();
+        if (this.unwelcomed.length === 0) this.releaseWelcomeWaiters();
         return;
       case 'event':
+        if (message.kind === SESSION_ENDED_EVENT) {
+          const token = this.greetedToken;
+          if (token !== null) for (const listener of [...this.sessionEnded]) listener(token);
+          return;
+        }
         for (const listener of [...this.events]) listener({ kind: message.kind, payload: message.payload });
         return;
       case 'doc':
@@ -196,6 +216,27 @@ export class Connection {
     };
   }
 
+  private releaseWelcomeWaiters(): void {
+    const waiters = this.welcomeWaiters;
+    this.welcomeWaiters = [];
+    for (const wake of waiters) wake();
+  }
+
+  /**
+   * Resolves once the server has answered every hello sent so far (at once when none is waiting,
+   * or when the connection is down: then the next hello carries the current token anyway).
+   */
+  settled(): Promise<void> {
+    if (!this.open || this.unwelcomed.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.welcomeWaiters.push(resolve));
+  }
+
+  /** Told with the token when the server ends the session this connection said hello with. */
+  onSessionEnded(listener: (token: string) => void): () => void {
+    this.sessionEnded.add(listener);
+    return () => this.sessionEnded.delete(listener);
+  }
+
   /** Server events addressed to this connection's account (foreground push messages and the like). */
   onEvent(listener: EventListener): () => void {
     this.events.add(listener);
@@ -212,6 +253,7 @@ export class Connection {
     this.transport?.close();
     this.transport = null;
     this.open = false;
+    this.releaseWelcomeWaiters();
     for (const pending of this.pending.values())
       pending.reject(new BackendError('cancelled', 'The database was terminated'));
     this.pending.clear();

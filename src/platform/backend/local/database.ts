@@ -74,6 +74,10 @@ export interface LocalDatabaseOptions {
 export interface LocalDatabase extends Database {
   /** Server events addressed to the signed-in account (foreground push messages and the like). */
   onServerEvent(listener: EventListener): Unsubscribe;
+  /** Told with the token when the server ends the session the connection signed in with. */
+  onSessionEnded(listener: (token: string) => void): Unsubscribe;
+  /** Resolves once the server has taken the connection's latest hello (its current session). */
+  settled(): Promise<void>;
   /** Closes the connection for good. */
   terminate(): void;
 }
@@ -573,6 +577,14 @@ class LocalDb implements LocalDatabase {
 
   onServerEvent(listener: EventListener): Unsubscribe {
     return this.connection.onEvent(listener);
+  }
+
+  onSessionEnded(listener: (token: string) => void): Unsubscribe {
+    return this.connection.onSessionEnded(listener);
+  }
+
+  settled(): Promise<void> {
+    return this.connection.settled();
   }
 
   terminate(): void {

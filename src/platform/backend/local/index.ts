@@ -39,7 +39,8 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
   const http = { baseUrl, session, ...(options.fetch ? { fetch: options.fetch } : {}) };
   const kept = options.storage === undefined ? {} : { storage: options.storage };
   // The auth client restores the stored session token before the database says hello.
-  const auth = createLocalAuth({ ...http, ...kept });
+  let settled = async (): Promise<void> => {};
+  const auth = createLocalAuth({ ...http, ...kept, databaseSettled: () => settled() });
   const transport =
     options.transport ??
     createWebSocketTransport({
@@ -47,6 +48,11 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
       ...(options.WebSocket ? { WebSocket: options.WebSocket } : {}),
     });
   const db = createLocalDatabase({ transport, session });
+  settled = () => db.settled();
+  // A session the server ended (signed out elsewhere, password reset, deletion, ban) ends here too.
+  db.onSessionEnded((token) => {
+    if (session.get() === token) session.set(null);
+  });
   const messaging = createLocalMessaging({
     ...http,
     ...kept,

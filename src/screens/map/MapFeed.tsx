@@ -1,0 +1,60 @@
+import { S } from '../../l10n/texts';
+import type { HVPost } from '../../models/hv-post';
+import { feedPaging } from '../../utils/map-sheet-items';
+import { FeedRow } from './FeedRow';
+import { MapIcon } from './MapIcon';
+import { mapIcons } from './map-icons';
+import { PageButton } from './PageButton';
+import { emptyFeedFor } from './sheet-empty-texts';
+
+interface MapFeedProps {
+  readonly items: readonly HVPost[];
+  readonly tabIndex: number;
+  readonly feedPage: number;
+  readonly onGoPage: (page: number) => void;
+  readonly onOpen: (post: HVPost) => void;
+}
+
+/** A post feed cut into pages of 25, with the paging row, or the tab's empty text. */
+export function MapFeed({ items, tabIndex, feedPage, onGoPage, onOpen }: MapFeedProps) {
+  const s = S.of();
+  if (items.length === 0) {
+    const empty = emptyFeedFor(s, tabIndex);
+    return (
+      <div className="hv-sheet-empty" data-testid="feed-empty">
+        <MapIcon svg={empty.icon} size={40} colour="#64B5F6" />
+        <p className="hv-sheet-empty-text">{empty.text}</p>
+        {empty.hint !== null && <p className="hv-sheet-empty-hint">{empty.hint}</p>}
+      </div>
+    );
+  }
+  const paging = feedPaging(items.length, feedPage);
+  return (
+    <>
+      <ul className="hv-feed-list" data-testid="feed-list">
+        {items.slice(paging.start, paging.end).map((post) => (
+          <FeedRow key={post.id} post={post} onOpen={onOpen} />
+        ))}
+      </ul>
+      {paging.label !== null && (
+        <div className="hv-paging-row">
+          <PageButton
+            enabled={paging.canPrevious}
+            icon={mapIcons.chevron_left}
+            label={s.tr('หน้าก่อน', 'Previous page')}
+            onTap={() => onGoPage(paging.page - 1)}
+          />
+          <span className="hv-paging-label" data-testid="paging-label">
+            {paging.label}
+          </span>
+          <PageButton
+            enabled={paging.canNext}
+            icon={mapIcons.chevron_right}
+            label={s.tr('หน้าถัดไป', 'Next page')}
+            onTap={() => onGoPage(paging.page + 1)}
+          />
+        </div>
+      )}
+    </>
+  );
+}
