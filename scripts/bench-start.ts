@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { smokeNotice } from './bench-mode';
 
 interface ManifestChunk {
   file: string;
@@ -25,6 +26,7 @@ const startImports = ['src/platform/backend/init.ts', 'src/platform/backend/loca
 /** Screens the splash fetches ahead while it plays. */
 const aheadImports = ['src/screens/start/AuthScreen.tsx', 'src/screens/start/OnboardingScreen.tsx'];
 
+smokeNotice();
 const outDir = mkdtempSync(path.join(tmpdir(), 'halvent-bench-start-'));
 try {
   await build({
@@ -58,7 +60,10 @@ try {
   if (!entryKey) throw new Error('The build has no index.html entry');
   const entry = closure([entryKey]);
   const splash = closure(startImports, new Set(entry));
-  const ahead = [...closure(aheadImports)].filter((file) => !splash.has(file));
+  // A screen imported statically elsewhere as well has no chunk of its own: it is inside one already
+  // counted, so it is named and left out of the fetched-ahead figure.
+  const bundled = aheadImports.filter((key) => !manifest[key]);
+  const ahead = [...closure(aheadImports.filter((key) => manifest[key]))].filter((file) => !splash.has(file));
   const allJs = readdirSync(path.join(outDir, 'assets'))
     .filter((name) => name.endsWith('.js'))
     .map((name) => `assets/${name}`);
@@ -80,6 +85,8 @@ try {
   ];
   console.log('Start: gzipped JavaScript of one build (gzip level 9)');
   for (const [label, bytes] of rows) console.log(`  ${label.padEnd(68)} ${kb(bytes).padStart(10)}`);
+  if (bundled.length > 0)
+    console.log(`  without a chunk of their own (imported statically elsewhere): ${bundled.join(', ')}`);
   console.log(`  ratio splash / whole app: ${(splashBytes / wholeBytes).toFixed(3)}`);
   console.log(
     `  ratio splash / whole app without the hosted adapter: ${(splashBytes / localWhole).toFixed(3)}`,
