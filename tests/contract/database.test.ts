@@ -486,6 +486,22 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
   });
 
   describe('batches', () => {
+    it('a committed batch used again fails failed-precondition and writes nothing more', async () => {
+      const batch = db.batch();
+      batch.set(db.doc('b/one'), { n: 1 });
+      await batch.commit();
+      await db.doc('b/one').set({ n: 2 });
+      expect(await codeOf(() => batch.commit())).toBe('failed-precondition');
+      expect(await codeOf(() => batch.set(db.doc('b/two'), { n: 1 }))).toBe('failed-precondition');
+      expect({ one: raw('b/one'), two: raw('b/two') }).toEqual({ one: { n: 2 }, two: undefined });
+    });
+
+    it('takes a document id of exactly 1 500 bytes', async () => {
+      const id = 'ก'.repeat(500);
+      await db.doc(`b/${id}`).set({ n: 1 });
+      expect(raw(`b/${id}`)).toEqual({ n: 1 });
+    });
+
     it('a batch with one failing write changes nothing and notifies nobody', async () => {
       await db.doc('b/keep').set({ n: 1 });
       const rec = recordQuery(db.collection('b'));
@@ -643,6 +659,12 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
       {
         name: 'a document over 1 MiB encoded',
         run: (d) => d.doc('bad/x').set({ s: 'ก'.repeat(400 * 1024) }),
+      },
+      // 501 Thai letters: 501 characters, 1 503 bytes in UTF-8.
+      { name: 'a document id over 1 500 bytes', run: (d) => d.doc(`bad/${'ก'.repeat(501)}`).set({ a: 1 }) },
+      {
+        name: 'a collection id over 1 500 bytes',
+        run: (d) => d.collection('ข'.repeat(501)).doc('x').set({ a: 1 }),
       },
       {
         name: 'a batch with an oversized document beside a good one',

@@ -449,7 +449,8 @@ class Batch implements WriteBatch {
   constructor(private readonly db: LocalDb) {}
 
   private add(write: WireWrite): WriteBatch {
-    if (this.committed) throw invalid('A batch cannot change after its commit');
+    if (this.committed)
+      throw new BackendError('failed-precondition', 'A batch cannot change after its commit');
     this.writes.push(write);
     return this;
   }
@@ -467,7 +468,9 @@ class Batch implements WriteBatch {
   }
 
   commit(): Promise<void> {
-    if (this.committed) return Promise.reject(invalid('A batch can be committed only once'));
+    if (this.committed) {
+      return Promise.reject(new BackendError('failed-precondition', 'A batch can be committed only once'));
+    }
     this.committed = true;
     return this.db.commitWrites(this.writes);
   }
