@@ -1,6 +1,8 @@
 // Document and collection paths: "users/u1" is a document, "users/u1/cards" a collection.
 
 export const MAX_PATH_BYTES = 6144;
+/** The longest document or collection id, in UTF-8 bytes. */
+export const MAX_ID_BYTES = 1500;
 export const DOCUMENT_ID_FIELD = '__name__';
 
 /** Why a path is malformed, or null when it is well formed. */
@@ -14,6 +16,9 @@ export function pathProblem(path: string): string | null {
     if (segment.length === 0) return `the path "${path}" has an empty segment`;
     if (segment === '.' || segment === '..') return `the path "${path}" has a "${segment}" segment`;
     if (/^__.*__$/.test(segment)) return `the path "${path}" has a reserved segment "${segment}"`;
+    if (segment.length * 3 > MAX_ID_BYTES && new TextEncoder().encode(segment).length > MAX_ID_BYTES) {
+      return `the path "${path.slice(0, 40)}…" has an id over ${MAX_ID_BYTES} bytes`;
+    }
   }
   return null;
 }

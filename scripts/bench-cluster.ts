@@ -7,6 +7,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../tests/e2e/chromium';
+import { smoke, smokeNotice } from './bench-mode';
 
 interface ClusterBenchResult {
   markers: number;
@@ -22,6 +23,7 @@ interface ClusterBenchResult {
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
+smokeNotice();
 const outDir = mkdtempSync(path.join(tmpdir(), 'halvent-bench-cluster-'));
 try {
   await build({
@@ -47,7 +49,7 @@ try {
         },
       });
     });
-    await page.goto('http://bench.local/');
+    await page.goto(smoke ? 'http://bench.local/?rounds=2' : 'http://bench.local/');
     await page.waitForFunction('typeof window.runClusterBench === "function"');
     const result = (await page.evaluate('window.runClusterBench()')) as ClusterBenchResult;
     const { cluster, keysOnly } = result.medianMs;

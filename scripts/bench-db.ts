@@ -14,9 +14,11 @@ import type { WireWrite } from '../protocol/messages';
 import type { WireMap } from '../protocol/values';
 import { startAppServer } from '../server/app-server';
 import { DocumentEngine } from '../server/db/engine';
+import { openAccess } from '../server/rules/access-rules';
 import { createLocalDatabase } from '../src/platform/backend/local/database';
 import { SessionTokenStore } from '../src/platform/backend/local/session';
 import { createWebSocketTransport, type WebSocketFactory } from '../src/platform/backend/local/transport';
+import { rounds, smokeNotice } from './bench-mode';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'halvent-bench-'));
 const fields = (i: number): WireMap => ({
@@ -51,7 +53,7 @@ function benchCommits(count: number): void {
   const engine = new DocumentEngine({ file: path.join(dir, 'engine.sqlite') });
   const docs = Array.from({ length: count }, (_, i) => fields(i));
   // Warm up both.
-  for (let i = 0; i < 500; i++) {
+  for (let i = 0; i < Math.min(500, count); i++) {
     rawTx(`warm/d${i}`, JSON.stringify(docs[i]));
     engine.commit([setWrite(`warm/d${i}`, docs[i] as WireMap)]);
   }
@@ -93,15 +95,21 @@ async function echoRoundTrips(count: number, payload: string): Promise<number[]>
 }
 
 async function benchLatency(count: number): Promise<void> {
+  const warm = rounds(50, 5);
   const staticDir = path.join(dir, 'static');
   mkdirSync(staticDir, { recursive: true });
-  const server = await startAppServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: path.join(dir, 'server'),
-    staticDir,
-    testMode: true,
-  });
+  const server = await startAppServer(
+    {
+      host: '127.0.0.1',
+      port: 0,
+      dataDir: path.join(dir, 'server'),
+      staticDir,
+      testMode: true,
+    },
+    // The engine and the socket are measured, not the access rules: every client may read and write
+    // everything, as in the contract suite.
+    { access: openAccess },
+  );
   const make = () =>
     createLocalDatabase({
       transport: createWebSocketTransport({
@@ -131,7 +139,7 @@ async function benchLatency(count: number): Promise<void> {
   await reader.doc('hot/probe').get();
   await writer.doc('hot/probe').get();
   const times: number[] = [];
-  for (let i = 0; i < count + 50; i++) {
+  for (let i = 0; i < count + warm; i++) {
     expected = i;
     got = 0;
     const t = performance.now();
@@ -140,7 +148,7 @@ async function benchLatency(count: number): Promise<void> {
     });
     await writer.doc(`hot/d${i}`).set({ n: i, title: `Post ${i}`, at: new Date(0) });
     await arrived;
-    if (i >= 50) times.push(performance.now() - t);
+    if (i >= warm) times.push(performance.now() - t);
   }
   for (const stop of stops) stop();
   reader.terminate();
@@ -151,7 +159,7 @@ async function benchLatency(count: number): Promise<void> {
     id: 1,
     writes: [setWrite('hot/d1', { n: 1, title: 'Post 1' })],
   });
-  const echo = (await echoRoundTrips(count + 50, payload)).slice(50);
+  const echo = (await echoRoundTrips(count + warm, payload)).slice(warm);
   const p50 = percentile(times, 50);
   const p95 = percentile(times, 95);
   const e50 = percentile(echo, 50);
@@ -217,10 +225,11 @@ function benchLimitListener(size: number, limit: number, writes: number): void {
   }
 }
 
+smokeNotice();
 try {
-  benchCommits(20_000);
-  await benchLatency(500);
-  benchLimitListener(10_000, 500, 200);
+  benchCommits(rounds(20_000, 200));
+  await benchLatency(rounds(500, 10));
+  benchLimitListener(rounds(10_000, 500), rounds(500, 50), rounds(200, 10));
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

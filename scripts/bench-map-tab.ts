@@ -8,6 +8,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../tests/e2e/chromium';
+import { smoke, smokeNotice } from './bench-mode';
 
 interface TabBenchResult {
   posts: number;
@@ -21,6 +22,7 @@ interface TabBenchResult {
   keystrokes: number;
 }
 
+smokeNotice();
 const outDir = mkdtempSync(path.join(tmpdir(), 'halvent-bench-map-tab-'));
 try {
   await build({
@@ -55,7 +57,7 @@ try {
         },
       });
     });
-    await page.goto('http://bench.local/');
+    await page.goto(smoke ? 'http://bench.local/?rounds=2' : 'http://bench.local/');
     await page.waitForFunction('typeof window.runMapTabBench === "function"');
     const r = (await page.evaluate('window.runMapTabBench()')) as TabBenchResult;
     console.log(

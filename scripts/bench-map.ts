@@ -8,6 +8,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../tests/e2e/chromium';
+import { smoke, smokeNotice } from './bench-mode';
 
 interface BenchResult {
   markers: number;
@@ -19,6 +20,7 @@ interface BenchResult {
   shownMarkers: number;
 }
 
+smokeNotice();
 const outDir = mkdtempSync(path.join(tmpdir(), 'halvent-bench-map-'));
 try {
   await build({
@@ -50,7 +52,7 @@ try {
         },
       });
     });
-    await page.goto('http://bench.local/');
+    await page.goto(smoke ? 'http://bench.local/?rounds=2' : 'http://bench.local/');
     await page.waitForFunction('typeof window.runMapBench === "function"');
     const result = (await page.evaluate('window.runMapBench()')) as BenchResult;
     const { mapView, bare, rebuild } = result.medianMs;

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 import { startAppServer } from '../server/app-server';
+import { openAccess } from '../server/rules/access-rules';
 import type { HVPost } from '../src/models/hv-post';
 import { createLocalDatabase } from '../src/platform/backend/local/database';
 import { SessionTokenStore } from '../src/platform/backend/local/session';
@@ -15,10 +16,11 @@ import type { AuthUser, Database } from '../src/platform/backend/port';
 import { GeoPoint, Timestamp } from '../src/platform/backend/values';
 import { type CreatePostArgs, PostService } from '../src/services/post-service';
 import type { Stream } from '../src/utils/stream';
+import { rounds, smoke, smokeNotice } from './bench-mode';
 
 const CENTER = { latitude: 13.75, longitude: 100.5 };
-const ROUNDS = 40;
-const WARM_UP = 10;
+const ROUNDS = rounds(40, 3);
+const WARM_UP = rounds(10, 1);
 const me: AuthUser = {
   uid: 'bench-user',
   email: null,
@@ -130,13 +132,18 @@ async function run(size: number): Promise<{ global: number[]; nearby: number[] }
   const dir = mkdtempSync(path.join(tmpdir(), 'halvent-bench-posts-'));
   const staticDir = path.join(dir, 'static');
   mkdirSync(staticDir);
-  const server = await startAppServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: path.join(dir, 'data'),
-    staticDir,
-    testMode: true,
-  });
+  const server = await startAppServer(
+    {
+      host: '127.0.0.1',
+      port: 0,
+      dataDir: path.join(dir, 'data'),
+      staticDir,
+      testMode: true,
+    },
+    // The feeds' delivery is measured, not the access rules: the client may read and write
+    // everything, as in the contract suite.
+    { access: openAccess },
+  );
   const db = createLocalDatabase({
     transport: createWebSocketTransport({
       url: `${server.url}/ws`,
@@ -157,14 +164,16 @@ async function run(size: number): Promise<{ global: number[]; nearby: number[] }
   }
 }
 
+smokeNotice();
 const small = await run(50);
-const large = await run(5000);
+const largeSize = smoke ? 500 : 5000;
+const large = await run(largeSize);
 console.log('(d) post feeds: one new post until a running listener delivers it (over the socket)');
 for (const feed of ['global', 'nearby'] as const) {
   const s50 = percentile(small[feed], 50);
   const l50 = percentile(large[feed], 50);
   const l95 = percentile(large[feed], 95);
   console.log(
-    `    ${feed.padEnd(7)}  50 posts p50 ${fmt(s50, 2)} ms; 5 000 posts p50 ${fmt(l50, 2)} ms, p95 ${fmt(l95, 2)} ms; ratio p50 ${fmt(l50 / s50, 2)} (aim: within 5)`,
+    `    ${feed.padEnd(7)}  50 posts p50 ${fmt(s50, 2)} ms; ${largeSize} posts p50 ${fmt(l50, 2)} ms, p95 ${fmt(l95, 2)} ms; ratio p50 ${fmt(l50 / s50, 2)} (aim: within 5)`,
   );
 }

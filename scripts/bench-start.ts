@@ -5,11 +5,14 @@
 // modules the start sequence imports dynamically and waits for before the first route is shown (the
 // embedded backend's adapter). The screens after the splash load in chunks of their own; the splash
 // asks for the sign-in and onboarding chunks while it plays, and they are printed apart.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { startAppServer } from '../server/app-server';
+import { smokeNotice } from './bench-mode';
 
 interface ManifestChunk {
   file: string;
@@ -17,6 +20,7 @@ interface ManifestChunk {
   isEntry?: boolean;
   imports?: string[];
   dynamicImports?: string[];
+  css?: string[];
 }
 type Manifest = Record<string, ManifestChunk>;
 
@@ -25,6 +29,7 @@ const startImports = ['src/platform/backend/init.ts', 'src/platform/backend/loca
 /** Screens the splash fetches ahead while it plays. */
 const aheadImports = ['src/screens/start/AuthScreen.tsx', 'src/screens/start/OnboardingScreen.tsx'];
 
+smokeNotice();
 const outDir = mkdtempSync(path.join(tmpdir(), 'halvent-bench-start-'));
 try {
   await build({
@@ -58,7 +63,10 @@ try {
   if (!entryKey) throw new Error('The build has no index.html entry');
   const entry = closure([entryKey]);
   const splash = closure(startImports, new Set(entry));
-  const ahead = [...closure(aheadImports)].filter((file) => !splash.has(file));
+  // A screen imported statically elsewhere as well has no chunk of its own: it is inside one already
+  // counted, so it is named and left out of the fetched-ahead figure.
+  const bundled = aheadImports.filter((key) => !manifest[key]);
+  const ahead = [...closure(aheadImports.filter((key) => manifest[key]))].filter((file) => !splash.has(file));
   const allJs = readdirSync(path.join(outDir, 'assets'))
     .filter((name) => name.endsWith('.js'))
     .map((name) => `assets/${name}`);
@@ -80,10 +88,65 @@ try {
   ];
   console.log('Start: gzipped JavaScript of one build (gzip level 9)');
   for (const [label, bytes] of rows) console.log(`  ${label.padEnd(68)} ${kb(bytes).padStart(10)}`);
+  if (bundled.length > 0)
+    console.log(`  without a chunk of their own (imported statically elsewhere): ${bundled.join(', ')}`);
   console.log(`  ratio splash / whole app: ${(splashBytes / wholeBytes).toFixed(3)}`);
   console.log(
     `  ratio splash / whole app without the hosted adapter: ${(splashBytes / localWhole).toFixed(3)}`,
   );
+
+  // As the app server sends them: the splash's script and style files, each asked for with the
+  // Accept-Encoding of a browser, of a gzip-only client and of none, counting the bytes on the wire.
+  const css = new Set<string>();
+  for (const chunk of Object.values(manifest)) {
+    if (splash.has(chunk.file)) for (const file of chunk.css ?? []) css.add(file);
+  }
+  const server = await startAppServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: path.join(outDir, '.data'),
+    staticDir: outDir,
+    testMode: true,
+  });
+  const wireBytes = (file: string, acceptEncoding: string): Promise<number> =>
+    new Promise((resolve, reject) => {
+      const req = request(
+        `${server.url}/${file}`,
+        { headers: { 'accept-encoding': acceptEncoding } },
+        (res) => {
+          let bytes = 0;
+          res.on('data', (chunk: Buffer) => {
+            bytes += chunk.length;
+          });
+          res.on('end', () => resolve(bytes));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+  try {
+    console.log('Start: bytes on the wire for the splash, as the app server sends them (precompressed)');
+    for (const [label, files] of [
+      [`JavaScript (${splash.size} files)`, [...splash]],
+      [`CSS (${css.size} files)`, [...css]],
+    ] as [string, string[]][]) {
+      const raw = files.reduce((sum, file) => sum + statSync(path.join(outDir, file)).size, 0);
+      let identity = 0;
+      let gzip = 0;
+      let br = 0;
+      for (const file of files) {
+        identity += await wireBytes(file, 'identity');
+        gzip += await wireBytes(file, 'gzip');
+        br += await wireBytes(file, 'gzip, deflate, br');
+      }
+      if (identity !== raw) throw new Error(`${label}: sent ${identity} bytes of ${raw} uncompressed`);
+      console.log(
+        `  ${label.padEnd(24)} raw ${kb(raw).padStart(10)}, gzip ${kb(gzip).padStart(10)} (${(gzip / raw).toFixed(3)}), brotli ${kb(br).padStart(10)} (${(br / raw).toFixed(3)})`,
+      );
+    }
+  } finally {
+    await server.close();
+  }
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

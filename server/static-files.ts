@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pageHeaders } from './page-headers';
+import { COMPRESSIBLE, chooseEncoding, ENCODINGS, type Encoding } from './precompress';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -44,6 +45,22 @@ export function createStaticHandler(staticDir: string, headers: Record<string, s
     }
   }
 
+  /** The precompressed copies that lie beside `file` (made at build time), with their sizes. */
+  async function copiesOf(file: string): Promise<Map<Encoding, number>> {
+    const copies = new Map<Encoding, number>();
+    await Promise.all(
+      ENCODINGS.map(async ({ name, suffix }) => {
+        try {
+          const info = await stat(file + suffix);
+          if (info.isFile()) copies.set(name, info.size);
+        } catch {
+          // No copy in this encoding.
+        }
+      }),
+    );
+    return copies;
+  }
+
   return async function serveStatic(
     req: IncomingMessage,
     res: ServerResponse,
@@ -60,15 +77,23 @@ export function createStaticHandler(staticDir: string, headers: Record<string, s
     }
     const ext = path.extname(file);
     const hashed = file.includes(`${path.sep}assets${path.sep}`);
+    const compressible = COMPRESSIBLE.has(ext);
+    const copies = compressible ? await copiesOf(file) : new Map<Encoding, number>();
+    const encoding = chooseEncoding(req.headers['accept-encoding'], [...copies.keys()]);
+    const sent = encoding ? file + (ENCODINGS.find((e) => e.name === encoding)?.suffix ?? '') : file;
+    const size = encoding ? (copies.get(encoding) as number) : (await stat(file)).size;
     res.writeHead(200, {
       ...headers,
       'content-type': contentTypes[ext] ?? 'application/octet-stream',
+      'content-length': String(size),
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...(compressible ? { vary: 'Accept-Encoding' } : {}),
+      ...(encoding ? { 'content-encoding': encoding } : {}),
     });
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    createReadStream(file).pipe(res);
+    createReadStream(sent).pipe(res);
   };
 }

@@ -2,6 +2,7 @@
 // socket and through the in-process transport).
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openAccess } from '../../server/rules/access-rules';
+import { TRANSACTION_ATTEMPTS } from '../../src/platform/backend/local/database';
 import type { Database, DocumentData, QuerySnapshot } from '../../src/platform/backend/port';
 import {
   arrayRemove,
@@ -15,6 +16,18 @@ import {
 } from '../../src/platform/backend/values';
 import { startTestBackend, type TestBackend } from '../support/backend';
 import { changesOf, codeOf, ids, recordQuery } from './helpers';
+
+/** A fixed-seed generator (mulberry32) for the transactions' back-off jitter. */
+function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
 
 describe.each(['socket', 'in-process'] as const)('document database over the %s transport', (transport) => {
   let backend: TestBackend;
@@ -473,6 +486,22 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
   });
 
   describe('batches', () => {
+    it('a committed batch used again fails failed-precondition and writes nothing more', async () => {
+      const batch = db.batch();
+      batch.set(db.doc('b/one'), { n: 1 });
+      await batch.commit();
+      await db.doc('b/one').set({ n: 2 });
+      expect(await codeOf(() => batch.commit())).toBe('failed-precondition');
+      expect(await codeOf(() => batch.set(db.doc('b/two'), { n: 1 }))).toBe('failed-precondition');
+      expect({ one: raw('b/one'), two: raw('b/two') }).toEqual({ one: { n: 2 }, two: undefined });
+    });
+
+    it('takes a document id of exactly 1 500 bytes', async () => {
+      const id = 'ก'.repeat(500);
+      await db.doc(`b/${id}`).set({ n: 1 });
+      expect(raw(`b/${id}`)).toEqual({ n: 1 });
+    });
+
     it('a batch with one failing write changes nothing and notifies nobody', async () => {
       await db.doc('b/keep').set({ n: 1 });
       const rec = recordQuery(db.collection('b'));
@@ -514,6 +543,43 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
       await Promise.all([bump(db), bump(other.db), bump(db)]);
       expect(raw('tx/counter')).toEqual({ n: 3 });
       expect(attempts).toBeGreaterThan(3);
+    });
+
+    it('20 concurrent transactions on one counter from 4 clients all land', async () => {
+      await db.doc('tx/counter').set({ n: 0 });
+      const random = seededRandom(19);
+      const clients = Array.from({ length: 4 }, () => backend.connect({ transport, random }).db);
+      const bump = (d: Database) =>
+        d.runTransaction(async (tx) => {
+          const snap = await tx.get(d.doc('tx/counter'));
+          tx.update(d.doc('tx/counter'), { n: (snap.data()?.n as number) + 1 });
+        });
+      const results = await Promise.allSettled(
+        Array.from({ length: 20 }, (_, i) => bump(clients[i % 4] as Database)),
+      );
+      expect(results.filter((r) => r.status === 'rejected')).toEqual([]);
+      expect(raw('tx/counter')).toEqual({ n: 20 });
+    });
+
+    it('a transaction still conflicting after its attempts fails aborted and writes nothing', async () => {
+      await db.doc('tx/a').set({ n: 0 });
+      // No wait between attempts: the conflict is made every time, whatever the back-off.
+      const client = backend.connect({ transport, random: () => 0 }).db;
+      let attempts = 0;
+      const code = await codeOf(() =>
+        client.runTransaction(async (tx) => {
+          attempts++;
+          await tx.get(client.doc('tx/a'));
+          await db.doc('tx/a').update({ n: attempts });
+          tx.set(client.doc('tx/b'), { copy: attempts });
+        }),
+      );
+      expect({ code, attempts, a: raw('tx/a'), b: raw('tx/b') }).toEqual({
+        code: 'aborted',
+        attempts: TRANSACTION_ATTEMPTS,
+        a: { n: TRANSACTION_ATTEMPTS },
+        b: undefined,
+      });
     });
 
     it('a transaction whose read document changed is retried', async () => {
@@ -593,6 +659,12 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
       {
         name: 'a document over 1 MiB encoded',
         run: (d) => d.doc('bad/x').set({ s: 'ก'.repeat(400 * 1024) }),
+      },
+      // 501 Thai letters: 501 characters, 1 503 bytes in UTF-8.
+      { name: 'a document id over 1 500 bytes', run: (d) => d.doc(`bad/${'ก'.repeat(501)}`).set({ a: 1 }) },
+      {
+        name: 'a collection id over 1 500 bytes',
+        run: (d) => d.collection('ข'.repeat(501)).doc('x').set({ a: 1 }),
       },
       {
         name: 'a batch with an oversized document beside a good one',

@@ -46,7 +46,12 @@ export interface TestBackend {
   /** The server's data folder (the accounts database lies in it). */
   dataDir: string;
   /** Another client with its own session (for two-user tests); closed with the backend. */
-  connect(options?: { token?: string | null; transport?: 'socket' | 'in-process' }): {
+  connect(options?: {
+    token?: string | null;
+    transport?: 'socket' | 'in-process';
+    /** The jitter of the client's transaction back-off (a seeded source in tests). */
+    random?: () => number;
+  }): {
     db: LocalDatabase;
     session: SessionTokenStore;
   };
@@ -89,7 +94,11 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const clients: LocalDatabase[] = [];
   const connect: TestBackend['connect'] = (connectOptions = {}) => {
     const session = new SessionTokenStore(connectOptions.token ?? null);
-    const db = createLocalDatabase({ transport: transportOf(connectOptions.transport ?? kind), session });
+    const db = createLocalDatabase({
+      transport: transportOf(connectOptions.transport ?? kind),
+      session,
+      ...(connectOptions.random ? { random: connectOptions.random } : {}),
+    });
     clients.push(db);
     return { db, session };
   };

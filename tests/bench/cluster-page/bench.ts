@@ -12,7 +12,8 @@ import {
 
 const MARKERS = 5000;
 const ZOOMS = [9, 9.5, 10, 10.5, 11, 11.5, 12, 12.5, 13, 13.5];
-const ROUNDS = 15;
+/** Rounds per run; `?rounds=N` asks for fewer (the benchmark's smoke mode). */
+const ROUNDS = Number(new URLSearchParams(window.location.search).get('rounds') ?? '15');
 const centre = { latitude: 13.7563, longitude: 100.5018 };
 
 function random(seed: number): () => number {

@@ -8,7 +8,8 @@ const MARKERS = 500;
 const CIRCLES = 10;
 const REPLACEMENTS = 20;
 const CHANGED = 5;
-const ROUNDS = 9;
+/** Rounds per run; `?rounds=N` asks for fewer (the benchmark's smoke mode). */
+const ROUNDS = Number(new URLSearchParams(window.location.search).get('rounds') ?? '9');
 const centre = { latitude: 13.7563, longitude: 100.5018 };
 
 function random(seed: number): () => number {

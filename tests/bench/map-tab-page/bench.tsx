@@ -18,7 +18,8 @@ import { fakeMapDeps } from '../../../src/screens/map/map-test-deps';
 import { testPost } from '../../../src/utils/map-test-posts';
 
 const POSTS = 500;
-const ROUNDS = 15;
+/** Rounds per run; `?rounds=N` asks for fewer (the benchmark's smoke mode). */
+const ROUNDS = Number(new URLSearchParams(window.location.search).get('rounds') ?? '15');
 const QUERY = 'market stall';
 const FIX = { latitude: 13.75, longitude: 100.5, accuracy: 5, timestamp: 0 };
 

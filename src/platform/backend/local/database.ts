@@ -58,7 +58,20 @@ import type { Transport } from './transport';
 
 /** The largest request the client sends (the server refuses bigger socket messages). */
 const MAX_REQUEST_CHARS = 15 * 1024 * 1024;
-const TRANSACTION_ATTEMPTS = 5;
+/**
+ * Attempts of a transaction that keeps conflicting. Between attempts it waits a random time below
+ * a window that doubles from 20 ms up to 1 s ("full jitter"), so that clients contending for one
+ * document spread out instead of colliding again: about 4 s of waiting at most in all.
+ */
+export const TRANSACTION_ATTEMPTS = 10;
+const BACKOFF_FIRST_MS = 20;
+const BACKOFF_MAX_MS = 1000;
+
+/** Milliseconds to wait after failed attempt `attempt` (0 for the first), `random` in [0, 1). */
+export function transactionBackoffMs(attempt: number, random: number): number {
+  const window = Math.min(BACKOFF_MAX_MS, BACKOFF_FIRST_MS * 2 ** attempt);
+  return Math.floor(random * window);
+}
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 export interface LocalDatabaseOptions {
@@ -66,8 +79,10 @@ export interface LocalDatabaseOptions {
   session: SessionTokenStore;
   /** Random document ids (20 characters); injectable for tests. */
   randomId?: () => string;
-  /** Timers of the reconnect back-off. */
+  /** Timers of the reconnect back-off and of the transactions' back-off. */
   timers?: Timers;
+  /** Numbers in [0, 1) for the jitter of the transactions' back-off; injectable for tests. */
+  random?: () => number;
 }
 
 /** The local database: the port plus the connection's own controls. */
@@ -434,7 +449,8 @@ class Batch implements WriteBatch {
   constructor(private readonly db: LocalDb) {}
 
   private add(write: WireWrite): WriteBatch {
-    if (this.committed) throw invalid('A batch cannot change after its commit');
+    if (this.committed)
+      throw new BackendError('failed-precondition', 'A batch cannot change after its commit');
     this.writes.push(write);
     return this;
   }
@@ -452,7 +468,9 @@ class Batch implements WriteBatch {
   }
 
   commit(): Promise<void> {
-    if (this.committed) return Promise.reject(invalid('A batch can be committed only once'));
+    if (this.committed) {
+      return Promise.reject(new BackendError('failed-precondition', 'A batch can be committed only once'));
+    }
     this.committed = true;
     return this.db.commitWrites(this.writes);
   }
@@ -512,10 +530,14 @@ class Tx implements Transaction {
 class LocalDb implements LocalDatabase {
   readonly connection: Connection;
   readonly randomId: () => string;
+  private readonly timers: Timers;
+  private readonly random: () => number;
 
   constructor(options: LocalDatabaseOptions) {
-    this.connection = new Connection(options.transport, options.session, options.timers ?? systemTimers);
+    this.timers = options.timers ?? systemTimers;
+    this.connection = new Connection(options.transport, options.session, this.timers);
     this.randomId = options.randomId ?? randomDocumentId;
+    this.random = options.random ?? Math.random;
   }
 
   readonly refFor = (path: string): DocumentReference => new DocRef(this, path);
@@ -559,6 +581,10 @@ class LocalDb implements LocalDatabase {
   async runTransaction<R>(update: (transaction: Transaction) => Promise<R>): Promise<R> {
     let lastError: unknown = null;
     for (let attempt = 0; attempt < TRANSACTION_ATTEMPTS; attempt++) {
+      if (attempt > 0) {
+        const wait = transactionBackoffMs(attempt - 1, this.random());
+        await new Promise<void>((resolve) => this.timers.setTimeout(resolve, wait));
+      }
       const tx = new Tx(this);
       try {
         const result = await update(tx);
