@@ -82,9 +82,8 @@ test('a received card opens large, then in its sheet; it is answered and deleted
 
   // Send card back: the designer opens addressed to the sender, the sheet is gone.
   await sheet.getByRole('button', { name: 'Send card back' }).click();
-  const designer = page.getByTestId('placeholder-MyCardScreen');
-  await expect(designer.getByTestId('placeholder-arg-recipientUid')).toHaveText(`sender-${id}`);
-  await expect(designer.getByTestId('placeholder-arg-recipientName')).toHaveText('Mali Rivavi');
+  const designer = page.getByTestId('my-card-screen');
+  await expect(designer.getByRole('button', { name: 'Send to Mali' })).toBeVisible();
   await designer.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('card-sheet')).toHaveCount(0);
 
@@ -150,7 +149,7 @@ test('My Card shows the own three cards live, on the saved type, and opens the d
   await expect(showcase.getByTestId('showcase-type')).toHaveText('🪐 Orbit');
   await shot(page, 'MyCardsShowcaseScreen-orbit');
   await showcase.getByRole('button', { name: 'แก้ไข' }).click();
-  const designer = page.getByTestId('placeholder-MyCardScreen');
-  await expect(designer.getByTestId('placeholder-arg-cardType')).toHaveText('closeCircle');
-  await expect(designer.getByTestId('placeholder-arg-cardSkin')).toHaveText('hv09vip1');
+  const designer = page.getByTestId('my-card-screen');
+  await expect(designer).toHaveAttribute('data-card-type', 'closeCircle');
+  await expect(designer.getByTestId('my-card-face')).toHaveAttribute('data-skin', 'hv09vip1');
 });

@@ -1,0 +1,723 @@
+// The state of the card designer: the loaded design, the choices, the eleven fields, save, send and
+// the PNG export, and the face's float and rock on one frame loop. The view reads it with
+// useSyncExternalStore; the frame loop writes the face's transform itself, so the page does not
+// render again per frame.
+import emailIcon from '@material-design-icons/svg/filled/email.svg';
+import opacityIcon from '@material-design-icons/svg/filled/opacity.svg';
+import phoneIcon from '@material-design-icons/svg/filled/phone.svg';
+import photoLibraryIcon from '@material-design-icons/svg/filled/photo_library.svg';
+import restartIcon from '@material-design-icons/svg/filled/restart_alt.svg';
+import { type CSSProperties, createRef, type ReactNode } from 'react';
+import type { NavigatorState } from '../../app/navigator';
+import type { S } from '../../l10n/texts';
+import { type HvCardType, HvCardTypeExt } from '../../models/hv-card';
+import { buildHvTheme, cssColor, type HvCardTheme } from '../../models/hv-card-theme';
+import { type ArgbColor, HvSkinData, type TextBgMode, textBgModes } from '../../models/hv-skin-data';
+import { getBackend } from '../../platform/backend/current';
+import type { AuthUser, DocumentData, Unsubscribe } from '../../platform/backend/port';
+import { getHaptics } from '../../platform/haptics/current';
+import type { Haptics } from '../../platform/haptics/haptics-port';
+import { getMedia } from '../../platform/media/current';
+import type { MediaPort } from '../../platform/media/media-port';
+import { getShare } from '../../platform/share/current';
+import { mailtoUrl, telUrl } from '../../platform/share/links';
+import type { SharePort } from '../../platform/share/share-port';
+import { HvCardService, type SendCardArgs } from '../../services/hv-card-service';
+import { ChangeNotifier } from '../../utils/change-notifier';
+import { now } from '../../utils/clock';
+import { logger } from '../../utils/logger';
+import { HvToast, HvToastType } from '../../widgets/toasts';
+import { CardExchangeScreen } from './CardExchangeScreen';
+import { CardIcon } from './CardIcon';
+import { animationFrameClock, type FrameClock } from './frame-clock';
+import { HvCardBackground } from './HvCardBackground';
+import { HvCardSendAnimation } from './HvCardSendAnimation';
+import { HvTextBackground } from './HvTextBackground';
+import {
+  cutFaceField,
+  type DesignToSave,
+  emptyTexts,
+  exportFileName,
+  faceLetter,
+  faceTransform,
+  firstWord,
+  loadDesign,
+  type MyCardCtrl,
+  type MyCardTexts,
+  opacityLabel,
+  pingPong,
+  recipientHandleFor,
+  savedFields,
+  sendCardArgs,
+  textColorPalette,
+} from './my-card-logic';
+import { slideUp500 } from './my-card-routes';
+import { precacheSkinImage, skinImageUrl } from './skin-images';
+
+/** What the designer reads and writes of the backend. */
+export interface MyCardData {
+  currentUser(): AuthUser | null;
+  /** Reports the current account at once, then every change. */
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+  /** The user's own document once; undefined when it does not exist. */
+  readUserDoc(uid: string): Promise<DocumentData | undefined>;
+  /** An update (the document must exist); dotted keys are field paths. */
+  updateUserDoc(uid: string, fields: DocumentData): Promise<void>;
+  sendCard(args: SendCardArgs): Promise<string | null>;
+}
+
+/** The designer's data over the process's backend, looked up at each call. */
+export function processMyCardData(): MyCardData {
+  const backend = () => {
+    try {
+      return getBackend();
+    } catch {
+      return null;
+    }
+  };
+  return {
+    currentUser: () => backend()?.auth.currentUser ?? null,
+    onAuthStateChanged: (listener) => {
+      const b = backend();
+      if (b) return b.auth.onAuthStateChanged(listener);
+      listener(null);
+      return () => {};
+    },
+    async readUserDoc(uid) {
+      const b = backend();
+      if (!b) throw new Error('The backend has not been initialised');
+      return (await b.db.collection('users').doc(uid).get()).data();
+    },
+    async updateUserDoc(uid, fields) {
+      const b = backend();
+      if (!b) throw new Error('The backend has not been initialised');
+      await b.db.collection('users').doc(uid).update(fields);
+    },
+    sendCard: (args) => new HvCardService().sendCard(args),
+  };
+}
+
+export interface MyCardScreenArgs {
+  readonly recipientUid?: string;
+  readonly recipientName?: string;
+  readonly recipientHandle?: string;
+  readonly cardType?: HvCardType;
+  readonly cardSkin?: string;
+}
+
+export interface MyCardDeps {
+  readonly data: MyCardData;
+  readonly clock: FrameClock;
+  readonly haptics: Haptics;
+  readonly media: MediaPort;
+  readonly share: SharePort;
+  /** The device's pixel ratio. */
+  readonly pixelRatio: () => number;
+}
+
+export function processMyCardDeps(): MyCardDeps {
+  return {
+    data: processMyCardData(),
+    clock: animationFrameClock,
+    haptics: getHaptics(),
+    media: getMedia(),
+    share: getShare(),
+    pixelRatio: () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1),
+  };
+}
+
+/** An endless 0 → 1 → 0 animation of `periodMs` each way, advanced by the designer's frame loop. */
+export class LoopAnimation {
+  value = 0;
+  private origin: number | null = null;
+  private running = false;
+
+  constructor(readonly periodMs: number) {}
+
+  get isAnimating(): boolean {
+    return this.running;
+  }
+
+  /** Runs forward and back without end, going on from the current value. */
+  repeat(): void {
+    if (this.running) return;
+    this.running = true;
+    this.origin = null;
+  }
+
+  /** Stops and holds `at`. */
+  stop(at?: number): void {
+    this.running = false;
+    if (at !== undefined) this.value = at;
+  }
+
+  tick(time: number): void {
+    if (!this.running) return;
+    this.origin ??= time - this.value * this.periodMs;
+    this.value = pingPong(time - this.origin, this.periodMs);
+  }
+}
+
+export class _MyCardScreenState extends ChangeNotifier {
+  _loading = true;
+  _saving = false;
+  _exporting = false;
+  _loadStarted = false;
+  _authSub: Unsubscribe | null = null;
+  /** The card face's image boundary: what the export renders. */
+  readonly _cardKey = createRef<HTMLDivElement>();
+  _cardType: HvCardType = 'firstMeet';
+  _cardSkin = 'hv02';
+  _skinsByType: Partial<Record<HvCardType, string>> = {};
+  _customTextColor: ArgbColor | null = null;
+  _customTextBgMode: TextBgMode | null = null;
+  _customTextBgOpacity = 0.45;
+  _name = '';
+  _handle = '';
+  _photoUrl: string | null = null;
+  /** The eleven text controllers' texts. */
+  texts: MyCardTexts = { ...emptyTexts };
+  readonly _floatController = new LoopAnimation(4000);
+  readonly _rockController = new LoopAnimation(7000);
+  /** Whether the 400 ms fade-in of the page has started. */
+  _fadeInStarted = false;
+  /** The texts of the moment, given by the view at each render. */
+  s: S | null = null;
+  /** The navigator of the page, given by the view. */
+  navigator: NavigatorState | null = null;
+  /** The moving frame of the face; the frame loop writes its transform. */
+  _faceEl: HTMLElement | null = null;
+  private mounted = false;
+  private frame: number | null = null;
+
+  constructor(
+    readonly widget: MyCardScreenArgs,
+    readonly deps: MyCardDeps,
+  ) {
+    super();
+  }
+
+  get isOpen(): boolean {
+    return this.mounted;
+  }
+
+  initState(): void {
+    this.mounted = true;
+    if (this.widget.cardType !== undefined) this._cardType = this.widget.cardType;
+    if (this.widget.cardSkin !== undefined) {
+      this._cardSkin = this.widget.cardSkin;
+      this._loading = false;
+      this._fadeInStarted = true;
+    }
+    this._floatController.repeat();
+    this._rockController.repeat();
+    this.scheduleFrame();
+    if (this.deps.data.currentUser()) {
+      void this._loadProfile();
+    } else {
+      this._authSub = this.deps.data.onAuthStateChanged((user) => {
+        if (user && this.mounted && !this._loadStarted) void this._loadProfile();
+      });
+    }
+  }
+
+  didChangeDependencies(): void {
+    void precacheSkinImage(skinImageUrl(HvSkinData.getImageAsset(this._cardSkin)));
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this._authSub?.();
+    this._authSub = null;
+    this._floatController.stop();
+    this._rockController.stop();
+    if (this.frame !== null) this.deps.clock.cancel(this.frame);
+    this.frame = null;
+    this._faceEl = null;
+  }
+
+  private setState(change: () => void): void {
+    if (!this.mounted) return;
+    change();
+    this.notifyListeners();
+  }
+
+  // ---- the frame loop of the face ----
+
+  private scheduleFrame(): void {
+    if (this.frame !== null || !this.mounted) return;
+    this.frame = this.deps.clock.request((time) => {
+      this.frame = null;
+      this._floatController.tick(time);
+      this._rockController.tick(time);
+      this._applyFaceTransform();
+      if (this._floatController.isAnimating || this._rockController.isAnimating) this.scheduleFrame();
+    });
+  }
+
+  /** Writes the face's float and rock to its frame, without a render. */
+  _applyFaceTransform(): void {
+    const el = this._faceEl;
+    if (el) el.style.transform = faceTransform(this._floatController.value, this._rockController.value);
+  }
+
+  /** The face's frame: the view's ref callback. */
+  readonly setFaceEl = (el: HTMLElement | null): void => {
+    this._faceEl = el;
+    this._applyFaceTransform();
+  };
+
+  private nextFrame(): Promise<void> {
+    return new Promise((resolve) => this.deps.clock.request(() => resolve()));
+  }
+
+  // ---- load ----
+
+  async _loadProfile(): Promise<void> {
+    if (this._loadStarted) return;
+    this._loadStarted = true;
+    const user = this.deps.data.currentUser();
+    if (!user) {
+      this.setState(() => {
+        this._loading = false;
+        this._fadeInStarted = true;
+      });
+      return;
+    }
+    let doc: DocumentData | undefined;
+    try {
+      doc = await this.deps.data.readUserDoc(user.uid);
+    } catch (error) {
+      logger.warn(`The card design could not be read: ${String(error)}`);
+      this.setState(() => {
+        this._loading = false;
+        this._fadeInStarted = true;
+      });
+      return;
+    }
+    if (!this.mounted) return;
+    const loaded = loadDesign(doc, this.deps.data.currentUser() ?? user, {
+      cardType: this.widget.cardType,
+      cardSkin: this.widget.cardSkin,
+    });
+    this.setState(() => {
+      this._name = loaded._name;
+      this._handle = loaded._handle;
+      this._photoUrl = loaded._photoUrl;
+      this._cardType = loaded._cardType;
+      this._skinsByType = loaded._skinsByType;
+      this._cardSkin = loaded._cardSkin;
+      this.texts = loaded.texts;
+      this._customTextColor = loaded._customTextColor;
+      this._customTextBgMode = loaded._customTextBgMode;
+      this._customTextBgOpacity = loaded._customTextBgOpacity;
+      this._loading = false;
+      this._fadeInStarted = true;
+    });
+    void precacheSkinImage(skinImageUrl(HvSkinData.getImageAsset(this._cardSkin)));
+  }
+
+  // ---- choices ----
+
+  setText(ctrl: MyCardCtrl, value: string): void {
+    this.setState(() => {
+      this.texts = { ...this.texts, [ctrl]: value };
+    });
+  }
+
+  _selectType(type: HvCardType): void {
+    if (type === this._cardType) return;
+    this.deps.haptics.selectionClick();
+    this.setState(() => {
+      this._cardType = type;
+      const remembered = this._skinsByType[type];
+      if (remembered !== undefined) this._cardSkin = remembered;
+    });
+  }
+
+  _selectSkin(id: string): void {
+    if (id === this._cardSkin) return;
+    this.deps.haptics.selectionClick();
+    this.setState(() => {
+      this._cardSkin = id;
+      this._skinsByType = { ...this._skinsByType, [this._cardType]: id };
+    });
+  }
+
+  selectTextColor(color: ArgbColor | null, haptic = true): void {
+    if (haptic) this.deps.haptics.selectionClick();
+    this.setState(() => {
+      this._customTextColor = color;
+    });
+  }
+
+  selectTextBgMode(mode: TextBgMode | null, haptic = true): void {
+    if (haptic) this.deps.haptics.selectionClick();
+    this.setState(() => {
+      this._customTextBgMode = mode;
+    });
+  }
+
+  setOpacity(value: number): void {
+    this.setState(() => {
+      this._customTextBgOpacity = Math.min(0.9, Math.max(0, value));
+    });
+  }
+
+  get theme(): HvCardTheme {
+    return buildHvTheme(this._cardSkin, {
+      customTextColor: this._customTextColor,
+      customTextBgMode: this._customTextBgMode,
+      customTextBgOpacity: this._customTextBgOpacity,
+    });
+  }
+
+  private get design(): DesignToSave {
+    return {
+      cardType: this._cardType,
+      cardSkin: this._cardSkin,
+      texts: this.texts,
+      customTextColor: this._customTextColor,
+      customTextBgMode: this._customTextBgMode,
+      customTextBgOpacity: this._customTextBgOpacity,
+    };
+  }
+
+  private tr(th: string, en: string): string {
+    return this.s ? this.s.tr(th, en) : en;
+  }
+
+  // ---- save, send, export ----
+
+  async _saveCard(): Promise<void> {
+    this.deps.haptics.impact('medium');
+    this.setState(() => {
+      this._saving = true;
+    });
+    const user = this.deps.data.currentUser();
+    if (!user) {
+      this.setState(() => {
+        this._saving = false;
+      });
+      return;
+    }
+    try {
+      await this.deps.data.updateUserDoc(user.uid, savedFields(this.design));
+      if (this.mounted) HvToast.success(this.tr('บันทึกแล้ว', 'Saved'));
+    } catch (error) {
+      if (this.mounted) HvToast.error(this.tr('ผิดพลาด: ', 'Error: ') + failureText(error));
+    } finally {
+      this.setState(() => {
+        this._saving = false;
+      });
+    }
+  }
+
+  /** The main button: the exchange without a recipient, else the send. */
+  onMainButton(): void {
+    if (this.widget.recipientUid === undefined) {
+      void this.navigator?.push({
+        name: 'CardExchangeScreen',
+        build: () => <CardExchangeScreen cardType={this._cardType} cardSkin={this._cardSkin} />,
+      });
+      return;
+    }
+    void this._sendToPerson();
+  }
+
+  async _sendToPerson(): Promise<void> {
+    const toUserId = this.widget.recipientUid;
+    if (toUserId === undefined) return;
+    this.deps.haptics.impact('heavy');
+    await this._saveCard();
+    const name = this.widget.recipientName ?? '';
+    const handle = recipientHandleFor(name, this.widget.recipientHandle);
+    if (!this.mounted) return;
+    const navigator = this.navigator;
+    const design = this.design;
+    const failed = this.tr('ส่งการ์ดไม่สำเร็จ ลองอีกครั้ง', 'Card not sent. Try again');
+    void this.deps.data.sendCard(sendCardArgs(toUserId, design)).then(
+      (id) => {
+        if (id === null) HvToast.error(failed);
+      },
+      () => HvToast.error(failed),
+    );
+    if (!navigator) return;
+    navigator.pop();
+    void navigator.push({
+      name: 'HvCardSendAnimation',
+      transition: slideUp500,
+      build: () => (
+        <HvCardSendAnimation
+          cardType={design.cardType}
+          cardSkin={design.cardSkin}
+          recipientName={name}
+          recipientHandle={handle}
+          customTextColor={sendCardArgs(toUserId, design).customTextColor ?? undefined}
+          customTextBgMode={design.customTextBgMode ?? undefined}
+          customTextBgOpacity={design.customTextBgOpacity}
+        />
+      ),
+    });
+  }
+
+  async _saveCardToPng(): Promise<void> {
+    if (this._exporting) return;
+    this.deps.haptics.impact('light');
+    this.setState(() => {
+      this._exporting = true;
+    });
+    this._floatController.stop(0.5);
+    this._rockController.stop(0.5);
+    this._applyFaceTransform();
+    try {
+      await this.nextFrame();
+      const boundary = this._cardKey.current;
+      if (!boundary) throw new Error('ไม่พบ RepaintBoundary — ลองกดใหม่อีกครั้ง');
+      const rendered = await this.deps.media.renderViewToPng(boundary, {
+        pixelRatio: Math.max(this.deps.pixelRatio(), 4),
+        background: '#000000',
+      });
+      if (!rendered.ok)
+        throw new Error(rendered.code === 'encode-failed' ? 'แปลง PNG ไม่สำเร็จ' : rendered.message);
+      const saved = await this.deps.media.saveToGallery(rendered.value, exportFileName(now().getTime()));
+      if (!saved.ok) throw new Error(`Gallery: ${saved.message || 'unknown error'}`);
+      if (this.mounted)
+        HvToast.show(this.tr('บันทึกลง Gallery แล้ว', 'Saved to Gallery'), {
+          icon: photoLibraryIcon,
+          type: HvToastType.success,
+        });
+    } catch (error) {
+      if (this.mounted) HvToast.error(`${this.tr('ผิดพลาด: ', 'Error: ')}Exception: ${failureText(error)}`);
+    } finally {
+      if (this.mounted) {
+        this._floatController.repeat();
+        this._rockController.repeat();
+        this.scheduleFrame();
+        this.setState(() => {
+          this._exporting = false;
+        });
+      }
+    }
+  }
+
+  /** The main button's label. */
+  get mainLabel(): string {
+    if (this.widget.recipientUid === undefined) return this.tr('ส่ง HV Card', 'Send HV Card');
+    return this.tr('ส่งให้ ', 'Send to ') + firstWord(this.widget.recipientName);
+  }
+
+  private openLink(url: string): void {
+    void this.deps.share.openLink(url).catch(() => undefined);
+  }
+
+  // ---- the face ----
+
+  /** The moving face with the floor glow, between the opacity slider and a gap. */
+  _buildCardPreview(screenWidth: number): ReactNode {
+    const theme = this.theme;
+    const w = Math.round(0.62 * screenWidth);
+    const h = Math.round(w / 0.63);
+    const mode = this._customTextBgMode ?? theme.textBgMode;
+    const style = { '--hv-card-text': cssColor(theme.textColor), width: w, height: h } as CSSProperties;
+    return (
+      <div className="hv-mc-preview" data-testid="my-card-preview">
+        {mode === 'none' ? (
+          <div className="hv-mc-gap" data-testid="my-card-no-slider" />
+        ) : (
+          <div className="hv-mc-slider-col" style={{ height: Math.round(0.7 * h) }}>
+            <span className="hv-mc-percent" data-testid="my-card-opacity">
+              {opacityLabel(this._customTextBgOpacity)}
+            </span>
+            <input
+              type="range"
+              className="hv-mc-slider"
+              min={0}
+              max={0.9}
+              step={0.01}
+              value={this._customTextBgOpacity}
+              aria-label={this.tr('ความทึบของพื้นหลัง', 'Backing opacity')}
+              style={
+                {
+                  height: Math.round(0.7 * h) - 56,
+                  '--hv-fill': `${(this._customTextBgOpacity / 0.9) * 100}%`,
+                } as CSSProperties
+              }
+              onChange={(event) => this.setOpacity(Number(event.currentTarget.value))}
+            />
+            <CardIcon src={opacityIcon} size={16} className="hv-mc-opacity-icon" />
+          </div>
+        )}
+        <div className="hv-mc-stage" style={{ width: w, height: h }}>
+          <span className="hv-mc-floor" style={{ width: w }} />
+          <div ref={this.setFaceEl} className="hv-mc-float" data-testid="my-card-motion">
+            <div className="hv-mc-card" style={{ width: w, height: h }}>
+              <div
+                ref={this._cardKey}
+                className="hv-mc-boundary hv-card-face"
+                style={style}
+                data-testid="my-card-face"
+                data-skin={this._cardSkin}
+              >
+                <HvCardBackground theme={theme} />
+                <span className="hv-mc-band" />
+                <span className="hv-mc-gloss" />
+                <span className="hv-mc-border" />
+                {this._buildCardContent(theme)}
+              </div>
+            </div>
+          </div>
+        </div>
+        <div className="hv-mc-gap" />
+      </div>
+    );
+  }
+
+  /** The text of the card: brand and type, the identity, and the fields of the type. */
+  _buildCardContent(theme: HvCardTheme): ReactNode {
+    const t = this.texts;
+    const professional = this._cardType === 'professional';
+    const showContacts =
+      professional && this.widget.recipientUid === undefined && (t._phoneCtrl !== '' || t._emailCtrl !== '');
+    const free = [t._field1ValueCtrl, t._field2ValueCtrl, t._field3ValueCtrl].filter((v) => v !== '');
+    const text = cssColor(theme.textColor);
+    return (
+      <HvTextBackground theme={theme} inset={14} borderRadius={28} className="hv-mc-content">
+        <div className="hv-mc-column">
+          <div className="hv-mc-top">
+            <span className="hv-mc-hv">HV</span>
+            <span className="hv-mc-chip">{HvCardTypeExt.label(this._cardType).toUpperCase()}</span>
+          </div>
+          <div className="hv-mc-identity">
+            <span className="hv-mc-avatar" data-testid="my-card-avatar">
+              {this._photoUrl ? (
+                <img src={this._photoUrl} alt="" draggable={false} />
+              ) : (
+                faceLetter(this._name)
+              )}
+            </span>
+            <span className="hv-mc-names">
+              <span className="hv-mc-name" style={{ color: text }}>
+                {this._name}
+              </span>
+              <span className="hv-mc-handle">{this._handle}</span>
+            </span>
+          </div>
+          {professional ? (
+            <div className="hv-mc-pro">
+              {t._fullNameCtrl !== '' && <span className="hv-mc-fullname">{t._fullNameCtrl}</span>}
+              {t._jobTitleCtrl !== '' && <span className="hv-mc-job">{t._jobTitleCtrl}</span>}
+              {t._companyCtrl !== '' && <span className="hv-mc-company">{t._companyCtrl}</span>}
+              {showContacts && (
+                <div className="hv-mc-contacts" data-testid="my-card-contacts">
+                  {t._phoneCtrl !== '' && (
+                    <button
+                      type="button"
+                      className="hv-mc-contact"
+                      onClick={() => this.openLink(telUrl(t._phoneCtrl))}
+                    >
+                      <CardIcon src={phoneIcon} size={12} className="hv-mc-contact-icon" />
+                      <span>{t._phoneCtrl}</span>
+                    </button>
+                  )}
+                  {t._emailCtrl !== '' && (
+                    <button
+                      type="button"
+                      className="hv-mc-contact"
+                      onClick={() => this.openLink(mailtoUrl(t._emailCtrl))}
+                    >
+                      <CardIcon src={emailIcon} size={12} className="hv-mc-contact-icon" />
+                      <span>{t._emailCtrl}</span>
+                    </button>
+                  )}
+                </div>
+              )}
+            </div>
+          ) : (
+            <div className="hv-mc-casual">
+              {t._messageCtrl !== '' && <div className="hv-mc-message">{t._messageCtrl}</div>}
+              {free.map((value, index) => (
+                <span
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the free fields keep their order.
+                  key={index}
+                  className={`hv-mc-free ${index === 0 ? 'hv-mc-free-first' : ''}`}
+                  data-testid="my-card-free"
+                >
+                  {cutFaceField(value)}
+                </span>
+              ))}
+            </div>
+          )}
+        </div>
+      </HvTextBackground>
+    );
+  }
+
+  /** Text colour swatches and backing modes, each with its reset. */
+  _buildCustomizeSection(): ReactNode {
+    const theme = this.theme;
+    const effectiveColor = (this._customTextColor ?? theme.textColor) >>> 0;
+    const effectiveMode = this._customTextBgMode ?? theme.textBgMode;
+    const modeLabels: Record<TextBgMode, string> = {
+      dark: this.tr('มืด', 'Dark'),
+      light: this.tr('สว่าง', 'Light'),
+      none: this.tr('ไม่มี', 'None'),
+    };
+    return (
+      <section className="hv-mc-section" data-testid="my-card-customize">
+        <h2 className="hv-mc-heading">{this.tr('ปรับแต่ง', 'Customize')}</h2>
+        <div className="hv-mc-row-head">
+          <span className="hv-mc-sub">{this.tr('สีตัวอักษร', 'Text color')}</span>
+          {this._customTextColor !== null && (
+            <button type="button" className="hv-mc-reset" onClick={() => this.selectTextColor(null, false)}>
+              <CardIcon src={restartIcon} size={13} />
+              {this.tr('รีเซ็ต', 'Reset')}
+            </button>
+          )}
+        </div>
+        <div className="hv-mc-swatches">
+          {textColorPalette.map((color) => {
+            const on = color >>> 0 === effectiveColor;
+            return (
+              <button
+                key={color}
+                type="button"
+                className={`hv-mc-swatch ${on ? 'hv-mc-swatch-on' : ''}`}
+                style={{ '--hv-swatch': cssColor(color) } as CSSProperties}
+                aria-pressed={on}
+                aria-label={`#${(color & 0xffffff).toString(16).padStart(6, '0')}`}
+                onClick={() => this.selectTextColor(color)}
+              />
+            );
+          })}
+        </div>
+        <div className="hv-mc-row-head">
+          <span className="hv-mc-sub">{this.tr('พื้นหลัง', 'Background')}</span>
+          {this._customTextBgMode !== null && (
+            <button type="button" className="hv-mc-reset" onClick={() => this.selectTextBgMode(null, false)}>
+              <CardIcon src={restartIcon} size={13} />
+              {this.tr('รีเซ็ต', 'Reset')}
+            </button>
+          )}
+        </div>
+        <div className="hv-mc-modes">
+          {textBgModes.map((mode) => (
+            <button
+              key={mode}
+              type="button"
+              className={`hv-mc-mode ${mode === effectiveMode ? 'hv-mc-on' : ''}`}
+              aria-pressed={mode === effectiveMode}
+              onClick={() => this.selectTextBgMode(mode)}
+            >
+              {modeLabels[mode]}
+            </button>
+          ))}
+        </div>
+      </section>
+    );
+  }
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
