@@ -1,3 +1,4 @@
+import './card.css';
 import './card-anim.css';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator-context';

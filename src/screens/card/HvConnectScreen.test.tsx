@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
@@ -18,17 +19,20 @@ function mount(build: () => React.ReactNode) {
   const frames = new SteppedFrames();
   const haptics = new FakeHaptics();
   const key = new GlobalKey<NavigatorState>('test navigator');
+  // Strict mode mounts every screen twice, as development builds do.
   render(
-    <ActiveTextsContext.Provider value={new SEn()}>
-      <AnimDepsContext.Provider
-        value={{ frames, random: () => 0.3, timers: systemTimers, haptics: () => haptics }}
-      >
-        <Navigator
-          initialRoute={{ name: 'Home', build: () => <div data-testid="home" /> }}
-          navigatorKey={key}
-        />
-      </AnimDepsContext.Provider>
-    </ActiveTextsContext.Provider>,
+    <StrictMode>
+      <ActiveTextsContext.Provider value={new SEn()}>
+        <AnimDepsContext.Provider
+          value={{ frames, random: () => 0.3, timers: systemTimers, haptics: () => haptics }}
+        >
+          <Navigator
+            initialRoute={{ name: 'Home', build: () => <div data-testid="home" /> }}
+            navigatorKey={key}
+          />
+        </AnimDepsContext.Provider>
+      </ActiveTextsContext.Provider>
+    </StrictMode>,
   );
   act(() => {
     void key.current?.push({ name: 'Anim', build });

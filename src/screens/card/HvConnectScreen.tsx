@@ -1,3 +1,4 @@
+import './card.css';
 import './card-anim.css';
 import closeIcon from '@material-design-icons/svg/filled/close.svg';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';

@@ -44,6 +44,7 @@ export class HvConnectScreenState {
   _frame = 0;
   private open = false;
   private readonly pending = new Set<unknown>();
+  private unsubscribes: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
@@ -86,13 +87,16 @@ export class HvConnectScreenState {
     for (const listener of [...this.listeners]) listener();
   };
 
+  /** Starts the frame ticker; after `dispose` (a remount) it starts it again. */
   initState(): void {
     this.open = true;
-    this._tickController.subscribe(() => {
-      this._update();
-      this.changed();
-    });
-    this._avatarSlideController.subscribe(this.changed);
+    this.unsubscribes = [
+      this._tickController.subscribe(() => {
+        this._update();
+        this.changed();
+      }),
+      this._avatarSlideController.subscribe(this.changed),
+    ];
     const tick = () => this._tickController.forward({ from: 0, onDone: tick });
     tick();
   }
@@ -101,8 +105,10 @@ export class HvConnectScreenState {
     this.open = false;
     for (const handle of this.pending) this.deps.timers.clearTimeout(handle);
     this.pending.clear();
-    this._tickController.dispose();
-    this._avatarSlideController.dispose();
+    for (const unsubscribe of this.unsubscribes) unsubscribe();
+    this.unsubscribes = [];
+    this._tickController.stop();
+    this._avatarSlideController.stop();
   }
 
   _buildStrands(): void {

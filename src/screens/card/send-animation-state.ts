@@ -25,6 +25,7 @@ export class HvCardSendAnimationState {
   _particles: TrailParticle[] = [];
   private open = false;
   private popTimer: unknown = null;
+  private unsubscribes: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
@@ -52,10 +53,13 @@ export class HvCardSendAnimationState {
     for (const listener of [...this.listeners]) listener();
   };
 
+  /** Starts the runs; after `dispose` (a remount) it starts them again where they stood. */
   initState(): void {
     this.open = true;
-    this._mainCtrl.subscribe(this._onTick);
-    for (const ctrl of [this._floatCtrl, this._shimmerCtrl, this._pulseCtrl]) ctrl.subscribe(this.changed);
+    this.unsubscribes = [
+      this._mainCtrl.subscribe(this._onTick),
+      ...[this._floatCtrl, this._shimmerCtrl, this._pulseCtrl].map((ctrl) => ctrl.subscribe(this.changed)),
+    ];
     this._mainCtrl.forward({ onDone: this.onRunDone });
     runBackAndForth(this._floatCtrl);
     runRepeating(this._shimmerCtrl);
@@ -66,7 +70,9 @@ export class HvCardSendAnimationState {
     this.open = false;
     if (this.popTimer !== null) this.deps.timers.clearTimeout(this.popTimer);
     this.popTimer = null;
-    for (const ctrl of [this._mainCtrl, this._floatCtrl, this._shimmerCtrl, this._pulseCtrl]) ctrl.dispose();
+    for (const unsubscribe of this.unsubscribes) unsubscribe();
+    this.unsubscribes = [];
+    for (const ctrl of [this._mainCtrl, this._floatCtrl, this._shimmerCtrl, this._pulseCtrl]) ctrl.stop();
   }
 
   _onTick = (): void => {
