@@ -15,6 +15,7 @@ interface BenchResult {
   coverflow: { swipe: number; rebuild: number };
   showcase: { swipe: number; rebuild: number };
   search: { keystroke: number; buildPage: number; buildAll: number };
+  designer: { frame: number; face: number; pageRenders: number };
 }
 
 const types: Record<string, string> = {
@@ -74,6 +75,11 @@ try {
     console.log(`  all ${r.cards} faces built:                             ${ms(r.search.buildAll)}`);
     console.log(
       `  ratio keystroke / page: ${(r.search.keystroke / r.search.buildPage).toFixed(2)}x; keystroke / all faces: ${(r.search.keystroke / r.search.buildAll).toFixed(3)}x`,
+    );
+    console.log(`  designer float and rock frame (whole page open):   ${ms(r.designer.frame)}`);
+    console.log(`  the designer's face alone built again (baseline):  ${ms(r.designer.face)}`);
+    console.log(
+      `  ratio frame / face: ${(r.designer.frame / r.designer.face).toFixed(3)}x; page renders during ${r.frames} frames: ${r.designer.pageRenders}`,
     );
   } finally {
     await browser.close();

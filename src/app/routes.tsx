@@ -56,10 +56,17 @@ export const hvChoiceRoute = (): RouteSpec => ({
   build: () => loaded(<HvChoiceScreen />),
 });
 
-/** The 27 questions. */
-export const questionsRoute = (): RouteSpec => ({
+/**
+ * The 27 questions. In place of the answer-now choice (the default) they end by being replaced with
+ * the main screen; pushed above a main screen (`pushedAboveMain`, the own profile) they pop back to it.
+ */
+export const questionsRoute = ({
+  pushedAboveMain = false,
+}: {
+  pushedAboveMain?: boolean;
+} = {}): RouteSpec => ({
   name: 'QuestionsScreen',
-  build: () => loaded(<QuestionsScreen />),
+  build: () => loaded(<QuestionsScreen pushedAboveMain={pushedAboveMain} />),
 });
 
 /** The language choice of a new device, then `next`. */

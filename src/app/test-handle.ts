@@ -6,10 +6,11 @@ import { createElement } from 'react';
 import type { LocaleProvider } from '../l10n/locale-provider';
 import { lookupS } from '../l10n/texts';
 import type { Backend } from '../platform/backend/port';
+import type { CreatePostScreen } from '../screens/map/CreatePostScreen';
 import type { AuthService } from '../services/auth-service';
 import type { NavigatorState } from './navigator';
 import { navigatorKey } from './navigator-context';
-import { mainAppRoute } from './routes';
+import { hvChoiceRoute, mainAppRoute, onboardingRoute } from './routes';
 
 export const testHandleKey = '__halventTest';
 
@@ -24,10 +25,19 @@ export interface TestHandle {
   showMainScreen(): void;
   /** Opens a plain dialog over the top route, as any screen's dialog would. */
   showDialog(label: string, text: string): void;
+  /** Replaces the top route with onboarding or the answer-now choice, as the sign-in screen does. */
+  showStartScreen(name: 'OnboardingScreen' | 'HvChoiceScreen'): void;
   /** Opens one of the legal, credits and about sheets over the top route, as the menu does. */
   showLegalSheet(kind: 'terms' | 'privacy' | 'credits' | 'about'): Promise<void>;
   /** The names of the routes on the stack, bottom first. */
   routeNames(): (string | null)[];
+  /**
+   * Pushes the post composer as the location picker does (its arguments as plain values); resolves
+   * with its result when it closes.
+   */
+  openCreatePost(args: Parameters<typeof CreatePostScreen>[0]): Promise<unknown>;
+  /** Reads a post and opens its detail page over the top route, as a post card would; false when unreadable. */
+  openPostDetail(postId: string): Promise<boolean>;
 }
 
 interface HandleParts {
@@ -52,6 +62,9 @@ function createTestHandle(parts: HandleParts): TestHandle {
         name: 'TestDialog',
       });
     },
+    showStartScreen(name) {
+      void navigator()?.replace(name === 'OnboardingScreen' ? onboardingRoute() : hvChoiceRoute());
+    },
     async showLegalSheet(kind) {
       const current = navigator();
       if (!current) return;
@@ -66,6 +79,24 @@ function createTestHandle(parts: HandleParts): TestHandle {
       void open(current, s);
     },
     routeNames: () => navigator()?.routes.map((route) => route.name ?? null) ?? [],
+    async openCreatePost(args) {
+      const current = navigator();
+      if (!current) return undefined;
+      const { CreatePostScreen: screen } = await import('../screens/map/CreatePostScreen');
+      return current.push({ name: 'CreatePostScreen', build: () => createElement(screen, args) });
+    },
+    async openPostDetail(postId) {
+      const current = navigator();
+      if (!current) return false;
+      const [{ PostService }, { PostDetailScreen }] = await Promise.all([
+        import('../services/post-service'),
+        import('../screens/map/PostDetailScreen'),
+      ]);
+      const post = await new PostService().getPost(postId);
+      if (!post) return false;
+      void current.push({ name: 'PostDetailScreen', build: () => createElement(PostDetailScreen, { post }) });
+      return true;
+    },
   };
 }
 

@@ -24,6 +24,7 @@ import type {
   Query,
   QueryDocumentSnapshot,
   QuerySnapshot,
+  Storage,
   Unsubscribe,
 } from '../platform/backend/port';
 import {
@@ -48,10 +49,14 @@ import {
 } from './post-feed-rules';
 
 export interface PostServiceOptions {
-  /** The backend whose database and authentication the service uses; default: `getBackend()`. */
-  backend?: Pick<Backend, 'db' | 'auth'>;
+  /** The backend whose database, authentication and file storage the service uses; default: `getBackend()`. */
+  backend?: Pick<Backend, 'db' | 'auth'> & Partial<Pick<Backend, 'storage'>>;
   /** A database to use in place of the backend's. */
   db?: Database;
+  /** File storage to use in place of the backend's (post media). */
+  storage?: Storage;
+  /** The random part of a stored media file's name; default: 12 random base-36 characters. */
+  randomSuffix?: () => string;
   /** The signed-in account; default: the backend's `auth.currentUser`. */
   currentUser?: () => AuthUser | null;
   clock?: Clock;
@@ -100,6 +105,33 @@ export interface ReplyArgs {
 /** The message of the failure of `togglePinPost` when nobody is signed in. */
 export const NOT_SIGNED_IN = 'ยังไม่ได้เข้าสู่ระบบ';
 
+/** The failure of `uploadPostMedia` when nobody is signed in. */
+export const SIGN_IN_TO_UPLOAD = 'Sign in to upload media';
+
+/**
+ * The media a post may store, by content type, with the extension its stored file gets. The
+ * extension comes from this table, never from the picked file's own name.
+ */
+export const POST_MEDIA_TYPES: Readonly<Record<string, string>> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'video/webm': 'webm',
+};
+
+/** A content type without its parameters, in lower case ("video/webm;codecs=vp9" → "video/webm"). */
+export function baseContentType(contentType: string): string {
+  return (contentType.split(';')[0] ?? '').trim().toLowerCase();
+}
+
+function defaultRandomSuffix(): string {
+  const bytes = new Uint8Array(12);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => (b % 36).toString(36)).join('');
+}
+
 /** The most writes one batch may hold. */
 const BATCH_LIMIT = 500;
 
@@ -110,6 +142,8 @@ export class PostService {
   private readonly db: Database;
   private readonly currentUser: () => AuthUser | null;
   private readonly clock: Clock;
+  private readonly storage: Storage | null;
+  private readonly randomSuffix: () => string;
   /** Notification writes started and not yet ended. */
   private readonly background = new Set<Promise<void>>();
 
@@ -120,6 +154,8 @@ export class PostService {
     this.db = db;
     this.currentUser = options.currentUser ?? (() => backend?.auth.currentUser ?? null);
     this.clock = options.clock ?? processNow;
+    this.storage = options.storage ?? backend?.storage ?? null;
+    this.randomSuffix = options.randomSuffix ?? defaultRandomSuffix;
   }
 
   // ------------------------------------------------------------------ refs
@@ -219,13 +255,55 @@ export class PostService {
     }
   }
 
-  /** Deletes the post document only; its reactions, comments and notifications stay. */
-  async deletePost(postId: string): Promise<void> {
+  /**
+   * Deletes the post document only; its reactions, comments and notifications stay. Answers whether
+   * it was deleted (false on any failure, a refusal of the access rules included).
+   */
+  async deletePost(postId: string): Promise<boolean> {
     try {
       await this.post(postId).delete();
+      return true;
     } catch {
-      // Failures are not reported.
+      return false;
     }
+  }
+
+  /**
+   * The name and photo of the signed-in account for a post's author header: the account's own,
+   * replaced by the `displayName` and `photoUrl` of its user document where those are present. A
+   * failed read keeps the account's own; null when nobody is signed in.
+   */
+  async getAuthorHeader(): Promise<{ name: string; photoUrl: string | null } | null> {
+    const account = this.currentUser();
+    if (!account) return null;
+    let name = account.displayName ?? '';
+    let photoUrl = account.photoURL;
+    try {
+      const data = await this.userData(account.uid);
+      if (typeof data?.displayName === 'string') name = data.displayName;
+      if (typeof data?.photoUrl === 'string') photoUrl = data.photoUrl;
+    } catch {
+      // The account's own name and photo stay.
+    }
+    return { name, photoUrl };
+  }
+
+  /**
+   * Stores one medium of a post of the signed-in account and answers its download address. The file
+   * goes to "posts/" + account id + "/" + the milliseconds + "_" + a random suffix + "." + the
+   * extension of its content type (`POST_MEDIA_TYPES`), stored with that content type. Throws when
+   * nobody is signed in, for a content type the table does not hold, and when the upload fails.
+   */
+  async uploadPostMedia(file: Blob | Uint8Array, contentType: string): Promise<string> {
+    const account = this.currentUser();
+    if (!account) throw new Error(SIGN_IN_TO_UPLOAD);
+    if (!this.storage) throw new Error('PostService has no file storage');
+    const type = baseContentType(contentType);
+    const extension = POST_MEDIA_TYPES[type];
+    if (extension === undefined) throw new Error(`Files of type "${type || 'unknown'}" cannot be posted`);
+    const path = `posts/${account.uid}/${this.clock().getTime()}_${this.randomSuffix()}.${extension}`;
+    await this.storage.upload(path, file, type);
+    return this.storage.getDownloadURL(path);
   }
 
   async getPost(postId: string): Promise<HVPost | null> {

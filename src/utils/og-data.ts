@@ -13,25 +13,44 @@ function escapeForPattern(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+/** How a meta lookup reads the page. */
+export interface MetaRule {
+  /** The attribute pattern that names the key: "property|name" for the card, "property" alone for the composer. */
+  readonly keyAttribute: string;
+  /** Whether an empty content is a value (the composer) or counts as not found (the card). */
+  readonly emptyIsValue: boolean;
+}
+
+/** The preview card's rule: a property or a name attribute, and only a non-empty content. */
+export const CARD_META_RULE: MetaRule = { keyAttribute: 'property|name', emptyIsValue: false };
+
 /**
  * The content of the meta element named `key` ("og:title"...): first with the name before the
- * content, then with the content first. Only the first match of each form counts, and only a
- * non-empty content is a value; a content holding a quote of either kind is not read.
+ * content, then with the content first. Only the first match of each form counts, and (by default)
+ * only a non-empty content is a value; a content holding a quote of either kind is not read.
  */
-export function metaValue(html: string, key: string): string | null {
+export function metaValue(html: string, key: string, rule: MetaRule = CARD_META_RULE): string | null {
   const name = escapeForPattern(key);
+  const attribute = `(?:${rule.keyAttribute})`;
   const forms = [
-    new RegExp(`meta[^>]+(?:property|name)=["']${name}["'][^>]+content=["']([^"']*)["']`, 'i'),
-    new RegExp(`meta[^>]+content=["']([^"']*)["'][^>]+(?:property|name)=["']${name}["']`, 'i'),
+    new RegExp(`meta[^>]+${attribute}=["']${name}["'][^>]+content=["']([^"']*)["']`, 'i'),
+    new RegExp(`meta[^>]+content=["']([^"']*)["'][^>]+${attribute}=["']${name}["']`, 'i'),
   ];
   for (const form of forms) {
     const content = form.exec(html)?.[1];
-    if (content) return content;
+    if (content === undefined) continue;
+    if (content || rule.emptyIsValue) return content;
   }
   return null;
 }
 
-const ENTITIES: Readonly<Record<string, string>> = {
+/** The text of the first title element, trimmed (the dot of the pattern also takes line breaks). */
+export function titleElement(html: string): string | null {
+  return /<title[^>]*>(.*?)<\/title>/is.exec(html)?.[1]?.trim() ?? null;
+}
+
+/** The entities the preview card decodes. */
+export const CARD_ENTITIES: Readonly<Record<string, string>> = {
   '&amp;': '&',
   '&lt;': '<',
   '&gt;': '>',
@@ -40,9 +59,21 @@ const ENTITIES: Readonly<Record<string, string>> = {
   '&#x27;': "'",
 };
 
-/** The six entities of a preview text decoded in one pass, so "&amp;lt;" stays "&lt;". */
-export function decodeEntities(text: string): string {
-  return text.replace(/&(?:amp|lt|gt|quot|#39|#x27);/g, (entity) => ENTITIES[entity] ?? entity);
+function escapeEntityNames(table: Readonly<Record<string, string>>): RegExp {
+  return new RegExp(Object.keys(table).map(escapeForPattern).join('|'), 'g');
+}
+
+const CARD_ENTITY_PATTERN = escapeEntityNames(CARD_ENTITIES);
+
+/**
+ * The entities of `table` decoded in one pass, so "&amp;lt;" stays "&lt;". Default: the card's six.
+ */
+export function decodeEntities(
+  text: string,
+  table: Readonly<Record<string, string>> = CARD_ENTITIES,
+): string {
+  const pattern = table === CARD_ENTITIES ? CARD_ENTITY_PATTERN : escapeEntityNames(table);
+  return text.replace(pattern, (entity) => table[entity] ?? entity);
 }
 
 /** A picture address of the page: relative ones are resolved against the page; only http(s) is kept. */
@@ -66,7 +97,7 @@ export function parseOgData(html: string, pageAddress: string): _OgData {
     metaValue(html, 'description');
   const picture = metaValue(html, 'og:image') ?? metaValue(html, 'twitter:image');
   const siteName = metaValue(html, 'og:site_name');
-  if (!title) title = /<title[^>]*>(.*?)<\/title>/is.exec(html)?.[1]?.trim() ?? null;
+  if (!title) title = titleElement(html);
   return {
     title: decodeEntities(title ?? ''),
     description: decodeEntities(description ?? ''),

@@ -53,7 +53,7 @@ test('a received card opens large, then in its sheet; it is answered and deleted
     },
   ]);
   await handle(page, (h) => h.showMainScreen());
-  await page.getByRole('button', { name: 'HV Card' }).click();
+  await page.getByRole('button', { name: 'HV Card', exact: true }).click();
   const screen = page.getByTestId('card-collection-screen');
   await screen.getByTestId('card-coverflow').getByRole('button', { name: 'การ์ดจาก Mali Rivavi' }).click();
   const popup = page.getByRole('dialog', { name: 'card_popup' });
@@ -67,9 +67,9 @@ test('a received card opens large, then in its sheet; it is answered and deleted
   const sheet = page.getByTestId('card-sheet');
   await expect(sheet.getByText('37%')).toBeVisible();
   await expect(sheet.getByText('10 items')).toBeVisible();
-  await expect(sheet.locator('.hv-sheet-answer')).toHaveCount(3);
+  await expect(sheet.locator('.hv-cs-answer')).toHaveCount(3);
   await sheet.getByRole('button', { name: 'View all (+7 more)' }).click();
-  await expect(sheet.locator('.hv-sheet-answer')).toHaveCount(10);
+  await expect(sheet.locator('.hv-cs-answer')).toHaveCount(10);
   for (const text of firstOptions(new SEn()))
     await expect(sheet.getByText(text, { exact: true })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Collapse' })).toBeVisible();
@@ -127,7 +127,7 @@ test('My Card shows the own three cards live, on the saved type, and opens the d
     request.post('/__test/seed', { data: { docs: [{ path: `users/${uid}`, fields }] } });
   expect((await seedUser(design)).ok()).toBe(true);
   await handle(page, (h) => h.showMainScreen());
-  await page.getByRole('button', { name: 'HV Card' }).click();
+  await page.getByRole('button', { name: 'HV Card', exact: true }).click();
   await page.getByRole('button', { name: 'My Card' }).click();
   const showcase = page.getByTestId('my-cards-showcase');
   await expect(showcase.getByTestId('showcase-type')).toHaveText('💫 Professional');

@@ -16,7 +16,7 @@ test('the HV Card tab shows the received cards live: coverflow, grid, search, se
   const prefix = `c${Date.now().toString(36)}`;
   await seedCards(request, uid, manyCards(prefix, 25));
   await handle(page, (h) => h.showMainScreen());
-  await page.getByRole('button', { name: 'HV Card' }).click();
+  await page.getByRole('button', { name: 'HV Card', exact: true }).click();
   const screen = page.getByTestId('card-collection-screen');
   await expect(screen.getByText('ทั้งหมด (25)')).toBeVisible();
 

@@ -165,13 +165,11 @@ test('the sheet: wheel, pages, radius, search, layers, post button and drag', as
 
   // The post button opens the picker with the fix.
   await page.getByRole('button', { name: 'เกิดอะไรขึ้นแถวนี้ ?' }).click();
-  await expect(page.getByTestId('placeholder-LocationPickerScreen')).toBeVisible();
-  await expect(page.getByTestId('placeholder-arg-userLocation')).toHaveText(
-    JSON.stringify({ latitude: FIX.latitude, longitude: FIX.longitude }),
-  );
-  await expect(page.getByTestId('placeholder-arg-returnResult')).toHaveText('false');
-  await page.getByTestId('placeholder-LocationPickerScreen').getByRole('button', { name: 'ย้อนกลับ' }).click();
-  await expect(page.getByTestId('placeholder-LocationPickerScreen')).toHaveCount(0);
+  const locationPicker = page.getByTestId('location-picker');
+  await expect(locationPicker).toBeVisible();
+  await expect(locationPicker.getByTestId('picker-panel').getByRole('button')).toHaveText('ใช้ตำแหน่งนี้');
+  await locationPicker.getByRole('button', { name: 'ย้อนกลับ' }).click();
+  await expect(locationPicker).toHaveCount(0);
 
   // Dragging the sheet up to 0.75 lifts the controls with it.
   const postButton = page.getByRole('button', { name: 'เกิดอะไรขึ้นแถวนี้ ?' });

@@ -2,7 +2,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthUser, Database, DocumentData } from '../../src/platform/backend/port';
 import { GeoPoint, Timestamp } from '../../src/platform/backend/values';
-import { type CreatePostArgs, NOT_SIGNED_IN, PostService } from '../../src/services/post-service';
+import {
+  type CreatePostArgs,
+  NOT_SIGNED_IN,
+  POST_MEDIA_TYPES,
+  PostService,
+  SIGN_IN_TO_UPLOAD,
+} from '../../src/services/post-service';
 import type { Stream } from '../../src/utils/stream';
 import { startTestBackend, type TestBackend } from '../support/backend';
 
@@ -201,7 +207,18 @@ describe('creating and editing posts', () => {
     const posts = serviceAs(uid('a'));
     expect(await posts.getPost('nope')).toBeNull();
     expect(await posts.updatePostExpiry('nope', 1, false)).toBe(false);
-    await expect(posts.deletePost('nope')).resolves.toBeUndefined();
+    // A delete of a missing document succeeds, as in the hosted database: the post is not there.
+    expect(await posts.deletePost('nope')).toBe(true);
+  });
+
+  it('answers whether it deleted the post', async () => {
+    const mine = await seedPost(`del-mine-${run}`, { userId: uid('a') });
+    const theirs = await seedPost(`del-theirs-${run}`, { userId: uid('b') });
+    const posts = serviceAs(uid('a'));
+    expect(await posts.deletePost(mine)).toBe(true);
+    expect((await db.doc(`posts/${mine}`).get()).exists).toBe(false);
+    expect(await posts.deletePost(theirs)).toBe(false);
+    expect((await db.doc(`posts/${theirs}`).get()).exists).toBe(true);
   });
 
   it('upgrades a post starred 3 days ago to golden', async () => {
@@ -631,5 +648,89 @@ describe('post notifications', () => {
     const posts = serviceAs(null);
     expect(await firstValue(posts.postNotiStream())).toEqual([]);
     expect(await firstValue(posts.postNotiCountStream())).toBe(0);
+  });
+});
+
+describe('deleting a post', () => {
+  it('answers true when the author deletes it, false when another account may not', async () => {
+    const author = uid('author');
+    const id = await seedPost(`del-${run}`, { userId: author });
+    expect(await serviceAs(uid('other')).deletePost(id)).toBe(false);
+    expect((await db.doc(`posts/${id}`).get()).exists).toBe(true);
+    expect(await serviceAs(author).deletePost(id)).toBe(true);
+    expect((await db.doc(`posts/${id}`).get()).exists).toBe(false);
+  });
+});
+
+describe('post media', () => {
+  const bytes = (n: number) => new Uint8Array(Array.from({ length: n }, (_, i) => i % 256));
+
+  it.each([
+    ['image/jpeg', 'jpg', 'clip.mp4'],
+    ['image/png', 'png', 'photo.jpg'],
+    ['image/webp', 'webp', 'noext'],
+    ['video/mp4', 'mp4', 'x.exe'],
+    ['video/quicktime', 'mov', 'IMG_1.MOV'],
+    ['video/webm;codecs=vp9', 'webm', 'a.mkv'],
+  ])('stores %s as .%s with that type, whatever the file was called (%s)', async (type, extension) => {
+    const client = await backend.signedInClient();
+    const posts = new PostService({ backend: client, clock: () => T0, randomSuffix: () => 'r4nd0m' });
+    const url = await posts.uploadPostMedia(bytes(64), type);
+    const path = `posts/${client.auth.currentUser?.uid}/${T0.getTime()}_r4nd0m.${extension}`;
+    expect(url).toBe(await client.storage.getDownloadURL(path));
+    const reply = await fetch(url);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe(type.split(';')[0]);
+    expect(new Uint8Array(await reply.arrayBuffer())).toEqual(bytes(64));
+  });
+
+  it('gives two files of one millisecond different names', async () => {
+    const client = await backend.signedInClient();
+    const posts = new PostService({ backend: client, clock: () => T0 });
+    const first = await posts.uploadPostMedia(bytes(8), 'image/jpeg');
+    const second = await posts.uploadPostMedia(bytes(9), 'image/jpeg');
+    expect(first).not.toBe(second);
+    const listed = await client.storage.list(`posts/${client.auth.currentUser?.uid}/`);
+    expect(listed.items).toHaveLength(2);
+    for (const item of listed.items) expect(item).toMatch(new RegExp(`/${T0.getTime()}_[0-9a-z]{12}\\.jpg$`));
+  });
+
+  it('refuses a type outside the table and uploads nothing', async () => {
+    const client = await backend.signedInClient();
+    const posts = new PostService({ backend: client, clock: () => T0 });
+    for (const type of ['image/gif', 'text/html', '', 'image/svg+xml']) {
+      await expect(posts.uploadPostMedia(bytes(8), type)).rejects.toThrow(/cannot be posted/);
+    }
+    expect((await client.storage.list(`posts/${client.auth.currentUser?.uid}/`)).items).toEqual([]);
+    expect(Object.values(POST_MEDIA_TYPES)).toEqual(['jpg', 'png', 'webp', 'mp4', 'mov', 'webm']);
+  });
+
+  it('uploads nothing signed out', async () => {
+    const client = backend.client();
+    await client.auth.ready;
+    const posts = new PostService({ backend: client, clock: () => T0 });
+    await expect(posts.uploadPostMedia(bytes(8), 'image/jpeg')).rejects.toThrow(SIGN_IN_TO_UPLOAD);
+  });
+});
+
+describe('the author header of the composer', () => {
+  it('takes the user document over the account, the account where the document is silent', async () => {
+    const me = uid('author');
+    await db.doc(`users/${me}`).set({ displayName: 'Ploy' });
+    const posts = new PostService({
+      db: backend.as(me),
+      currentUser: () => ({ ...account(me, 'Account name'), photoURL: 'https://photo.test/a.jpg' }),
+    });
+    expect(await posts.getAuthorHeader()).toEqual({ name: 'Ploy', photoUrl: 'https://photo.test/a.jpg' });
+    await db.doc(`users/${me}`).set({ displayName: 'Ploy', photoUrl: 'https://photo.test/b.jpg' });
+    expect(await posts.getAuthorHeader()).toEqual({ name: 'Ploy', photoUrl: 'https://photo.test/b.jpg' });
+  });
+
+  it('keeps the account name without a user document, and answers null signed out', async () => {
+    expect(await serviceAs(account(uid('nobody'), 'Own name')).getAuthorHeader()).toEqual({
+      name: 'Own name',
+      photoUrl: null,
+    });
+    expect(await serviceAs(null).getAuthorHeader()).toBeNull();
   });
 });

@@ -63,8 +63,8 @@ function CardSheet({ card, onDeleted, onDeleteFailed, random = Math.random }: Ca
     const content = (
       <>
         <CardIcon src={icon} size={16} className="hv-gold" />
-        <span className="hv-sheet-row-label">{label}: </span>
-        <span className={`hv-sheet-row-value ${link ? 'hv-sheet-row-link' : ''}`}>{value}</span>
+        <span className="hv-cs-row-label">{label}: </span>
+        <span className={`hv-cs-row-value ${link ? 'hv-cs-row-link' : ''}`}>{value}</span>
         {link && <CardIcon src={openInNewIcon} size={14} className="hv-gold" />}
       </>
     );
@@ -72,7 +72,7 @@ function CardSheet({ card, onDeleted, onDeleteFailed, random = Math.random }: Ca
       <button
         key={label}
         type="button"
-        className="hv-sheet-row"
+        className="hv-cs-row"
         onClick={() => {
           void share.openLink(link).catch(() => undefined);
         }}
@@ -80,7 +80,7 @@ function CardSheet({ card, onDeleted, onDeleteFailed, random = Math.random }: Ca
         {content}
       </button>
     ) : (
-      <div key={label} className="hv-sheet-row">
+      <div key={label} className="hv-cs-row">
         {content}
       </div>
     );
@@ -154,11 +154,11 @@ function CardSheet({ card, onDeleted, onDeleteFailed, random = Math.random }: Ca
         <span className="hv-card-sheet-grip" />
       </div>
       <div className="hv-card-sheet-list">
-        <div className="hv-sheet-header">
+        <div className="hv-cs-header">
           {card.fromUserPhoto ? (
             <button
               type="button"
-              className="hv-sheet-avatar-button"
+              className="hv-cs-avatar-button"
               aria-label={s.tr('ดูรูป', 'View photo')}
               data-photo-hero={photoHeroTag(card.fromUserPhoto)}
               onClick={() => {
@@ -172,14 +172,14 @@ function CardSheet({ card, onDeleted, onDeleteFailed, random = Math.random }: Ca
           ) : (
             <CardAvatar name={card.fromUserName} photo={null} size={60} rimColor="#ffd700" />
           )}
-          <div className="hv-sheet-names">
-            <h2 className="hv-sheet-name">{card.fromUserName}</h2>
-            <span className="hv-sheet-handle">{card.fromUserHandle}</span>
-            <span className="hv-sheet-type">{typeChipText(card.cardType)}</span>
+          <div className="hv-cs-names">
+            <h2 className="hv-cs-name">{card.fromUserName}</h2>
+            <span className="hv-cs-handle">{card.fromUserHandle}</span>
+            <span className="hv-cs-type">{typeChipText(card.cardType)}</span>
           </div>
-          <div className="hv-sheet-match">
-            <span className="hv-sheet-percent">{percentText(card.hvPercent)}</span>
-            <span className="hv-sheet-match-label">HV MATCH</span>
+          <div className="hv-cs-match">
+            <span className="hv-cs-percent">{percentText(card.hvPercent)}</span>
+            <span className="hv-cs-match-label">HV MATCH</span>
           </div>
         </div>
 
@@ -189,7 +189,7 @@ function CardSheet({ card, onDeleted, onDeleteFailed, random = Math.random }: Ca
               <CardIcon src={formatQuoteIcon} size={16} className="hv-gold" />
               {s.tr('ข้อความ', 'Message')}
             </span>
-            <p className="hv-sheet-message">{card.messageToWorld}</p>
+            <p className="hv-cs-message">{card.messageToWorld}</p>
           </div>
         )}
 
@@ -197,7 +197,7 @@ function CardSheet({ card, onDeleted, onDeleteFailed, random = Math.random }: Ca
           <div className="hv-info-box hv-info-box-gold" data-testid="sheet-free-fields">
             {free.map((value, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the three free fields keep their order.
-              <p key={index} className="hv-sheet-free">
+              <p key={index} className="hv-cs-free">
                 {value}
               </p>
             ))}
@@ -215,14 +215,14 @@ function CardSheet({ card, onDeleted, onDeleteFailed, random = Math.random }: Ca
               _sheetInfoRow(emailIcon, s.tr('อีเมล', 'Email'), card.contactEmail, mailLink)}
             {(card.skills?.length ?? 0) > 0 && (
               <>
-                <div className="hv-sheet-row">
+                <div className="hv-cs-row">
                   <CardIcon src={starIcon} size={16} className="hv-gold" />
-                  <span className="hv-sheet-row-label">{s.tr('ทักษะ', 'Skills')}</span>
+                  <span className="hv-cs-row-label">{s.tr('ทักษะ', 'Skills')}</span>
                 </div>
-                <div className="hv-sheet-skills">
+                <div className="hv-cs-skills">
                   {card.skills?.map((skill, index) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: skills may repeat.
-                    <span key={index} className="hv-sheet-skill">
+                    <span key={index} className="hv-cs-skill">
                       {skill}
                     </span>
                   ))}
@@ -233,44 +233,44 @@ function CardSheet({ card, onDeleted, onDeleteFailed, random = Math.random }: Ca
         )}
 
         {present(card.meetAddress) && (
-          <div className="hv-info-box hv-sheet-meet">
+          <div className="hv-info-box hv-cs-meet">
             <CardIcon src={placeIcon} size={16} className="hv-gold" />
             <span>{card.meetAddress}</span>
           </div>
         )}
 
-        <p className="hv-sheet-received">
+        <p className="hv-cs-received">
           {s.tr('ได้รับเมื่อ ', 'Received ')}
           {card.meetDateText}
         </p>
-        <hr className="hv-sheet-divider" />
-        <div className="hv-sheet-common">
+        <hr className="hv-cs-divider" />
+        <div className="hv-cs-common">
           <span>{s.tr('สิ่งที่เหมือนกัน', 'Things in common')}</span>
           <span>{s.tr(`${card.totalShared} ข้อ`, `${card.totalShared} items`)}</span>
         </div>
-        <ul className="hv-sheet-answers">
+        <ul className="hv-cs-answers">
           {listing.visible.map((answer) => (
-            <li key={`${answer.questionId}-${answer.answer}`} className="hv-sheet-answer">
-              <span className="hv-sheet-answer-dot" />
+            <li key={`${answer.questionId}-${answer.answer}`} className="hv-cs-answer">
+              <span className="hv-cs-answer-dot" />
               {QuestionData.localizeHvAnswer(answer.answer, s)}
             </li>
           ))}
         </ul>
         {listing.link === 'viewAll' && (
-          <button type="button" className="hv-sheet-more" onClick={() => setShowAll(true)}>
+          <button type="button" className="hv-cs-more" onClick={() => setShowAll(true)}>
             {s.tr(`ดูทั้งหมด (+${listing.more} ข้อ)`, `View all (+${listing.more} more)`)}
           </button>
         )}
         {listing.link === 'collapse' && (
-          <button type="button" className="hv-sheet-more" onClick={() => setShowAll(false)}>
+          <button type="button" className="hv-cs-more" onClick={() => setShowAll(false)}>
             {s.tr('ย่อ', 'Collapse')}
           </button>
         )}
-        <hr className="hv-sheet-divider" />
-        <div className="hv-sheet-actions">
+        <hr className="hv-cs-divider" />
+        <div className="hv-cs-actions">
           <button
             type="button"
-            className="hv-sheet-profile"
+            className="hv-cs-profile"
             onClick={() =>
               closeAndPush({
                 name: 'OtherUserProfileScreen',
@@ -288,11 +288,11 @@ function CardSheet({ card, onDeleted, onDeleteFailed, random = Math.random }: Ca
             <CardIcon src={badgeIcon} size={16} />
             {s.tr('ดูโปรไฟล์', 'View Profile')}
           </button>
-          <button type="button" className="hv-sheet-send" onClick={_sendCardBack}>
+          <button type="button" className="hv-cs-send" onClick={_sendCardBack}>
             {s.tr('ส่งการ์ดตอบ', 'Send card back')}
           </button>
         </div>
-        <button type="button" className="hv-sheet-delete" onClick={() => void _confirmDelete()}>
+        <button type="button" className="hv-cs-delete" onClick={() => void _confirmDelete()}>
           <CardIcon src={deleteIcon} size={16} />
           {s.tr('ลบการ์ดนี้', 'Delete this card')}
         </button>

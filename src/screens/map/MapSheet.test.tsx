@@ -5,13 +5,14 @@ import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
 import { lookupS } from '../../l10n/texts';
 import { ActiveTextsContext } from '../../l10n/texts-context';
+import { setBackend } from '../../platform/backend/current';
 import { FakeMapView } from '../../platform/map/FakeMapView';
 import { lastFakeMap } from '../../platform/map/fake-map-controller';
 import { MapViewImplementation } from '../../platform/map/map-view-context';
 import { setLogSink } from '../../utils/logger';
 import { testPost } from '../../utils/map-test-posts';
 import { MapScreenNew } from './MapScreenNew';
-import { type FakeMapDeps, fakeMapDeps } from './map-test-deps';
+import { type FakeMapDeps, fakeMapDeps, inertBackend } from './map-test-deps';
 
 // The whole tab mounts in each test; on a busy machine the first mount takes a while.
 vi.setConfig({ testTimeout: 20_000 });
@@ -64,6 +65,8 @@ function swipe(fake: FakeMapDeps, stepPx: number, moves: number, stepMs: number,
 const fadeBodies: string[] = [];
 let restore: () => void = () => {};
 beforeEach(() => {
+  // The place sheet makes its own post service, which takes its handles from the process's backend.
+  setBackend(inertBackend());
   setLogSink(() => {});
   fadeBodies.length = 0;
   const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
@@ -88,6 +91,7 @@ beforeEach(() => {
   };
 });
 afterEach(() => {
+  setBackend(null);
   restore();
   setLogSink(null);
 });
@@ -218,12 +222,14 @@ describe('the post button', () => {
     const fake = fakeMapDeps({ position: FIX });
     await mount(fake);
     const runs = fake.calls.clusterRuns.length;
+    // The picker shows a map of its own above the tab's.
+    const tabMap = lastFakeMap();
     fireEvent.click(screen.getByRole('button', { name: "What's happening?" }));
     await flush();
     expect(topRoute()?.name).toBe('LocationPickerScreen');
     act(() => navigatorKey.current?.pop());
     await flush();
-    expect(lastFakeMap().updates).toEqual([]);
+    expect(tabMap.updates).toEqual([]);
     expect(fake.calls.clusterRuns.length).toBe(runs);
   });
 
@@ -231,6 +237,7 @@ describe('the post button', () => {
     const fake = fakeMapDeps({ position: FIX });
     await mount(fake);
     const runs = fake.calls.clusterRuns.length;
+    const tabMap = lastFakeMap();
     fireEvent.click(screen.getByRole('button', { name: "What's happening?" }));
     await flush();
     const posted = { latitude: 13.751, longitude: 100.501 };
@@ -238,8 +245,6 @@ describe('the post button', () => {
     await flush();
     // The rebuild at the opening zoom, then the re-clustering of the flight's new zoom.
     expect(fake.calls.clusterRuns.slice(runs).map((r) => r.zoom)).toEqual([13, 17.5]);
-    expect(lastFakeMap().updates.map((u) => u.update)).toEqual([
-      { kind: 'position', target: posted, zoom: 17.5 },
-    ]);
+    expect(tabMap.updates.map((u) => u.update)).toEqual([{ kind: 'position', target: posted, zoom: 17.5 }]);
   });
 });

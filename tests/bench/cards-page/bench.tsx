@@ -1,17 +1,23 @@
 // The card benchmark's page: per-frame costs of the card carousels and of a search keystroke, each
 // against the same faces built again (what a view that rebuilt its faces every frame would pay).
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Navigator } from '../../../src/app/Navigator';
 import { SEn } from '../../../src/l10n/texts';
 import { ActiveTextsContext } from '../../../src/l10n/texts-context';
 import { hvSkinIds } from '../../../src/models/hv-skin-data';
+import type { AuthUser } from '../../../src/platform/backend/port';
+import { FakeHaptics } from '../../../src/platform/haptics/fake-haptics';
+import { FakeMedia } from '../../../src/platform/media/fake-media';
 import { CardCollectionScreen } from '../../../src/screens/card/CardCollectionScreen';
 import { _CovCardInner } from '../../../src/screens/card/CovCardInner';
 import { Coverflow } from '../../../src/screens/card/Coverflow';
 import { CardDataContext } from '../../../src/screens/card/card-data';
 import { floatOffset } from '../../../src/screens/card/coverflow-math';
+import { ManualFrameClock } from '../../../src/screens/card/frame-clock';
+import { MyCardDepsContext, MyCardScreen } from '../../../src/screens/card/MyCardScreen';
+import { _MyCardScreenState, type MyCardDeps } from '../../../src/screens/card/my-card-state';
 import { PagedStrip } from '../../../src/screens/card/paged-strip';
 import { _ShowcaseCard } from '../../../src/screens/card/ShowcaseCard';
 import { emptyShowcaseDesign } from '../../../src/screens/card/showcase-logic';
@@ -167,6 +173,97 @@ async function keystrokes(): Promise<{ keystroke: number; buildPage: number; bui
   return { keystroke, buildPage: build(16), buildAll: build(CARDS) };
 }
 
+/** The designer open on a Professional card: a frame of its float and rock against building the face alone. */
+async function designerFrames(): Promise<{ frame: number; face: number; pageRenders: number }> {
+  const clock = new ManualFrameClock();
+  const account = { uid: 'me', email: 'me@example.com', displayName: 'Me', photoURL: null } as AuthUser;
+  const doc = {
+    name: 'Zudo Rivavi',
+    handle: '@zudo',
+    myCardType: 'professional',
+    fullName: 'Zudo Rivavi',
+    jobTitle: 'Field Medic',
+    company: 'Riverside Relief',
+    contactPhone: '081 234 5678',
+  };
+  const deps: MyCardDeps = {
+    data: {
+      currentUser: () => account,
+      onAuthStateChanged: (listener) => {
+        listener(account);
+        return () => {};
+      },
+      readUserDoc: async () => doc,
+      updateUserDoc: async () => {},
+      sendCard: async () => null,
+    },
+    clock,
+    haptics: new FakeHaptics(),
+    media: new FakeMedia(),
+    share: {
+      share: async () => ({ status: 'shared' }),
+      copyText: async () => ({ ok: true }),
+      canOpenLink: () => true,
+      openLink: async () => ({ ok: true }),
+    },
+    pixelRatio: () => 1,
+  };
+  let pageRenders = 0;
+  const root = createRoot(stage);
+  flushSync(() =>
+    root.render(
+      wrap(
+        <MyCardDepsContext.Provider value={deps}>
+          <Navigator
+            initialRoute={{
+              name: 'MyCardScreen',
+              build: () => (
+                <Profiler id="designer" onRender={() => (pageRenders += 1)}>
+                  <MyCardScreen cardType="professional" cardSkin="hv07" />
+                </Profiler>
+              ),
+            }}
+          />
+        </MyCardDepsContext.Provider>,
+      ),
+    ),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  clock.frame(0);
+  const before = pageRenders;
+  // Ten frames a sample (one frame lies below the timer's resolution), each with its style and layout.
+  const moving = stage.querySelector('[data-testid="my-card-motion"]') as HTMLElement;
+  const frame =
+    median(
+      time((n) => {
+        for (let k = 0; k < 10; k += 1) {
+          clock.frame((n * 10 + k + 1) * 16);
+          void moving?.getBoundingClientRect();
+        }
+      }),
+    ) / 10;
+  const rendersDuringFrames = pageRenders - before;
+  root.unmount();
+
+  const state = new _MyCardScreenState({ cardType: 'professional', cardSkin: 'hv07' }, deps);
+  state._cardType = 'professional';
+  state._name = doc.name;
+  state._handle = doc.handle;
+  state.texts = {
+    ...state.texts,
+    _fullNameCtrl: doc.fullName,
+    _jobTitleCtrl: doc.jobTitle,
+    _companyCtrl: doc.company,
+    _phoneCtrl: doc.contactPhone,
+  };
+  const faceRoot = createRoot(stage);
+  const face = median(
+    time((n) => flushSync(() => faceRoot.render(wrap(<div key={n}>{state._buildCardPreview(390)}</div>)))),
+  );
+  faceRoot.unmount();
+  return { frame, face, pageRenders: rendersDuringFrames };
+}
+
 async function run() {
   precacheAllSkins();
   await new Promise((resolve) => setTimeout(resolve, 300));
@@ -179,7 +276,8 @@ async function run() {
   ));
   const showcase = swipeFrames(showcaseFaces, 0.88, 540, true);
   const search = await keystrokes();
-  return { cards: CARDS, frames: FRAMES, coverflow, showcase, search };
+  const designer = await designerFrames();
+  return { cards: CARDS, frames: FRAMES, coverflow, showcase, search, designer };
 }
 
 (window as unknown as { runCardBench: typeof run }).runCardBench = run;

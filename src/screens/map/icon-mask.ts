@@ -1,0 +1,7 @@
+import type { CSSProperties } from 'react';
+
+/** The style that draws an SVG icon as a mask filled with the element's background colour. */
+export function iconMask(icon: string): CSSProperties {
+  const image = `url("${icon}")`;
+  return { maskImage: image, WebkitMaskImage: image };
+}
