@@ -131,6 +131,8 @@ test("from a received card's Send card back: the sender's design arrives as one 
   page,
   request,
 }) => {
+  // Two sign-ups and the whole 4.5 s flight.
+  test.setTimeout(90_000);
   await openApp(page);
   await handle(page, (h) => h.localeProvider.setLocale('en'));
   const other = await signUp(page, 'Mali');
@@ -174,9 +176,14 @@ test("from a received card's Send card back: the sender's design arrives as one 
   await expect(designer.getByRole('button', { name: 'Send to Mali' })).toBeVisible();
   await shot(page, 'MyCardScreen-recipient');
   await designer.getByRole('button', { name: 'Send to Mali' }).click();
-  const animation = page.getByTestId('placeholder-HvCardSendAnimation');
-  await expect(animation.getByTestId('placeholder-arg-recipientHandle')).toHaveText('@malirivavi');
+  const animation = page.getByTestId('send-animation');
+  await expect(animation.getByText('@malirivavi').first()).toBeVisible();
   await expect(page.getByTestId('my-card-screen')).toHaveCount(0);
+  // The flight ends on "Card Sent", then the animation closes onto the screen that opened the designer.
+  await expect(animation.getByText('Card Sent')).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'HvCardSendAnimation-from-designer');
+  await expect(animation).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('card-collection-screen')).toBeVisible();
 
   await expect
     .poll(async () => {

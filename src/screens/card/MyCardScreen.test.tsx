@@ -239,7 +239,7 @@ describe('MyCardScreen', () => {
     expect(data.updates).toHaveLength(1);
     expect(data.sent).toMatchObject([{ toUserId: 'zudo1', cardType: 'professional', contactPhone: '081' }]);
     expect(screen.queryByTestId('my-card-screen')).toBeNull();
-    expect(screen.getByTestId('placeholder-HvCardSendAnimation').textContent).toContain('@zudorivavi');
+    expect(screen.getByTestId('send-animation').textContent).toContain('@zudorivavi');
     expect(HvToast.showing?.message).toBe('Card not sent. Try again');
   });
 

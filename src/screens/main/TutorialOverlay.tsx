@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { S } from '../../l10n/texts';
 import type { FrameScheduler } from '../../platform/map/frame-scheduler';
+import { easeOut, elasticOut } from '../../utils/easing-curves';
 import { _ArrowPainter } from './ArrowPainter';
 import { AnimationController } from './animation-controller';
-import { easeOut, elasticOut } from './animation-curves';
 import { _SpotlightPainter } from './SpotlightPainter';
 import { inflate, rectHeight, rectWidth, tooltipLayout } from './tutorial-geometry';
 import type { TutorialStep } from './tutorial-steps';

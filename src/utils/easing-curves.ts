@@ -1,4 +1,4 @@
-// Easing curves of the main screen's animations, as functions of t in 0..1.
+// The app's named easing curves, as functions of t in 0..1, shaped like the phone toolkit's standard ones.
 
 /** A cubic Bézier timing curve through (0,0), (a,b), (c,d), (1,1), as CSS and the phone toolkit define it. */
 export function cubicCurve(a: number, b: number, c: number, d: number): (t: number) => number {
@@ -29,3 +29,15 @@ export function elasticOut(t: number): number {
   const s = period / 4;
   return 2 ** (-10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
 }
+
+/** Ease-in-out: slow at both ends. */
+export const easeInOut = cubicCurve(0.42, 0, 0.58, 1);
+
+/** Ease-out cubic: a strong start settling to the end. */
+export const easeOutCubic = cubicCurve(0.215, 0.61, 0.355, 1);
+
+/** Ease-in cubic: slow at first, accelerating to the end. */
+export const easeInCubic = cubicCurve(0.55, 0.055, 0.675, 0.19);
+
+/** Ease-out back: overshoots 1 a little and comes back to it. */
+export const easeOutBack = cubicCurve(0.175, 0.885, 0.32, 1.275);
