@@ -38,7 +38,7 @@ export const mainAppRoute = (): RouteSpec => ({
 /** The received cards, opened from a tapped push message: with a back arrow. */
 export const cardCollectionRoute = (): RouteSpec => ({
   name: 'CardCollectionScreen',
-  build: () => <CardCollectionScreen showBackArrow />,
+  build: () => <CardCollectionScreen showBack />,
 });
 
 /** The sign-in and sign-up screen. */

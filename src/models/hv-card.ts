@@ -1,8 +1,8 @@
 // The HV Card record, its type, and the `cards` document it is read from and written to.
 import type { S } from '../l10n/texts';
 import { type DocumentData, type DocumentSnapshot, GeoPoint, Timestamp } from '../platform/backend';
-import { HvSkinData } from '../screens/card/hv-skin-data';
 import { SharedAnswer } from './hv-match-result';
+import { HvSkinData } from './hv-skin-data';
 import { type MapCoordinate, mapCoordinate } from './place-result';
 
 /** The kind of card, stored by member name. */

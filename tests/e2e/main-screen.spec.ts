@@ -89,9 +89,12 @@ test('a seeded user sees the five counts as badges; HV Card clears its own, also
   await expect(badge(page, 4)).toHaveCount(0);
   await shot(page, 'MainAppScreen-badges');
 
-  await page.getByRole('button', { name: 'HV Card' }).click();
+  await page.getByRole('button', { name: 'HV Card', exact: true }).click();
   await expect(badge(page, 1)).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'HV Card' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'HV Card', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await page.getByRole('button', { name: 'Map' }).click();
   // The mark reached the backend: the live count stays at 0 on the map tab.
   await expect

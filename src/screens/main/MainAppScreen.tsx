@@ -50,7 +50,7 @@ const barIcons = [mapIcon, hvcardIcon, profileIcon, messageIcon, menuIcon] as co
 function buildTabs(): ReactNode[] {
   return [
     <MapScreenNew key="map" />,
-    <CardCollectionScreen key="cards" showBackArrow={false} />,
+    <CardCollectionScreen key="cards" showBack={false} />,
     <ProfileScreen key="profile" />,
     <ChatListScreen key="chat" />,
     <MenuScreen key="menu" />,

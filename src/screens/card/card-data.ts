@@ -1,0 +1,107 @@
+// What the card screens read and write of the backend: the signed-in account, the received cards,
+// the user's own document and card deletes. Screens take it from `CardDataContext` (tests) or make
+// it over the process's backend.
+import { createContext, use, useMemo } from 'react';
+import { getBackend } from '../../platform/backend/current';
+import type {
+  AuthUser,
+  Backend,
+  DocumentData,
+  DocumentSnapshot,
+  Unsubscribe,
+} from '../../platform/backend/port';
+
+export interface CardData {
+  currentUser(): AuthUser | null;
+  /** Reports the current account at once, then every change. */
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+  /** The cards sent to the account, newest first, live. */
+  listenReceivedCards(
+    uid: string,
+    next: (docs: readonly DocumentSnapshot[]) => void,
+    error: (error: unknown) => void,
+  ): Unsubscribe;
+  /** Deletes the card documents in one write batch. */
+  deleteCards(ids: readonly string[]): Promise<void>;
+  deleteCard(id: string): Promise<void>;
+  /** The account's own user document, live; undefined when it does not exist. */
+  listenUserDoc(
+    uid: string,
+    next: (data: DocumentData | undefined) => void,
+    error: (error: unknown) => void,
+  ): Unsubscribe;
+}
+
+export function backendCardData(backend: Backend): CardData {
+  const { db, auth } = backend;
+  return {
+    currentUser: () => auth.currentUser,
+    onAuthStateChanged: (listener) => auth.onAuthStateChanged(listener),
+    listenReceivedCards: (uid, next, error) =>
+      db
+        .collection('cards')
+        .where('toUserId', '==', uid)
+        .orderBy('createdAt', 'desc')
+        .onSnapshot((snapshot) => next(snapshot.docs), error),
+    async deleteCards(ids) {
+      const batch = db.batch();
+      for (const id of ids) batch.delete(db.collection('cards').doc(id));
+      await batch.commit();
+    },
+    deleteCard: (id) => db.collection('cards').doc(id).delete(),
+    listenUserDoc: (uid, next, error) =>
+      db
+        .collection('users')
+        .doc(uid)
+        .onSnapshot((snapshot) => next(snapshot.data()), error),
+  };
+}
+
+/** The process's backend, or null before start-up has installed one. */
+function installedBackend(): Backend | null {
+  try {
+    return getBackend();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Card data over the process's backend, looked up at each call: before start-up has installed a
+ * backend the screens see nobody signed in.
+ */
+export function processCardData(): CardData {
+  const over = () => {
+    const backend = installedBackend();
+    return backend ? backendCardData(backend) : null;
+  };
+  return {
+    currentUser: () => over()?.currentUser() ?? null,
+    onAuthStateChanged: (listener) => {
+      const data = over();
+      if (data) return data.onAuthStateChanged(listener);
+      listener(null);
+      return () => {};
+    },
+    listenReceivedCards: (uid, next, error) => over()?.listenReceivedCards(uid, next, error) ?? (() => {}),
+    deleteCards: async (ids) => {
+      const data = over();
+      if (!data) throw new Error('The backend has not been initialised');
+      await data.deleteCards(ids);
+    },
+    deleteCard: async (id) => {
+      const data = over();
+      if (!data) throw new Error('The backend has not been initialised');
+      await data.deleteCard(id);
+    },
+    listenUserDoc: (uid, next, error) => over()?.listenUserDoc(uid, next, error) ?? (() => {}),
+  };
+}
+
+export const CardDataContext = createContext<CardData | null>(null);
+
+/** The card data of the screen: the context's when one is given, else over the process's backend. */
+export function useCardData(): CardData {
+  const given = use(CardDataContext);
+  return useMemo(() => given ?? processCardData(), [given]);
+}
