@@ -55,6 +55,7 @@ export function CardExchangeScreen({ cardType, cardSkin }: CardExchangeScreenPro
           barrierDismissible: false,
         }),
       isTopRoute: () => route.isCurrent,
+      isOpen: () => route.isActive,
       showNotACard: () => HvToast.error(s.tr('QR นี้ไม่ใช่การ์ด Halvent', "This QR code isn't a Halvent card")),
     };
   });

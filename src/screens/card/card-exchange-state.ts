@@ -35,6 +35,8 @@ export interface CardExchangeView {
   showBluetoothPopup(): Promise<BluetoothPopupAnswer>;
   /** True while the exchange screen is the top route. */
   isTopRoute(): boolean;
+  /** False once the screen has left the stack (it may still be animating out). */
+  isOpen(): boolean;
   showNotACard(): void;
 }
 
@@ -64,6 +66,11 @@ export class _CardExchangeScreenState extends ChangeNotifier {
     this._bleSub = this._ble.subscribe(() => this.notifyListeners());
   }
 
+  /** False once disposed or popped: continuations after a wait stop there. */
+  private get closed(): boolean {
+    return this._disposed || this.view?.isOpen() === false;
+  }
+
   get started(): boolean {
     return this._started;
   }
@@ -87,9 +94,9 @@ export class _CardExchangeScreenState extends ChangeNotifier {
     this.notifyListeners();
 
     const granted = await this._ble.requestPermissions();
-    if (this._disposed) return;
+    if (this.closed) return;
     const state = await this._ble.checkBtState();
-    if (this._disposed) return;
+    if (this.closed) return;
     this._loading = false;
     this.notifyListeners();
 
@@ -102,7 +109,7 @@ export class _CardExchangeScreenState extends ChangeNotifier {
 
   async _showBluetoothPopup(): Promise<void> {
     const answer = await this.view?.showBluetoothPopup();
-    if (this._disposed) return;
+    if (this.closed) return;
     if (answer === 'useQr') {
       this.setMode(_ExchangeMode.qrShow);
     } else if (answer === 'turnOn') {
@@ -114,17 +121,17 @@ export class _CardExchangeScreenState extends ChangeNotifier {
   async onTurnOn(): Promise<void> {
     if (this._ble.adapterState === 'off') {
       await this._ble.requestTurnOn();
-      if (this._disposed) return;
+      if (this.closed) return;
     }
     await this.wait(turnOnRecheckMs);
-    if (this._disposed) return;
+    if (this.closed) return;
     const state = await this._ble.checkBtState();
-    if (state === 'on' && !this._disposed) this._startExchange();
+    if (state === 'on' && !this.closed) this._startExchange();
   }
 
   _startExchange(): void {
     const uid = this._myUid;
-    if (this._started || this._disposed || !uid) return;
+    if (this._started || this.closed || !uid) return;
     this._started = true;
     void this._ble.startAdvertising(this._myName, this._myPhotoUrl, uid);
     this._ble.startScanning(uid);
@@ -160,7 +167,7 @@ export class _CardExchangeScreenState extends ChangeNotifier {
 
   _openCardSelector(uid: string, name: string, handle = cardHandleOf(name)): void {
     const view = this.view;
-    if (!view || this._disposed) return;
+    if (!view || this.closed) return;
     this._openDesigners += 1;
     void view.openDesigner({ uid, name, handle }).finally(() => {
       this._openDesigners -= 1;
@@ -191,7 +198,7 @@ export class _CardExchangeScreenState extends ChangeNotifier {
     } finally {
       this._scanBusy = false;
     }
-    if (this._disposed || this._mode !== _ExchangeMode.qrScan) return;
+    if (this.closed || this._mode !== _ExchangeMode.qrScan) return;
     if (!data) {
       this.view?.showNotACard();
       return;
