@@ -237,6 +237,8 @@ describe('count pins', () => {
     expect(canvas.renders).toHaveLength(2);
     expect(a).toEqual(b);
     expect(pinCacheKeys()).toEqual(['T|4293212469|42']);
-    expect(await badgedTeardropPin(42)).toBe(b);
+    // Whichever drawing finished last stays cached; a later ask draws nothing new.
+    expect([a, b]).toContain(await badgedTeardropPin(42));
+    expect(canvas.renders).toHaveLength(2);
   });
 });
