@@ -15,6 +15,7 @@ import { MyCardScreen } from './MyCardScreen';
 import { QrScanMode } from './QrScanMode';
 import { QrShowMode } from './QrShowMode';
 import { RadarMode } from './RadarMode';
+import './card.css';
 import './exchange.css';
 
 interface CardExchangeScreenProps {
