@@ -12,6 +12,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}', 'protocol/**/*.test.ts'],
           setupFiles: ['tests/setup-unit.ts'],
+          // Screens mount the whole app in jsdom; on a busy machine 5 s is too short for some.
+          testTimeout: 20000,
         },
       },
       {

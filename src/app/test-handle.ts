@@ -30,6 +30,8 @@ export interface TestHandle {
   showLegalSheet(kind: 'terms' | 'privacy' | 'credits' | 'about'): Promise<void>;
   /** The names of the routes on the stack, bottom first. */
   routeNames(): (string | null)[];
+  /** Reads a post and opens its detail page over the top route, as a post card would; false when unreadable. */
+  openPostDetail(postId: string): Promise<boolean>;
 }
 
 interface HandleParts {
@@ -71,6 +73,18 @@ function createTestHandle(parts: HandleParts): TestHandle {
       void open(current, s);
     },
     routeNames: () => navigator()?.routes.map((route) => route.name ?? null) ?? [],
+    async openPostDetail(postId) {
+      const current = navigator();
+      if (!current) return false;
+      const [{ PostService }, { PostDetailScreen }] = await Promise.all([
+        import('../services/post-service'),
+        import('../screens/map/PostDetailScreen'),
+      ]);
+      const post = await new PostService().getPost(postId);
+      if (!post) return false;
+      void current.push({ name: 'PostDetailScreen', build: () => createElement(PostDetailScreen, { post }) });
+      return true;
+    },
   };
 }
 

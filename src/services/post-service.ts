@@ -219,12 +219,13 @@ export class PostService {
     }
   }
 
-  /** Deletes the post document only; its reactions, comments and notifications stay. */
-  async deletePost(postId: string): Promise<void> {
+  /** Deletes the post document only (its reactions, comments and notifications stay); false on failure. */
+  async deletePost(postId: string): Promise<boolean> {
     try {
       await this.post(postId).delete();
+      return true;
     } catch {
-      // Failures are not reported.
+      return false;
     }
   }
 

@@ -106,15 +106,15 @@ export interface FeedPaging {
   readonly canNext: boolean;
 }
 
-export function feedPaging(count: number, storedPage: number): FeedPaging {
-  const pages = Math.max(1, Math.ceil(count / FEED_PAGE_SIZE));
+export function feedPaging(count: number, storedPage: number, pageSize = FEED_PAGE_SIZE): FeedPaging {
+  const pages = Math.max(1, Math.ceil(count / pageSize));
   const page = Math.min(Math.max(storedPage, 0), pages - 1);
-  const start = page * FEED_PAGE_SIZE;
+  const start = page * pageSize;
   return {
     pages,
     page,
     start,
-    end: Math.min(start + FEED_PAGE_SIZE, count),
+    end: Math.min(start + pageSize, count),
     label: pages > 1 ? `${page + 1} / ${pages}` : null,
     canPrevious: page >= 1,
     canNext: page < pages - 1,

@@ -80,10 +80,12 @@ test.describe('the map tab with location granted', () => {
 
     // The place pin opens the place with its posts.
     await map.getByRole('button', { name: 'Lumpini Market', exact: true }).click();
-    await expect(page.getByTestId('placeholder-PlaceSheet')).toBeVisible();
-    await expect(page.getByTestId('placeholder-arg-preloadedPosts')).toHaveText(`["${run}-p1","${run}-p2"]`);
-    await page.getByTestId('placeholder-PlaceSheet').getByRole('button', { name: 'ย้อนกลับ' }).click();
-    await expect(page.getByTestId('placeholder-PlaceSheet')).toHaveCount(0);
+    const placeSheet = page.getByTestId('place-sheet');
+    await expect(placeSheet).toBeVisible();
+    await expect(placeSheet.getByTestId(`place-post-${run}-p1`)).toBeVisible();
+    await expect(placeSheet.getByTestId(`place-post-${run}-p2`)).toBeVisible();
+    await page.getByRole('button', { name: 'ปิด' }).click({ position: { x: 20, y: 20 } });
+    await expect(placeSheet).toHaveCount(0);
 
     // Blocking the author takes the pin away at once.
     await handle(

@@ -201,7 +201,16 @@ describe('creating and editing posts', () => {
     const posts = serviceAs(uid('a'));
     expect(await posts.getPost('nope')).toBeNull();
     expect(await posts.updatePostExpiry('nope', 1, false)).toBe(false);
-    await expect(posts.deletePost('nope')).resolves.toBeUndefined();
+  });
+
+  it('answers whether it deleted the post', async () => {
+    const mine = await seedPost(`del-mine-${run}`, { userId: uid('a') });
+    const theirs = await seedPost(`del-theirs-${run}`, { userId: uid('b') });
+    const posts = serviceAs(uid('a'));
+    expect(await posts.deletePost(mine)).toBe(true);
+    expect((await db.doc(`posts/${mine}`).get()).exists).toBe(false);
+    expect(await posts.deletePost(theirs)).toBe(false);
+    expect((await db.doc(`posts/${theirs}`).get()).exists).toBe(true);
   });
 
   it('upgrades a post starred 3 days ago to golden', async () => {

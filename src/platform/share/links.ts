@@ -21,6 +21,12 @@ export function linkKind(url: string): LinkKind | null {
   }
 }
 
+/** A coordinate in its shortest decimal form; a whole number keeps ".0" (100 gives "100.0"). */
+function coordinateText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/[e.]/.test(text) ? `${text}.0` : text;
+}
+
 /** Directions to a coordinate in the maps app: "api=1&destination=" + the coordinates. */
 export function mapsDirectionsUrl(latitude: number, longitude: number): string {
   if (
@@ -31,7 +37,7 @@ export function mapsDirectionsUrl(latitude: number, longitude: number): string {
   ) {
     throw new RangeError(`Not a coordinate: ${latitude}, ${longitude}`);
   }
-  return `https://www.google.com/maps/dir/?api=1&destination=${latitude},${longitude}`;
+  return `https://www.google.com/maps/dir/?api=1&destination=${coordinateText(latitude)},${coordinateText(longitude)}`;
 }
 
 /** "tel:" + the number with blanks and other separators removed. */

@@ -26,6 +26,10 @@ describe('links the app opens in other apps', () => {
     expect(mapsDirectionsUrl(13.7563, 100.5018)).toBe(
       'https://www.google.com/maps/dir/?api=1&destination=13.7563,100.5018',
     );
+    expect(mapsDirectionsUrl(13, 100)).toBe('https://www.google.com/maps/dir/?api=1&destination=13.0,100.0');
+    expect(mapsDirectionsUrl(-0.5, 100.25)).toBe(
+      'https://www.google.com/maps/dir/?api=1&destination=-0.5,100.25',
+    );
     expect(() => mapsDirectionsUrl(Number.NaN, 0)).toThrow(RangeError);
     expect(() => mapsDirectionsUrl(91, 0)).toThrow(RangeError);
     expect(telUrl('081 234 5678')).toBe('tel:0812345678');

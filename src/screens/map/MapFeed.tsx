@@ -1,7 +1,7 @@
+import type { ReactNode } from 'react';
 import { S } from '../../l10n/texts';
 import type { HVPost } from '../../models/hv-post';
 import { feedPaging } from '../../utils/map-sheet-items';
-import { FeedRow } from './FeedRow';
 import { MapIcon } from './MapIcon';
 import { mapIcons } from './map-icons';
 import { PageButton } from './PageButton';
@@ -12,11 +12,12 @@ interface MapFeedProps {
   readonly tabIndex: number;
   readonly feedPage: number;
   readonly onGoPage: (page: number) => void;
-  readonly onOpen: (post: HVPost) => void;
+  /** `_buildPostCard`: the map post card of a post, keyed by its id. */
+  readonly buildPostCard: (post: HVPost) => ReactNode;
 }
 
 /** A post feed cut into pages of 25, with the paging row, or the tab's empty text. */
-export function MapFeed({ items, tabIndex, feedPage, onGoPage, onOpen }: MapFeedProps) {
+export function MapFeed({ items, tabIndex, feedPage, onGoPage, buildPostCard }: MapFeedProps) {
   const s = S.of();
   if (items.length === 0) {
     const empty = emptyFeedFor(s, tabIndex);
@@ -32,9 +33,7 @@ export function MapFeed({ items, tabIndex, feedPage, onGoPage, onOpen }: MapFeed
   return (
     <>
       <ul className="hv-feed-list" data-testid="feed-list">
-        {items.slice(paging.start, paging.end).map((post) => (
-          <FeedRow key={post.id} post={post} onOpen={onOpen} />
-        ))}
+        {items.slice(paging.start, paging.end).map((post) => buildPostCard(post))}
       </ul>
       {paging.label !== null && (
         <div className="hv-paging-row">

@@ -6,13 +6,14 @@ import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
 import { lookupS } from '../../l10n/texts';
 import { ActiveTextsContext } from '../../l10n/texts-context';
+import { setBackend } from '../../platform/backend/current';
 import { FakeMapView } from '../../platform/map/FakeMapView';
 import { lastFakeMap, liveFakeMaps } from '../../platform/map/fake-map-controller';
 import { MapViewImplementation } from '../../platform/map/map-view-context';
 import { setLogSink } from '../../utils/logger';
 import { testPost } from '../../utils/map-test-posts';
 import { MapScreenNew } from './MapScreenNew';
-import { disasterOn, type FakeMapDeps, fakeMapDeps } from './map-test-deps';
+import { disasterOn, type FakeMapDeps, fakeMapDeps, inertBackend } from './map-test-deps';
 
 // The whole tab mounts in each test; on a busy machine the first mount takes a while.
 vi.setConfig({ testTimeout: 20_000 });
@@ -46,6 +47,8 @@ const FIX = { latitude: 13.75, longitude: 100.5, accuracy: 5, timestamp: 0 };
 
 let restoreSize: () => void = () => {};
 beforeEach(() => {
+  // The place sheet makes its own post service, which takes its handles from the process's backend.
+  setBackend(inertBackend());
   setLogSink(() => {});
   const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
   const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
@@ -65,6 +68,7 @@ beforeEach(() => {
   };
 });
 afterEach(() => {
+  setBackend(null);
   restoreSize();
   setLogSink(null);
 });

@@ -45,7 +45,15 @@ export function MapScreenNew({ deps = createMapScreenDeps }: MapScreenNewProps) 
   const texts = useRef(s);
   texts.current = s;
   controller.texts = () => texts.current;
-  controller.actions = useMemo(() => mapScreenActions(navigator, () => texts.current), [navigator]);
+  controller.actions = useMemo(
+    () =>
+      mapScreenActions(
+        navigator,
+        () => texts.current,
+        () => controller.reactorSource,
+      ),
+    [navigator, controller],
+  );
 
   const handle = useMemo<MapScreenNewState>(
     () => ({

@@ -5,13 +5,14 @@ import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
 import { lookupS } from '../../l10n/texts';
 import { ActiveTextsContext } from '../../l10n/texts-context';
+import { setBackend } from '../../platform/backend/current';
 import { FakeMapView } from '../../platform/map/FakeMapView';
 import { lastFakeMap } from '../../platform/map/fake-map-controller';
 import { MapViewImplementation } from '../../platform/map/map-view-context';
 import { setLogSink } from '../../utils/logger';
 import { testPost } from '../../utils/map-test-posts';
 import { MapScreenNew } from './MapScreenNew';
-import { type FakeMapDeps, fakeMapDeps } from './map-test-deps';
+import { type FakeMapDeps, fakeMapDeps, inertBackend } from './map-test-deps';
 
 // The whole tab mounts in each test; on a busy machine the first mount takes a while.
 vi.setConfig({ testTimeout: 20_000 });
@@ -64,6 +65,8 @@ function swipe(fake: FakeMapDeps, stepPx: number, moves: number, stepMs: number,
 const fadeBodies: string[] = [];
 let restore: () => void = () => {};
 beforeEach(() => {
+  // The place sheet makes its own post service, which takes its handles from the process's backend.
+  setBackend(inertBackend());
   setLogSink(() => {});
   fadeBodies.length = 0;
   const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
@@ -88,6 +91,7 @@ beforeEach(() => {
   };
 });
 afterEach(() => {
+  setBackend(null);
   restore();
   setLogSink(null);
 });

@@ -217,6 +217,9 @@ export function MapSheet({ controller, height, frames, uid }: MapSheetProps) {
         }}
       >
         <SheetTabContent
+          controller={controller}
+          neighbourPage={controller._neighbourPage}
+          userResults={controller._userResults}
           searchQuery={query}
           tabIndex={controller._tabIndex}
           feedPage={controller._feedPage}

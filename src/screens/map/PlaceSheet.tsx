@@ -1,6 +1,23 @@
+import addIcon from '@material-design-icons/svg/filled/add.svg';
+import placeIcon from '@material-design-icons/svg/filled/location_on.svg';
+import navigationIcon from '@material-design-icons/svg/filled/navigation.svg';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { NavigatorState } from '../../app/navigator';
+import { useNavigator, useRoute } from '../../app/navigator-context';
+import { S } from '../../l10n/texts';
 import type { HVPost } from '../../models/hv-post';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { getBackend } from '../../platform/backend/current';
+import { getShare } from '../../platform/share/current';
+import { mapsDirectionsUrl } from '../../platform/share/links';
+import type { SharePort } from '../../platform/share/share-port';
+import { PostService } from '../../services/post-service';
+import { OtherUserProfileScreen } from '../profile/OtherUserProfileScreen';
+import { CreatePostScreen } from './CreatePostScreen';
+import { PlaceTabPage } from './PlaceTabPage';
+import { PostDetailScreen } from './PostDetailScreen';
+import { type PlaceTab, placePostLocation, preloadedTab } from './place-sheet-logic';
+import { Tinted } from './Tinted';
+import './place-sheet.css';
 
 interface PlaceSheetProps {
   readonly address: string;
@@ -9,15 +26,167 @@ interface PlaceSheetProps {
   readonly latitude: number;
   readonly longitude: number;
   readonly preloadedPosts?: readonly HVPost[];
+  /** In place of the process's own (tests). */
+  readonly postService?: PostService;
+  readonly share?: SharePort;
+  readonly currentUid?: () => string | null;
 }
 
-/** The posts of one place. Placeholder: shows what it was opened with. */
-export function PlaceSheet({ preloadedPosts, ...props }: PlaceSheetProps) {
+const tabs: readonly PlaceTab[] = ['all', 'mine', 'private'];
+
+/** The signed-in account's id; null signed out or before a backend exists. */
+function signedInUid(): string | null {
+  try {
+    return getBackend().auth.currentUser?.uid ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The sheet of one place: its name and address, directions, a new post there, and its posts in three tabs. */
+export function PlaceSheet({
+  address,
+  placeId,
+  name,
+  latitude,
+  longitude,
+  preloadedPosts,
+  postService: givenService,
+  share = getShare(),
+  currentUid,
+}: PlaceSheetProps) {
+  const s = S.of();
+  const navigator = useNavigator();
+  const route = useRoute();
+  // Made when a tab first follows a live query: a handed-over list needs no backend.
+  const postService = useRef<PostService | null>(givenService ?? null);
+  const [tab, setTab] = useState<PlaceTab>('all');
+  const uid = currentUid ? currentUid() : signedInUid();
+
+  const handedOver = useMemo(
+    () =>
+      preloadedPosts
+        ? {
+            all: preloadedTab(preloadedPosts, 'all', uid),
+            mine: preloadedTab(preloadedPosts, 'mine', uid),
+            private: preloadedTab(preloadedPosts, 'private', uid),
+          }
+        : null,
+    [preloadedPosts, uid],
+  );
+
+  const query = useCallback(() => {
+    try {
+      postService.current ??= new PostService();
+    } catch {
+      return null;
+    }
+    const service = postService.current;
+    switch (tab) {
+      case 'all':
+        return service.getPostsByPlaceId(placeId);
+      case 'mine':
+        return service.getMyPostsByPlaceId(placeId);
+      case 'private':
+        return service.getMyVaultPostsByPlaceId(placeId);
+    }
+    return null;
+  }, [tab, placeId]);
+
+  const navigate = async () => {
+    let url: string;
+    try {
+      url = mapsDirectionsUrl(latitude, longitude);
+    } catch {
+      return;
+    }
+    if (!share.canOpenLink(url)) return;
+    try {
+      await share.openLink(url);
+    } catch {
+      // No app opened it: nothing to show.
+    }
+  };
+
+  const newPost = () => {
+    if (route.isCurrent) navigator.pop();
+    void navigator.push({
+      name: 'CreatePostScreen',
+      build: () => (
+        <CreatePostScreen
+          location={placePostLocation(latitude, longitude)}
+          address={address}
+          placeId={placeId}
+          placeName={name}
+          placeAddress={address}
+          isPlacePost
+        />
+      ),
+    });
+  };
+
+  const openPost = (post: HVPost) => {
+    void navigator.push({ name: 'PostDetailScreen', build: () => <PostDetailScreen post={post} /> });
+  };
+  const openAuthor = (post: HVPost) => {
+    void navigator.push({
+      name: 'OtherUserProfileScreen',
+      build: () => (
+        <OtherUserProfileScreen userId={post.userId} name={post.userName} handle={post.userHandle} />
+      ),
+    });
+  };
+
+  const tabLabel = (t: PlaceTab) =>
+    t === 'all' ? s.tr('ทั้งหมด', 'All') : t === 'mine' ? s.tr('ของฉัน', 'Mine') : s.tr('ส่วนตัว', 'Private');
+
   return (
-    <PlaceholderPage
-      name="PlaceSheet"
-      args={{ ...props, preloadedPosts: preloadedPosts?.map((p) => p.id) }}
-    />
+    <div className="hv-place-sheet" data-testid="place-sheet">
+      <div className="hv-place-handle" />
+      <div className="hv-place-header">
+        <span className="hv-place-pin">
+          <Tinted icon={placeIcon} color="#4A9CFF" size={24} />
+        </span>
+        <div className="hv-place-titles">
+          <h2 className="hv-place-name">{name}</h2>
+          <p className="hv-place-address">{address}</p>
+        </div>
+      </div>
+      <div className="hv-place-buttons">
+        <button type="button" className="hv-place-navigate" onClick={() => void navigate()}>
+          <Tinted icon={navigationIcon} color="#fff" size={18} />
+          {s.tr('นำทาง', 'Navigate')}
+        </button>
+        <button type="button" className="hv-place-post" onClick={newPost}>
+          <Tinted icon={addIcon} color="#fff" size={18} />
+          {'โพสต์'}
+        </button>
+      </div>
+      <div className="hv-place-tabs" role="tablist">
+        {tabs.map((t) => (
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            aria-selected={tab === t}
+            className={`hv-place-tab${tab === t ? ' is-selected' : ''}`}
+            onClick={() => setTab(t)}
+          >
+            {tabLabel(t)}
+          </button>
+        ))}
+      </div>
+      <div className="hv-place-page" role="tabpanel" aria-label={tabLabel(tab)}>
+        <PlaceTabPage
+          key={tab}
+          tab={tab}
+          posts={handedOver ? handedOver[tab] : null}
+          query={query}
+          onOpen={openPost}
+          onOpenAuthor={openAuthor}
+        />
+      </div>
+    </div>
   );
 }
 

@@ -1,19 +1,23 @@
+import type { ReactNode } from 'react';
 import { S } from '../../l10n/texts';
 import type { HVPost } from '../../models/hv-post';
-import { FeedRow } from './FeedRow';
+import type { UserMap } from '../../utils/map-sheet-people';
 import { MapIcon } from './MapIcon';
 import { mapIcons } from './map-icons';
+import { UserSearchCard } from './UserSearchCard';
 
 interface SearchResultsProps {
   readonly query: string;
   readonly posts: readonly HVPost[];
-  readonly peopleCount: number;
-  readonly onOpen: (post: HVPost) => void;
+  readonly people: readonly UserMap[];
+  readonly buildPostCard: (post: HVPost) => ReactNode;
+  readonly onOpenUser: (userId: string, name: string) => void;
 }
 
-/** The posts matching the search, without pages; "No results for" when nothing matches. */
-export function SearchResults({ query, posts, peopleCount, onOpen }: SearchResultsProps) {
+/** The people, then the posts matching the search, without pages; "No results for" when neither. */
+export function SearchResults({ query, posts, people, buildPostCard, onOpenUser }: SearchResultsProps) {
   const s = S.of();
+  const peopleCount = people.length;
   if (posts.length === 0 && peopleCount === 0) {
     return (
       <div className="hv-sheet-empty" data-testid="search-empty">
@@ -24,12 +28,22 @@ export function SearchResults({ query, posts, peopleCount, onOpen }: SearchResul
   }
   return (
     <div className="hv-search-results">
+      {peopleCount > 0 && (
+        <>
+          <h3 className="hv-search-heading">{s.tr('ผู้ใช้งาน', 'People')}</h3>
+          <ul className="hv-user-card-list" data-testid="people-list">
+            {people.map((user) => (
+              <UserSearchCard key={String(user.uid)} user={user} onOpen={onOpenUser} />
+            ))}
+          </ul>
+        </>
+      )}
       {posts.length > 0 && peopleCount > 0 && <h3 className="hv-search-heading">{s.tr('โพสต์', 'Posts')}</h3>}
-      <ul className="hv-feed-list" data-testid="search-list">
-        {posts.map((post) => (
-          <FeedRow key={post.id} post={post} onOpen={onOpen} />
-        ))}
-      </ul>
+      {posts.length > 0 && (
+        <ul className="hv-feed-list" data-testid="search-list">
+          {posts.map((post) => buildPostCard(post))}
+        </ul>
+      )}
     </div>
   );
 }

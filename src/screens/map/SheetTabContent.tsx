@@ -1,14 +1,21 @@
-import { type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
-import { S } from '../../l10n/texts';
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { HVPost } from '../../models/hv-post';
 import type { LatLng } from '../../models/lat-lng';
 import type { NeighbourUser } from '../../models/neighbour-user';
 import type { MapLayer } from '../../utils/map-grouping';
 import { currentItemsFor, searchResultsFor } from '../../utils/map-sheet-items';
+import { neighboursWithin, type UserMap } from '../../utils/map-sheet-people';
 import { MapFeed } from './MapFeed';
+import type { MapScreenController } from './map-screen-controller';
+import { PostCardWidget } from './PostCardWidget';
 import { SearchResults } from './SearchResults';
+import { SliverNeighbourTab } from './SliverNeighbourTab';
+import { SliverNotiTab } from './SliverNotiTab';
+import './sheet-lists.css';
 
 interface SheetTabContentProps {
+  /** The map state: the notifications, people search, likes and profiles go through it. */
+  readonly controller: MapScreenController;
   readonly searchQuery: string;
   readonly tabIndex: number;
   readonly feedPage: number;
@@ -26,11 +33,12 @@ interface SheetTabContentProps {
   readonly fadeMs: number;
   readonly onGoPage: (page: number) => void;
   readonly onOpen: (post: HVPost) => void;
+  readonly neighbourPage: number;
+  readonly userResults: readonly UserMap[];
 }
 
 /** The body under the sheet's header: search results, notifications, neighbours or a post feed. */
 export function SheetTabContent(props: SheetTabContentProps) {
-  const s = S.of();
   const fade = useRef<HTMLDivElement>(null);
   const { fadeToken, fadeFrom, fadeMs } = props;
   useLayoutEffect(() => {
@@ -80,31 +88,56 @@ export function SheetTabContent(props: SheetTabContentProps) {
     ],
   );
 
+  const { controller, onOpen } = props;
+  const hasPosition = props.myPosition !== null;
+  const openAuthor = useCallback(
+    (post: HVPost) =>
+      controller._openProfile({ userId: post.userId, name: post.userName, handle: post.userHandle }),
+    [controller],
+  );
+  const showReactors = useCallback(
+    (postId: string) => controller.actions?.showReactors(postId),
+    [controller],
+  );
+  const likeFailed = useCallback((message: string) => controller.actions?.showError(message), [controller]);
+  const distanceText = useCallback((post: HVPost) => controller._distanceText(post), [controller]);
+  /** `_buildPostCard`: the map post card of a post, keyed by its id so its state follows the post. */
+  const _buildPostCard = (post: HVPost) => (
+    <PostCardWidget
+      key={post.id}
+      post={post}
+      hasPosition={hasPosition}
+      distanceText={distanceText}
+      postService={controller.postService}
+      haptics={controller.haptics}
+      onOpen={onOpen}
+      onOpenProfile={openAuthor}
+      onShowReactors={showReactors}
+      onLikeFailed={likeFailed}
+    />
+  );
+
   let body: ReactNode;
   if (searching) {
     body = (
-      <SearchResults query={props.searchQuery} posts={searchResults} peopleCount={0} onOpen={props.onOpen} />
+      <SearchResults
+        query={props.searchQuery}
+        posts={searchResults}
+        people={props.userResults}
+        buildPostCard={_buildPostCard}
+        onOpenUser={(userId, name) => controller._openProfile({ userId, name })}
+      />
     );
   } else if (props.tabIndex === 0) {
-    body = (
-      <p className="hv-sheet-note">
-        {s.tr('การแจ้งเตือนโพสต์ของคุณจะแสดงที่นี่', 'Notifications of your posts show here')}
-      </p>
-    );
+    body = <SliverNotiTab stream={controller._ensureNotiStream()} onTap={controller._onNotiTap} />;
   } else if (props.tabIndex === 1) {
-    const near =
-      props.radiusKm === null || props.myPosition === null
-        ? props.neighbours
-        : props.neighbours.filter((n) => n.distanceMeters <= (props.radiusKm as number) * 1000);
     body = (
-      <ul className="hv-feed-list" data-testid="neighbour-list">
-        {near.map((n) => (
-          <li key={n.id} className="hv-feed-row hv-neighbour-row">
-            <span className="hv-feed-row-author">{n.name}</span>
-            <span className="hv-feed-row-place">{n.localizedDistanceText(s)}</span>
-          </li>
-        ))}
-      </ul>
+      <SliverNeighbourTab
+        neighbours={neighboursWithin(props.neighbours, props.radiusKm)}
+        page={props.neighbourPage}
+        onGoPage={controller._goNeighbourPage}
+        onOpen={(n) => controller._openProfile({ userId: n.id, name: n.name, handle: n.handle })}
+      />
     );
   } else {
     body = (
@@ -113,7 +146,7 @@ export function SheetTabContent(props: SheetTabContentProps) {
         tabIndex={props.tabIndex}
         feedPage={props.feedPage}
         onGoPage={props.onGoPage}
-        onOpen={props.onOpen}
+        buildPostCard={_buildPostCard}
       />
     );
   }

@@ -1,20 +1,45 @@
 // What the map tab opens on the navigator: the place sheet, the post detail, the location picker,
-// the posted bar, the disaster entry and the radius picker.
+// the posted bar, the disaster entry, the radius picker, another user's profile and the reactors sheet.
 import type { NavigatorState } from '../../app/navigator';
 import type { S } from '../../l10n/texts';
 import type { HVPost } from '../../models/hv-post';
 import type { LatLng } from '../../models/lat-lng';
-import { showTopSnackBar } from '../../widgets/toasts';
+import type { PostService } from '../../services/post-service';
+import { HvToast, showTopSnackBar } from '../../widgets/toasts';
 import { DisasterEntry } from '../disaster/disaster-entry';
+import { OtherUserProfileScreen } from '../profile/OtherUserProfileScreen';
 import { LocationPickerScreen } from './LocationPickerScreen';
 import type { MapScreenActions } from './map-screen-controller';
 import { showPlaceSheet } from './PlaceSheet';
 import { PostDetailScreen } from './PostDetailScreen';
 import { PostedBar } from './PostedBar';
 import { RadiusPicker } from './RadiusPicker';
+import { showReactorsSheet } from './reactors-sheet';
 
-export function mapScreenActions(navigator: NavigatorState, texts: () => S): MapScreenActions {
+export function mapScreenActions(
+  navigator: NavigatorState,
+  texts: () => S,
+  reactorSource: () => PostService,
+): MapScreenActions {
   return {
+    openProfile({ userId, name, handle }) {
+      // Only what the caller holds: absent arguments stay absent.
+      const props = {
+        userId,
+        ...(name !== undefined && { name }),
+        ...(handle !== undefined && { handle }),
+      };
+      void navigator.push({
+        name: 'OtherUserProfileScreen',
+        build: () => <OtherUserProfileScreen {...props} />,
+      });
+    },
+    showReactors(postId) {
+      showReactorsSheet(navigator, reactorSource(), postId);
+    },
+    showError(message) {
+      HvToast.error(message);
+    },
     showPlaceSheet(args) {
       showPlaceSheet(navigator, args.address, args.placeId, args.name, args.latitude, args.longitude, {
         preloadedPosts: args.preloadedPosts,

@@ -8,6 +8,8 @@ import type { DisasterConfig } from '../../models/disaster-config';
 import type { HVPost } from '../../models/hv-post';
 import { type LatLng, toLatLng } from '../../models/lat-lng';
 import type { NeighbourUser } from '../../models/neighbour-user';
+import type { PostNoti } from '../../models/post-noti';
+import type { Haptics } from '../../platform/haptics';
 import type { LocationPort } from '../../platform/location/port';
 import { argbWithOpacity } from '../../platform/map/default-pin';
 import type { FrameScheduler } from '../../platform/map/frame-scheduler';
@@ -20,6 +22,7 @@ import {
   type MapMarker,
   type MarkerIcon,
 } from '../../platform/map/types';
+import type { PostService } from '../../services/post-service';
 import { ChangeNotifier, ValueNotifier } from '../../utils/change-notifier';
 import { logger } from '../../utils/logger';
 import {
@@ -41,6 +44,14 @@ import {
 } from '../../utils/map-grouping';
 import { currentItemsFor, filterByRadius, filterByTab, searchResultsFor } from '../../utils/map-sheet-items';
 import { easeOutCubic } from '../../utils/map-sheet-motion';
+import {
+  distanceText,
+  matchUsers,
+  neighboursWithin,
+  peopleQuery,
+  type UserMap,
+  userMapOf,
+} from '../../utils/map-sheet-people';
 import type { Stream, Unsubscribe } from '../../utils/stream';
 import type { Timers } from '../../utils/timers';
 
@@ -57,6 +68,10 @@ export const FLIGHT_ZOOM = 17.5;
 export const MY_LOCATION_ZOOM = 17;
 export const PENDING_FLIGHT_DELAY_MS = 500;
 export const FEED_SCROLL_MS = 300;
+/** The people search waits this long after the last keystroke. */
+export const USER_SEARCH_DELAY_MS = 300;
+/** The people search reads at most this many user documents, once. */
+export const USERS_CACHE_LIMIT = 500;
 /** The CSS size a loaded 60 × 60 pin is drawn at. */
 export const PIN_DISPLAY_PX = 44;
 export const SHEET_INITIAL = 0.3;
@@ -88,6 +103,12 @@ export interface MapScreenActions {
   enterDisaster(): void;
   /** The radius picker; resolves with the chosen km (null for All), or undefined when dismissed. */
   pickRadius(current: number | null): Promise<number | null | undefined>;
+  /** Pushes another user's profile with what the caller holds of them. */
+  openProfile(args: { userId: string; name?: string; handle?: string }): void;
+  /** The users who liked a post, over the current route. */
+  showReactors(postId: string): void;
+  /** A short error toast. */
+  showError(message: string): void;
 }
 
 export interface MapPostSource {
@@ -97,6 +118,17 @@ export interface MapPostSource {
   postNotiCountStream(): Stream<number>;
   markPostNotisAsRead(): Promise<void>;
   checkAndUpgradeToGolden(post: HVPost): Promise<void>;
+  postNotiStream(): Stream<PostNoti[]>;
+  markSingleNotiAsRead(notiId: string): Promise<void>;
+  getPost(postId: string): Promise<HVPost | null>;
+  hasReacted(postId: string): Promise<boolean>;
+  toggleReact(postId: string): Promise<boolean>;
+}
+
+/** One user document as read: its id and fields. */
+export interface UserDocument {
+  readonly id: string;
+  readonly data: Readonly<Record<string, unknown>>;
 }
 
 export interface MapScreenDeps {
@@ -110,6 +142,11 @@ export interface MapScreenDeps {
   readonly disasterConfig: Stream<DisasterConfig>;
   readonly location: LocationPort;
   readonly currentUid: () => string | null;
+  /** One read of the documents of `users`, at most `limit` of them, unfiltered and unordered. */
+  readonly readUsers: (limit: number) => Promise<UserDocument[]>;
+  readonly haptics: Haptics;
+  /** The post service that the reactors sheet reads. */
+  readonly reactorSource: () => PostService;
   readonly timers: Timers;
   readonly frames: FrameScheduler;
   /** The encoded 60 × 60 picture of a pin. */
@@ -181,8 +218,17 @@ export class MapScreenController extends ChangeNotifier {
   _neighbourPage = 0;
   _radiusKm: number | null = null;
   _searchQuery = '';
-  _userResults: readonly unknown[] = [];
+  _userResults: readonly UserMap[] = [];
   _sheetScroll: HTMLElement | null = null;
+  /** The post notifications, made on the first showing of the tab and kept for the tab's life. */
+  _notiStream: Stream<PostNoti[]> | null = null;
+  _usersCache: readonly UserMap[] = [];
+  _usersCacheLoaded = false;
+  _searchDebounce: unknown = null;
+  /** The read of `users` in flight: searches that overlap it wait for the same read. */
+  private usersCacheRead: Promise<void> | null = null;
+  /** Counts the people searches started; only the latest one sets `_userResults`. */
+  private userSearchRun = 0;
 
   /** What the map view shows, apart from the rest so the pulse redraws only the circles. */
   readonly markersNotifier = new ValueNotifier<readonly MapMarker[]>([]);
@@ -256,6 +302,7 @@ export class MapScreenController extends ChangeNotifier {
     this._pulseFrame = null;
     if (this.pendingFlightTimer !== null) this.deps.timers.clearTimeout(this.pendingFlightTimer);
     this.pendingFlightTimer = null;
+    this.cancelUserSearch();
     this._mapController?.dispose();
     this._mapController = null;
     this.unsubscribeBlocks?.();
@@ -861,12 +908,126 @@ export class MapScreenController extends ChangeNotifier {
   readonly _onSearchChanged = (text: string): void => {
     this._searchQuery = text;
     this.rebuild();
+    this._triggerUserSearch(text);
   };
 
   readonly _clearSearch = (): void => {
+    this.cancelUserSearch();
     this._searchQuery = '';
     this._userResults = [];
     this.rebuild();
+  };
+
+  // ------------------------------------------------------------ notifications tab
+
+  /** The tab's stream, made once per map state. */
+  _ensureNotiStream(): Stream<PostNoti[]> {
+    this._notiStream ??= this.deps.postService.postNotiStream();
+    return this._notiStream;
+  }
+
+  /** A tap on a notification: marks it read when it was unread, then flies to its post and opens it. */
+  readonly _onNotiTap = async (noti: PostNoti): Promise<void> => {
+    try {
+      const { postService } = this.deps;
+      if (!noti.read) postService.markSingleNotiAsRead(noti.id).catch(() => {});
+      const post = await postService.getPost(noti.postId);
+      if (post === null || !this.mounted) return;
+      if (this._mapController !== null) this.animate(post.location, FLIGHT_ZOOM);
+      void this.actions?.openPostDetail(post);
+    } catch (error) {
+      logger.warn(`A notification could not be opened: ${String(error)}`);
+    }
+  };
+
+  // ------------------------------------------------------------ neighbours and people search
+
+  /** The neighbours within the sheet's radius, nearest first as delivered. */
+  get _filteredNeighbours(): readonly NeighbourUser[] {
+    return neighboursWithin(this._neighbours, this._radiusKm);
+  }
+
+  readonly _goNeighbourPage = (page: number): void => {
+    this._neighbourPage = page;
+    this.rebuild();
+  };
+
+  /** Called on every change of the search field: one search 300 ms after the last change. */
+  readonly _triggerUserSearch = (text: string): void => {
+    if (this._searchDebounce !== null) this.deps.timers.clearTimeout(this._searchDebounce);
+    this._searchDebounce = null;
+    if (text.trim() !== '') {
+      this._searchDebounce = this.deps.timers.setTimeout(() => {
+        this._searchDebounce = null;
+        void this._searchUsers(text);
+      }, USER_SEARCH_DELAY_MS);
+      return;
+    }
+    this.userSearchRun++;
+    this._userResults = [];
+    this.rebuild();
+  };
+
+  private cancelUserSearch(): void {
+    if (this._searchDebounce !== null) this.deps.timers.clearTimeout(this._searchDebounce);
+    this._searchDebounce = null;
+    this.userSearchRun++;
+  }
+
+  /** Reads the user documents once; a read in flight is shared; a failed read is tried again next time. */
+  _ensureUsersCache(): Promise<void> {
+    if (this._usersCacheLoaded) return Promise.resolve();
+    this.usersCacheRead ??= (async () => {
+      try {
+        const docs = await this.deps.readUsers(USERS_CACHE_LIMIT);
+        const uid = this.deps.currentUid();
+        this._usersCache = docs.filter((d) => d.id !== uid).map((d) => userMapOf(d.id, d.data));
+        this._usersCacheLoaded = true;
+      } finally {
+        this.usersCacheRead = null;
+      }
+    })();
+    return this.usersCacheRead;
+  }
+
+  /** Finds people by name or handle; only the latest started search shows its people. */
+  async _searchUsers(text: string): Promise<void> {
+    const run = ++this.userSearchRun;
+    try {
+      await this._ensureUsersCache();
+    } catch (error) {
+      logger.warn(`The people search could not read the users: ${String(error)}`);
+      return;
+    }
+    const q = peopleQuery(text);
+    if (q === '' || !this.mounted || run !== this.userSearchRun) return;
+    this._userResults = matchUsers(this._usersCache, q);
+    this.rebuild();
+  }
+
+  // ------------------------------------------------------------ post cards
+
+  /** The distance of a post from the fix, or the empty text without one. */
+  _distanceText(post: HVPost): string {
+    const s = this.texts?.();
+    if (this._myPosition === null || !s) return '';
+    return distanceText(s, this._distanceBetween(this._myPosition, post.location));
+  }
+
+  get postService(): MapPostSource {
+    return this.deps.postService;
+  }
+
+  get reactorSource(): PostService {
+    return this.deps.reactorSource();
+  }
+
+  get haptics(): Haptics {
+    return this.deps.haptics;
+  }
+
+  readonly _openProfile = (args: { userId: string; name?: string; handle?: string }): void => {
+    this.actions?.openProfile(args);
   };
 
   readonly _showRadiusPicker = async (): Promise<void> => {

@@ -3,6 +3,7 @@
 
 import type { DisasterConfig } from '../../models/disaster-config';
 import { getBackend } from '../../platform/backend/current';
+import { BrowserHaptics } from '../../platform/haptics';
 import { getLocation } from '../../platform/location/current';
 import { browserFrames } from '../../platform/map/frame-scheduler';
 import { BlockService } from '../../services/block-service';
@@ -54,6 +55,8 @@ export async function loadPinBytes(asset: PinAsset): Promise<Uint8Array> {
   });
 }
 
+const haptics = new BrowserHaptics();
+
 /** Made on first use: the tab's services need the backend only once they are called. */
 function lazy<T>(make: () => T): () => T {
   let value: T | undefined;
@@ -95,7 +98,13 @@ export function createMapScreenDeps(): MapScreenDeps {
       postNotiCountStream: () => posts().postNotiCountStream(),
       markPostNotisAsRead: () => posts().markPostNotisAsRead(),
       checkAndUpgradeToGolden: (post) => posts().checkAndUpgradeToGolden(post),
+      postNotiStream: () => posts().postNotiStream(),
+      markSingleNotiAsRead: (id) => posts().markSingleNotiAsRead(id),
+      getPost: (id) => posts().getPost(id),
+      hasReacted: (id) => posts().hasReacted(id),
+      toggleReact: (id) => posts().toggleReact(id),
     },
+    reactorSource: posts,
     neighbourService: {
       updateMyLocation: (position) => neighbours().updateMyLocation(position),
       getNearbyUsers: (centre) => neighbours().getNearbyUsers(centre),
@@ -111,6 +120,11 @@ export function createMapScreenDeps(): MapScreenDeps {
         return null;
       }
     },
+    readUsers: async (limit) => {
+      const snapshot = await getBackend().db.collection('users').limit(limit).get();
+      return snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() ?? {} }));
+    },
+    haptics,
     timers: systemTimers,
     frames: browserFrames,
     loadPinBytes,

@@ -6,13 +6,17 @@ import { DisasterConfig } from '../../models/disaster-config';
 import type { HVPost } from '../../models/hv-post';
 import type { LatLng } from '../../models/lat-lng';
 import type { NeighbourUser } from '../../models/neighbour-user';
+import type { PostNoti } from '../../models/post-noti';
+import type { Backend } from '../../platform/backend/port';
+import { FakeHaptics } from '../../platform/haptics';
 import { FakeLocation, type FakeLocationOptions } from '../../platform/location/fake-location';
 import type { FrameScheduler } from '../../platform/map/frame-scheduler';
 import type { LatLngBounds, MapMarker, MarkerIcon } from '../../platform/map/types';
+import type { PostService } from '../../services/post-service';
 import { ValueNotifier } from '../../utils/change-notifier';
 import type { PinAsset } from '../../utils/map-grouping';
 import type { Stream } from '../../utils/stream';
-import type { MapScreenDeps } from './map-screen-controller';
+import type { MapScreenDeps, UserDocument } from './map-screen-controller';
 
 /** A live source the test feeds by hand. */
 export class Subject<T> {
@@ -72,9 +76,17 @@ export interface FakeMapDeps {
   readonly notiCount: Subject<number>;
   readonly connections: Subject<ConnectionRequest[]>;
   readonly disaster: Subject<DisasterConfig>;
+  readonly notis: Subject<PostNoti[]>;
+  readonly haptics: FakeHaptics;
   readonly blockedIds: ValueNotifier<ReadonlySet<string>>;
   readonly calls: {
     markRead: number;
+    singleMarks: string[];
+    getPost: string[];
+    hasReacted: string[];
+    toggles: string[];
+    userReads: number;
+    notiStreams: number;
     pinnedReads: number;
     locationWrites: LatLng[];
     clusterRuns: { zoom: number; markers: readonly MapMarker[] }[];
@@ -86,6 +98,19 @@ export interface FakeMapDeps {
   /** While set, clustering waits for the test to release each run. */
   holdClustering: boolean;
   readonly heldRuns: (() => void)[];
+  /** The posts `getPost` finds, by id. */
+  readonly stored: Map<string, HVPost>;
+  /** The account's stored reactions, by post id; toggles change it unless `failToggles`. */
+  readonly reacted: Set<string>;
+  failToggles: boolean;
+  /** Answers of `hasReacted` wait while set, until the test releases them. */
+  holdHasReacted: boolean;
+  readonly heldHasReacted: (() => void)[];
+  /** The user documents `readUsers` gives; reads wait while `holdUsers` until released. */
+  users: UserDocument[];
+  failUsers: boolean;
+  holdUsers: boolean;
+  readonly heldUsers: (() => void)[];
 }
 
 export function disasterOn(active: boolean): DisasterConfig {
@@ -103,8 +128,30 @@ export function fakeMapDeps(location: FakeLocationOptions = {}): FakeMapDeps {
     notiCount: new Subject(),
     connections: new Subject(),
     disaster: new Subject(),
+    notis: new Subject(),
+    haptics: new FakeHaptics(),
+    stored: new Map(),
+    reacted: new Set(),
+    failToggles: false,
+    holdHasReacted: false,
+    heldHasReacted: [],
+    users: [],
+    failUsers: false,
+    holdUsers: false,
+    heldUsers: [],
     blockedIds: new ValueNotifier<ReadonlySet<string>>(new Set()),
-    calls: { markRead: 0, pinnedReads: 0, locationWrites: [], clusterRuns: [] },
+    calls: {
+      markRead: 0,
+      singleMarks: [],
+      getPost: [],
+      hasReacted: [],
+      toggles: [],
+      userReads: 0,
+      notiStreams: 0,
+      pinnedReads: 0,
+      locationWrites: [],
+      clusterRuns: [],
+    },
     pinned: [],
     uid: 'me',
     failingPins: new Set(),
@@ -125,7 +172,38 @@ export function fakeMapDeps(location: FakeLocationOptions = {}): FakeMapDeps {
         fake.calls.markRead++;
       },
       checkAndUpgradeToGolden: async () => {},
+      postNotiStream: () => {
+        fake.calls.notiStreams++;
+        return fake.notis.stream;
+      },
+      markSingleNotiAsRead: async (id) => {
+        fake.calls.singleMarks.push(id);
+      },
+      getPost: async (id) => {
+        fake.calls.getPost.push(id);
+        return fake.stored.get(id) ?? null;
+      },
+      hasReacted: async (id) => {
+        fake.calls.hasReacted.push(id);
+        if (fake.holdHasReacted) await new Promise<void>((resolve) => fake.heldHasReacted.push(resolve));
+        return fake.reacted.has(id);
+      },
+      toggleReact: async (id) => {
+        fake.calls.toggles.push(id);
+        if (fake.failToggles) return false;
+        if (fake.reacted.delete(id)) return false;
+        fake.reacted.add(id);
+        return true;
+      },
     },
+    reactorSource: () => ({ getReactors: async () => [] }) as unknown as PostService,
+    readUsers: async () => {
+      fake.calls.userReads++;
+      if (fake.holdUsers) await new Promise<void>((resolve) => fake.heldUsers.push(resolve));
+      if (fake.failUsers) throw new Error('users unreadable');
+      return fake.users;
+    },
+    haptics: fake.haptics,
     neighbourService: {
       updateMyLocation: async (position) => {
         fake.calls.locationWrites.push(position);
@@ -161,4 +239,30 @@ export function fakeMapDeps(location: FakeLocationOptions = {}): FakeMapDeps {
 /** The one byte a fake pin picture holds, telling the pins apart. */
 export function pinAssetCode(asset: PinAsset): number {
   return ['feed', 'announce', 'marketing', 'event', 'golden'].indexOf(asset) + 1;
+}
+
+/**
+ * A backend for screens the map opens that make their own services (the place sheet): every query
+ * answers nothing and never delivers, every write is accepted.
+ */
+export function inertBackend(): Backend {
+  const empty = {
+    docs: [],
+    empty: true,
+    size: 0,
+    exists: false,
+    data: () => undefined,
+    docChanges: () => [],
+  };
+  const node: unknown = new Proxy(() => {}, {
+    get(_target, key) {
+      if (key === 'then') return undefined;
+      if (key === 'onSnapshot') return () => () => {};
+      if (key === 'get') return async () => empty;
+      if (key === 'currentUser') return null;
+      return node;
+    },
+    apply: () => node,
+  });
+  return node as Backend;
 }
