@@ -14,6 +14,10 @@ test('two phones at -50 dBm see each other on the radar and open the designer fo
   const suffix = unique();
   const a = `exA${suffix}`;
   const b = `exB${suffix}`;
+  // Presence documents of earlier runs stay listed: names of this run's own tell the two apart.
+  const tag = Date.now().toString(36).slice(-5);
+  const nameA = `Ann ${tag}`;
+  const nameB = `Somchai ${tag}`;
   expect((await request.post('/__test/radio/signal', { data: { a, b, rssi: -50 } })).ok()).toBe(true);
 
   const phones = await Promise.all([
@@ -34,8 +38,8 @@ test('two phones at -50 dBm see each other on the radar and open the designer fo
   if (!pageA || !pageB) throw new Error('no pages');
   const problems: string[] = [];
   for (const page of [pageA, pageB]) page.on('pageerror', (error) => problems.push(error.message));
-  await pageA.goto(exchangeHarness(`radio=${a}&name=Ann%20Lee&email=${a}@example.test`));
-  await pageB.goto(exchangeHarness(`radio=${b}&name=Somchai&email=${b}@example.test`));
+  await pageA.goto(exchangeHarness(`radio=${a}&name=${encodeURIComponent(nameA)}&email=${a}@example.test`));
+  await pageB.goto(exchangeHarness(`radio=${b}&name=${encodeURIComponent(nameB)}&email=${b}@example.test`));
 
   for (const page of [pageA, pageB]) {
     await expect(page.getByTestId('adapter-dot')).toHaveAttribute('data-on', 'true');
@@ -44,18 +48,18 @@ test('two phones at -50 dBm see each other on the radar and open the designer fo
   const uidB = await pageB.locator('#root').getAttribute('data-account');
 
   // Presence documents of earlier runs may list other people too; each phone looks for the other.
-  const chipOfB = pageA.getByTestId('user-chip').filter({ hasText: 'Somchai' });
-  const chipOfA = pageB.getByTestId('user-chip').filter({ hasText: 'Ann Lee' });
+  const chipOfB = pageA.getByTestId('user-chip').filter({ hasText: nameB });
+  const chipOfA = pageB.getByTestId('user-chip').filter({ hasText: nameA });
   await expect(chipOfB).toContainText('Very close');
   await expect(chipOfA).toContainText('Very close');
   await expect(chipOfB).toBeEnabled();
-  await expect(pageA.getByTestId('radar-dot').filter({ hasText: 'Somchai' })).toBeVisible();
+  await expect(pageA.getByRole('button', { name: nameB, exact: true })).toBeVisible();
   await pageA.screenshot({ path: 'reports/screens/CardExchangeScreen-radar-person.png', fullPage: true });
 
   await chipOfB.click();
   const designer = pageA.getByTestId('placeholder-MyCardScreen');
   await expect(designer).toContainText(uidB ?? 'missing');
-  await expect(designer).toContainText('@somchai');
+  await expect(designer).toContainText(`@somchai${tag}`);
   await expect(designer).toContainText('hv02');
 
   await chipOfA.click();
