@@ -11,7 +11,11 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../
  * server, and the pages are built with the simulated radio selected, as in development.
  */
 export const test = base.extend<
-  { harness: (query: string) => string; nearbyHarness: (query: string) => string },
+  {
+    harness: (query: string) => string;
+    nearbyHarness: (query: string) => string;
+    exchangeHarness: (query: string) => string;
+  },
   { harnessOrigin: string }
 >({
   harnessOrigin: [
@@ -38,7 +42,11 @@ export const test = base.extend<
           },
         },
         optimizeDeps: {
-          entries: ['tests/e2e/harness/device.html', 'tests/e2e/harness/nearby.html'],
+          entries: [
+            'tests/e2e/harness/device.html',
+            'tests/e2e/harness/nearby.html',
+            'tests/e2e/harness/exchange.html',
+          ],
           include: ['qrcode', 'jsqr', 'zod'],
         },
       });
@@ -55,6 +63,9 @@ export const test = base.extend<
   },
   nearbyHarness: async ({ harnessOrigin }, use) => {
     await use((query) => `${harnessOrigin}/tests/e2e/harness/nearby.html?${query}`);
+  },
+  exchangeHarness: async ({ harnessOrigin }, use) => {
+    await use((query) => `${harnessOrigin}/tests/e2e/harness/exchange.html?${query}`);
   },
 });
 
