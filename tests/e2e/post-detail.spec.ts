@@ -109,7 +109,10 @@ test('a place pin, its sheet, a post detail: like, pin, share, translate, edit, 
   await shot(page, 'PostDetailScreen-normal');
   await detail.getByRole('button', { name: 'แก้ไขโพสต์' }).click();
   await expect(page.locator('[data-route="CreatePostScreen"]')).toBeVisible();
-  await page.locator('[data-route="CreatePostScreen"]').getByRole('button', { name: 'ย้อนกลับ' }).click();
+  await page
+    .locator('[data-route="CreatePostScreen"]')
+    .getByRole('button', { name: 'ปิด', exact: true })
+    .click();
   await expect(page.locator('[data-route="CreatePostScreen"]')).toHaveCount(0);
   await detail.getByRole('button', { name: 'Tha Sadet Market' }).click();
   await expect(detail).toHaveCount(0);
