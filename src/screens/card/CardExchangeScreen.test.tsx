@@ -15,6 +15,14 @@ import { HvToast } from '../../widgets/toasts';
 import { CardExchangeScreen } from './CardExchangeScreen';
 import { CardExchangeDepsContext, type CardExchangeScreenDeps } from './card-exchange-deps';
 
+// The designer it opens is a page of its own; here it only shows what it was opened with.
+vi.mock('./MyCardScreen', async () => {
+  const { PlaceholderPage } = await import('../../widgets/PlaceholderPage');
+  return {
+    MyCardScreen: (props: Record<string, unknown>) => <PlaceholderPage name="MyCardScreen" args={props} />,
+  };
+});
+
 vi.setConfig({ testTimeout: 30_000 });
 
 const ME = 'meeeeeee0000000000000000000001';

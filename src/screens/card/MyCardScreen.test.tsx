@@ -16,6 +16,16 @@ import { ManualFrameClock } from './frame-clock';
 import { MyCardDepsContext, MyCardScreen } from './MyCardScreen';
 import type { MyCardData, MyCardDeps } from './my-card-state';
 
+// The exchange it opens is a page of its own; here it only shows what it was opened with.
+vi.mock('./CardExchangeScreen', async () => {
+  const { PlaceholderPage } = await import('../../widgets/PlaceholderPage');
+  return {
+    CardExchangeScreen: (props: Record<string, unknown>) => (
+      <PlaceholderPage name="CardExchangeScreen" args={props} />
+    ),
+  };
+});
+
 vi.setConfig({ testTimeout: 30_000 });
 
 class FakeMyCardData implements MyCardData {
