@@ -84,7 +84,7 @@ test.describe('the map tab with location granted', () => {
     await expect(placeSheet).toBeVisible();
     await expect(placeSheet.getByTestId(`place-post-${run}-p1`)).toBeVisible();
     await expect(placeSheet.getByTestId(`place-post-${run}-p2`)).toBeVisible();
-    await page.getByRole('button', { name: 'ปิด' }).click({ position: { x: 20, y: 20 } });
+    await page.getByRole('button', { name: 'ปิด', exact: true }).click({ position: { x: 20, y: 20 } });
     await expect(placeSheet).toHaveCount(0);
 
     // Blocking the author takes the pin away at once.

@@ -133,7 +133,7 @@ test('a place pin, its sheet, a post detail: like, pin, share, translate, edit, 
   await expect(page.getByText('ลบโพสต์แล้ว')).toBeVisible();
   await expect(detail).toHaveCount(0);
   expect((await request.get(`/__test/docs?path=posts/${run}-mine`)).status()).toBe(404);
-  await page.getByRole('button', { name: 'ปิด' }).click({ position: { x: 20, y: 20 } });
+  await page.getByRole('button', { name: 'ปิด', exact: true }).click({ position: { x: 20, y: 20 } });
   await expect(page.getByTestId('place-sheet')).toHaveCount(0);
   await map.getByRole('button', { name: 'Tha Sadet Market', exact: true }).click();
   await expect(page.getByTestId('place-sheet').getByTestId(`place-post-${run}-popular`)).toBeVisible();
