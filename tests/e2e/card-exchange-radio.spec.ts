@@ -1,12 +1,63 @@
-// Two phones side by side on the simulated radio: each opens the nearby exchange and finds the other
-// on the radar, resolved and very close, with a chip that can be tapped.
+// Two phones side by side on the simulated radio: each opens the nearby exchange from its card
+// collection and finds the other on the radar; each taps the other's chip, sends a card from the
+// designer and watches its flight, and the other's collection shows the card live in the sender's skin.
+import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './harness-server';
 
-test.describe.configure({ timeout: 90_000 });
+test.describe.configure({ timeout: 180_000 });
 
 const unique = () => `${test.info().testId.slice(0, 8)}e${test.info().repeatEachIndex}x${test.info().retry}`;
+const shots = 'reports/screens';
 
-test('two phones at -50 dBm see each other on the radar with a chip that can be tapped', async ({
+async function phone(browser: Browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Taps the other person's chip, picks a skin in the designer and sends; the flight ends on "Card Sent". */
+async function sendFromChip(page: Page, toName: string, skin: string, shotName?: string) {
+  const chip = page.getByTestId('user-chip').filter({ hasText: toName });
+  await expect(chip).toBeEnabled();
+  await chip.click();
+  const designer = page.getByTestId('my-card-screen');
+  const send = designer.getByRole('button', { name: `Send to ${toName.split(' ')[0]}` });
+  await expect(send).toBeVisible();
+  await designer.getByTestId(`my-card-skin-${skin}`).click();
+  await expect(designer.getByTestId('my-card-face')).toHaveAttribute('data-skin', skin);
+  if (shotName) await page.screenshot({ path: `${shots}/MyCardScreen-${shotName}.png`, fullPage: true });
+  await send.click();
+  const animation = page.getByTestId('send-animation');
+  await expect(animation.getByText('Card Sent')).toBeVisible({ timeout: 20_000 });
+  if (shotName)
+    await page.screenshot({ path: `${shots}/HvCardSendAnimation-${shotName}.png`, fullPage: true });
+  // The flight closes onto the exchange that opened the designer.
+  await expect(animation).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('adapter-dot')).toBeVisible();
+}
+
+/** Closes the exchange and waits until its page has left, uncovering the collection below. */
+async function closeExchange(page: Page) {
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.getByTestId('adapter-dot')).toHaveCount(0);
+}
+
+/** The card the collection shows of a sender, with the skin its face is drawn in. */
+async function receivedFace(page: Page, fromName: string) {
+  const collection = page.getByTestId('card-collection-screen');
+  const card = collection
+    .getByTestId('card-coverflow')
+    .getByRole('button', { name: `Card from ${fromName}` });
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  return card.locator('.hv-card-bg').first();
+}
+
+test('two phones at -50 dBm find each other on the radar and swap cards that arrive live', async ({
   browser,
   exchangeHarness,
   request,
@@ -20,28 +71,18 @@ test('two phones at -50 dBm see each other on the radar with a chip that can be 
   const nameB = `Somchai ${tag}`;
   expect((await request.post('/__test/radio/signal', { data: { a, b, rssi: -50 } })).ok()).toBe(true);
 
-  const phones = await Promise.all([
-    browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    }),
-    browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    }),
-  ]);
-  const [pageA, pageB] = await Promise.all(phones.map((context) => context.newPage()));
-  if (!pageA || !pageB) throw new Error('no pages');
+  const phones = [await phone(browser), await phone(browser)];
+  const [pageA, pageB] = phones.map((p) => p.page) as [Page, Page];
   const problems: string[] = [];
   for (const page of [pageA, pageB]) page.on('pageerror', (error) => problems.push(error.message));
-  await pageA.goto(exchangeHarness(`radio=${a}&name=${encodeURIComponent(nameA)}&email=${a}@example.test`));
-  await pageB.goto(exchangeHarness(`radio=${b}&name=${encodeURIComponent(nameB)}&email=${b}@example.test`));
+  const query = (device: string, name: string) =>
+    `radio=${device}&name=${encodeURIComponent(name)}&email=${device}@example.test&start=collection`;
+  await pageA.goto(exchangeHarness(query(a, nameA)));
+  await pageB.goto(exchangeHarness(query(b, nameB)));
 
   for (const page of [pageA, pageB]) {
+    await expect(page.getByTestId('card-collection-screen')).toBeVisible();
+    await page.getByRole('button', { name: 'Swap HV Card' }).click();
     await expect(page.getByTestId('adapter-dot')).toHaveAttribute('data-on', 'true');
   }
   const uidA = await pageA.locator('#root').getAttribute('data-account');
@@ -56,10 +97,36 @@ test('two phones at -50 dBm see each other on the radar with a chip that can be 
   const chipOfA = pageB.getByTestId('user-chip').filter({ hasText: nameA });
   await expect(chipOfB).toContainText('Very close');
   await expect(chipOfA).toContainText('Very close');
-  await expect(chipOfB).toBeEnabled();
   await expect(pageA.getByRole('button', { name: nameB, exact: true })).toBeVisible();
-  await pageA.screenshot({ path: 'reports/screens/CardExchangeScreen-radar-person.png', fullPage: true });
+  await pageA.screenshot({ path: `${shots}/CardExchangeScreen-radar-person.png`, fullPage: true });
+
+  // A sends B a card in the Prism skin; B's collection, open below B's exchange, gets it live.
+  await sendFromChip(pageA, nameB, 'hv05vip1', 'from-chip');
+  await closeExchange(pageB);
+  await expect(await receivedFace(pageB, nameA)).toHaveAttribute('data-skin', 'assets/hv-cards/hv05vip1.svg');
+  await pageB.screenshot({ path: `${shots}/CardCollectionScreen-received-live.png`, fullPage: true });
+
+  // B opens the exchange again and sends one back in another skin; A sees it the same way.
+  await pageB.getByRole('button', { name: 'Swap HV Card' }).click();
+  await sendFromChip(pageB, nameA, 'hv07');
+  await closeExchange(pageA);
+  await expect(await receivedFace(pageA, nameB)).toHaveAttribute('data-skin', 'assets/hv-cards/hv07.svg');
+
+  const { docs } = (await (await request.get('/__test/docs?path=cards')).json()) as {
+    docs: { fields: Record<string, unknown> }[];
+  };
+  const swapped = docs
+    .map((d) => d.fields)
+    .filter((f) => f.fromUserId === uidA || f.fromUserId === uidB)
+    .map((f) => [f.fromUserId, f.toUserId, f.cardSkin]);
+  expect(swapped).toEqual(
+    expect.arrayContaining([
+      [uidA, uidB, 'hv05vip1'],
+      [uidB, uidA, 'hv07'],
+    ]),
+  );
+  expect(swapped).toHaveLength(2);
 
   expect(problems).toEqual([]);
-  for (const context of phones) await context.close();
+  for (const { context } of phones) await context.close();
 });
