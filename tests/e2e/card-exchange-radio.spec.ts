@@ -1,8 +1,14 @@
 // Two phones side by side on the simulated radio: each opens the nearby exchange from its card
 // collection and finds the other on the radar; each taps the other's chip, sends a card from the
 // designer and watches its flight, and the other's collection shows the card live in the sender's skin.
-import type { Browser, Page } from '@playwright/test';
+// Then the QR road: the camera shows a card code and the scanner opens the designer for its account.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { findChromium } from './chromium';
 import { expect, test } from './harness-server';
+import { qrClip } from './support/qr-clip';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -20,6 +26,17 @@ async function phone(browser: Browser) {
   return { context, page };
 }
 
+/** Waits until the page's route transitions and fades have run (the endless ones go on). */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+}
+
 /** Taps the other person's chip, picks a skin in the designer and sends; the flight ends on "Card Sent". */
 async function sendFromChip(page: Page, toName: string, skin: string, shotName?: string) {
   const chip = page.getByTestId('user-chip').filter({ hasText: toName });
@@ -30,7 +47,10 @@ async function sendFromChip(page: Page, toName: string, skin: string, shotName?:
   await expect(send).toBeVisible();
   await designer.getByTestId(`my-card-skin-${skin}`).click();
   await expect(designer.getByTestId('my-card-face')).toHaveAttribute('data-skin', skin);
-  if (shotName) await page.screenshot({ path: `${shots}/MyCardScreen-${shotName}.png`, fullPage: true });
+  if (shotName) {
+    await settled(page);
+    await page.screenshot({ path: `${shots}/MyCardScreen-${shotName}.png`, fullPage: true });
+  }
   await send.click();
   const animation = page.getByTestId('send-animation');
   await expect(animation.getByText('Card Sent')).toBeVisible({ timeout: 20_000 });
@@ -98,6 +118,7 @@ test('two phones at -50 dBm find each other on the radar and swap cards that arr
   await expect(chipOfB).toContainText('Very close');
   await expect(chipOfA).toContainText('Very close');
   await expect(pageA.getByRole('button', { name: nameB, exact: true })).toBeVisible();
+  await settled(pageA);
   await pageA.screenshot({ path: `${shots}/CardExchangeScreen-radar-person.png`, fullPage: true });
 
   // A sends B a card in the Prism skin; B's collection, open below B's exchange, gets it live.
@@ -129,4 +150,108 @@ test('two phones at -50 dBm find each other on the radar and swap cards that arr
 
   expect(problems).toEqual([]);
   for (const { context } of phones) await context.close();
+});
+
+/** A browser whose camera shows the QR code of the payload: the fake camera is a browser-wide flag. */
+async function cameraShowing(dir: string, name: string, payload: string): Promise<Browser> {
+  const clip = path.join(dir, `${name}.y4m`);
+  writeFileSync(clip, qrClip(payload));
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${clip}`,
+    ],
+  });
+}
+
+/** Signs up on the exchange page in a browser whose camera shows a code, and opens the scanner. */
+async function scannerOf(camera: Browser, exchangeHarness: (query: string) => string, device: string) {
+  const context = await camera.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ['camera'],
+  });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  await page.goto(exchangeHarness(`radio=${device}&name=Ann&email=${device}@example.test`));
+  await page.getByRole('tab', { name: 'QR Code' }).click();
+  await page.getByRole('button', { name: "Scan the other person's QR" }).click();
+  await expect(page.getByRole('button', { name: '← Show my QR' })).toBeVisible();
+  return { context, page, problems };
+}
+
+test('the scanner reads a card code from the camera: an unknown account stays refused, a stored one opens the designer with the stored name and handle', async ({
+  exchangeHarness,
+  request,
+}) => {
+  const suffix = unique();
+  const tag = Date.now().toString(36).slice(-5);
+  const uidB = `qrB${suffix}${tag}`;
+  const seeded = await request.post('/__test/seed', {
+    data: {
+      docs: [{ path: `users/${uidB}`, fields: { name: `Somchai ${tag}`, handle: `@somchai_${tag}` } }],
+    },
+  });
+  expect(seeded.ok()).toBe(true);
+  const dir = mkdtempSync(path.join(tmpdir(), 'halvent-card-qr-'));
+  const cameras: Browser[] = [];
+  try {
+    // A code of an account that has no user document: the scanner says so and keeps looking.
+    const stranger = await cameraShowing(dir, 'stranger', `hv://card/nobody${suffix}${tag}/Ghost`);
+    cameras.push(stranger);
+    const first = await scannerOf(stranger, exchangeHarness, `exQ1${suffix}`);
+    await expect(
+      first.page.getByRole('status').filter({ hasText: "This QR code isn't a Halvent card" }),
+    ).toBeVisible();
+    await expect(first.page.getByRole('button', { name: '← Show my QR' })).toBeVisible();
+    await expect(first.page.getByTestId('my-card-screen')).toHaveCount(0);
+    // The toast has slid in by the time of the picture.
+    await expect
+      .poll(() => first.page.locator('.hv-toast-card').evaluate((card) => getComputedStyle(card).opacity))
+      .toBe('1');
+    await first.page.screenshot({
+      path: `${shots}/CardExchangeScreen-qr-scan-not-a-card.png`,
+      fullPage: true,
+    });
+    expect(first.problems).toEqual([]);
+    await first.context.close();
+
+    // B's code names B by another name: the designer takes the name and handle B's document stores.
+    const camera = await cameraShowing(dir, 'b', `hv://card/${uidB}/${encodeURIComponent('Fake Name')}`);
+    cameras.push(camera);
+    const second = await scannerOf(camera, exchangeHarness, `exQ2${suffix}`);
+    const designer = second.page.getByTestId('my-card-screen');
+    await expect(designer.getByRole('button', { name: 'Send to Somchai' })).toBeVisible({ timeout: 20_000 });
+    await settled(second.page);
+    await second.page.screenshot({ path: `${shots}/MyCardScreen-from-qr.png`, fullPage: true });
+    await designer.getByRole('button', { name: 'Send to Somchai' }).click();
+    const animation = second.page.getByTestId('send-animation');
+    await expect(animation.getByText(`@somchai_${tag}`).first()).toBeVisible();
+    await expect(animation.getByText('Card Sent')).toBeVisible({ timeout: 20_000 });
+    await expect(animation).toHaveCount(0, { timeout: 20_000 });
+
+    const uidA = await second.page.locator('#root').getAttribute('data-account');
+    await expect
+      .poll(async () => {
+        const { docs } = (await (await request.get('/__test/docs?path=cards')).json()) as {
+          docs: { fields: Record<string, unknown> }[];
+        };
+        return docs
+          .map((d) => d.fields)
+          .filter((f) => f.toUserId === uidB)
+          .map((f) => [f.fromUserId, f.toUserName, f.toUserHandle]);
+      })
+      .toEqual([[uidA, `Somchai ${tag}`, `@somchai_${tag}`]]);
+    expect(second.problems).toEqual([]);
+    await second.context.close();
+  } finally {
+    for (const camera of cameras) await camera.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
