@@ -13,13 +13,11 @@ import { DbError, invalidArgument } from './db-error';
 const permissionDenied = (): DbError =>
   new DbError('permission-denied', 'Missing or insufficient permissions.');
 
+import { MAX_DOCUMENT_BYTES, sizeOverLimit } from './document-size';
 import { docMatches, inSource } from './evaluate';
 import { toPlainFields } from './plain';
 import { canNarrowOn, type DocRow, DocumentStore, type SqlEquality } from './store';
 import { applyWrite } from './writes';
-
-/** The largest document, as its encoded fields. */
-export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
 export interface DocState {
   readonly path: string;
@@ -486,9 +484,11 @@ export class DocumentEngine {
         if (!written) continue;
         if (after) {
           const data = JSON.stringify(after.fields);
-          const bytes = data.length * 3 > MAX_DOCUMENT_BYTES ? Buffer.byteLength(data) : data.length;
-          if (bytes > MAX_DOCUMENT_BYTES) {
-            throw invalidArgument(`The document ${path} is ${bytes} bytes encoded, over the limit of 1 MiB`);
+          const size = sizeOverLimit(path, after.fields, data);
+          if (size !== null) {
+            throw invalidArgument(
+              `The document ${path} takes ${size} bytes, over the limit of ${MAX_DOCUMENT_BYTES} (1 MiB)`,
+            );
           }
           this.store.put(path, parentPath(path), collectionIdOf(path), data, micros, after.created);
         } else if (before) {

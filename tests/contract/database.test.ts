@@ -241,6 +241,56 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
     });
   });
 
+  describe('the 1 MiB document limit counts stored bytes', () => {
+    // A document's stored size: its name (each path segment's UTF-8 bytes + 1, plus 16), each field
+    // name's UTF-8 bytes + 1 with its value's size (a string its UTF-8 bytes + 1, a number 8, bytes
+    // their length, a map its field names and values), plus 32. For `size/x` holding one string in
+    // `s` that is 23 + 2 + (bytes + 1) + 32, so a string of 1 048 518 bytes makes exactly 1 048 576.
+    const AT_LIMIT = 1_048_518;
+    /** Text of Thai letters (3 bytes each in UTF-8) and ASCII letters, `bytes` bytes in all. */
+    const text = (bytes: number): string => 'ก'.repeat(Math.floor(bytes / 3)) + 'a'.repeat(bytes % 3);
+    // A 500-letter Thai id is 1 500 bytes, 1 499 more than `x`.
+    const longId = `size/${'ก'.repeat(500)}`;
+    it.each([
+      {
+        name: 'Thai text making exactly 1 MiB is taken',
+        path: 'size/x',
+        data: { s: text(AT_LIMIT) },
+        ok: true,
+      },
+      { name: 'one byte more is refused', path: 'size/x', data: { s: text(AT_LIMIT + 1) }, ok: false },
+      { name: 'the document id counts', path: longId, data: { s: text(AT_LIMIT - 1_499) }, ok: true },
+      {
+        name: 'one byte more beside a long id is refused',
+        path: longId,
+        data: { s: text(AT_LIMIT - 1_498) },
+        ok: false,
+      },
+      {
+        name: 'a nested map counts its field names and values',
+        path: 'size/x',
+        data: { m: { s: text(AT_LIMIT - 2) } },
+        ok: true,
+      },
+      {
+        name: 'characters escaped in JSON count once',
+        path: 'size/x',
+        data: { s: '"\\\n'.repeat(300_000) },
+        ok: true,
+      },
+      { name: 'bytes count their length', path: 'size/x', data: { b: new Uint8Array(1_000_000) }, ok: true },
+      {
+        name: 'each number counts 8 bytes',
+        path: 'size/x',
+        data: { a: new Array(131_070).fill(0) },
+        ok: false,
+      },
+    ])('$name', async ({ path, data, ok }) => {
+      expect(await codeOf(() => db.doc(path).set(data))).toBe(ok ? 'ok' : 'invalid-argument');
+      expect(raw(path) !== undefined).toBe(ok);
+    });
+  });
+
   describe('queries', () => {
     const people: Record<string, DocumentData> = {
       a: { n: 1, tag: 'x', tags: ['red', 'blue'] },
