@@ -1,7 +1,7 @@
 // Messages between the local adapter and the embedded backend, with their zod schemas. The same
 // messages travel over the WebSocket (as JSON text) and through the in-process transport.
 import { z } from 'zod';
-import { fieldsProblem, wireValueProblem } from './check';
+import { fieldsProblem, filterValueProblem, wireValueProblem } from './check';
 import { WHERE_OPS, type WireQuery } from './query';
 import type { WireMap, WireTimestamp, WireValue } from './values';
 
@@ -22,7 +22,16 @@ export const querySchema: z.ZodType<WireQuery> = z.object({
     z.object({ kind: z.literal('collection'), path: docPath }),
     z.object({ kind: z.literal('group'), id: z.string().min(1).max(1500) }),
   ]),
-  where: z.array(z.object({ field: fieldPath, op: z.enum(WHERE_OPS), value: wireValue })).max(100),
+  where: z
+    .array(
+      z
+        .object({ field: fieldPath, op: z.enum(WHERE_OPS), value: z.custom<WireValue>() })
+        .superRefine((filter, ctx) => {
+          const problem = filterValueProblem(filter.op, filter.value);
+          if (problem) ctx.addIssue({ code: 'custom', message: problem, path: ['value'] });
+        }),
+    )
+    .max(100),
   orderBy: z.array(z.object({ field: fieldPath, dir: z.enum(['asc', 'desc']) })).max(100),
   limit: z.number().int().positive().nullable(),
 });

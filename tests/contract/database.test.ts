@@ -383,6 +383,26 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
         expected: ['b', 'e'],
       },
       {
+        name: 'in takes arrays, each matching an equal array',
+        query: (d) => d.collection('people').where('tags', 'in', [['red', 'blue'], []]),
+        expected: ['a', 'c'],
+      },
+      {
+        name: 'in with an array wants its values in that order',
+        query: (d) => d.collection('people').where('tags', 'in', [['blue', 'red']]),
+        expected: [],
+      },
+      {
+        name: 'in mixes arrays and other values',
+        query: (d) => d.collection('people').where('n', 'in', [[1], 2]),
+        expected: ['b', 'i'],
+      },
+      {
+        name: 'not-in takes arrays',
+        query: (d) => d.collection('people').where('tags', 'not-in', [['red', 'blue']]),
+        expected: ['c', 'b', 'f'],
+      },
+      {
         name: 'array-contains',
         query: (d) => d.collection('people').where('tags', 'array-contains', 'red'),
         expected: ['a', 'f'],
@@ -694,6 +714,14 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
           ),
       },
       { name: 'in with no values', run: (d) => d.collection('users').where('a', 'in', []) },
+      {
+        name: 'array-contains-any with an array among its values',
+        run: (d) => d.collection('users').where('a', 'array-contains-any', [['x'], 'y']),
+      },
+      {
+        name: 'in with an array holding an array',
+        run: (d) => d.collection('users').where('a', 'in', [[[1]]]),
+      },
       { name: 'a zero limit', run: (d) => d.collection('users').limit(0) },
       { name: 'a function value', run: (d) => d.doc('bad/x').set({ f: () => 1 }) },
       { name: 'an undefined value', run: (d) => d.doc('bad/x').set({ u: undefined }) },
