@@ -3,16 +3,29 @@
 import { z } from 'zod';
 import { fieldsProblem, filterValueProblem, wireValueProblem } from './check';
 import { WHERE_OPS, type WireQuery } from './query';
-import type { WireMap, WireTimestamp, WireValue } from './values';
+import {
+  atStoredPrecision,
+  fieldsAtStoredPrecision,
+  type WireMap,
+  type WireTimestamp,
+  type WireValue,
+} from './values';
 
-const wireValue = z.custom<WireValue>().superRefine((value, ctx) => {
-  const problem = wireValueProblem(value);
-  if (problem) ctx.addIssue({ code: 'custom', message: problem });
-});
-const wireFields = z.custom<WireMap>().superRefine((value, ctx) => {
-  const problem = fieldsProblem(value);
-  if (problem) ctx.addIssue({ code: 'custom', message: problem });
-});
+// Values arrive as the database stores them: timestamps cut to the microsecond.
+const wireValue = z
+  .custom<WireValue>()
+  .superRefine((value, ctx) => {
+    const problem = wireValueProblem(value);
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  })
+  .transform(atStoredPrecision);
+const wireFields = z
+  .custom<WireMap>()
+  .superRefine((value, ctx) => {
+    const problem = fieldsProblem(value);
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  })
+  .transform(fieldsAtStoredPrecision);
 const fieldPath = z.array(z.string().min(1)).min(1).max(100);
 const requestId = z.number().int().nonnegative();
 const docPath = z.string().min(1).max(6144);
@@ -29,7 +42,8 @@ export const querySchema: z.ZodType<WireQuery> = z.object({
         .superRefine((filter, ctx) => {
           const problem = filterValueProblem(filter.op, filter.value);
           if (problem) ctx.addIssue({ code: 'custom', message: problem, path: ['value'] });
-        }),
+        })
+        .transform((filter) => ({ ...filter, value: atStoredPrecision(filter.value) })),
     )
     .max(100),
   orderBy: z.array(z.object({ field: fieldPath, dir: z.enum(['asc', 'desc']) })).max(100),

@@ -6,7 +6,7 @@ import { type ListenTarget, MAX_WRITES_PER_COMMIT, type WireWrite } from '../../
 import { compareDocs, type OrderTerm } from '../../protocol/order';
 import { collectionIdOf, parentPath, parsePath } from '../../protocol/paths';
 import { fullOrder, queryProblem, type WireQuery } from '../../protocol/query';
-import type { WireMap, WireTimestamp } from '../../protocol/values';
+import { fieldsAtStoredPrecision, type WireMap, type WireTimestamp } from '../../protocol/values';
 import type { CommitObserver, CommittedChange } from '../backend-hooks';
 import { DbError, invalidArgument } from './db-error';
 
@@ -553,7 +553,14 @@ export class DocumentEngine {
     const writes: WireWrite[] = docs.map(({ path, fields }) => {
       const problem = fieldsProblem(fields);
       if (problem) throw invalidArgument(`Cannot seed ${path}: ${problem}`);
-      return { op: 'set', path, fields: fields as WireMap, merge: false, deletes: [], transforms: [] };
+      return {
+        op: 'set',
+        path,
+        fields: fieldsAtStoredPrecision(fields as WireMap),
+        merge: false,
+        deletes: [],
+        transforms: [],
+      };
     });
     return this.commit(writes, { maxWrites: Number.POSITIVE_INFINITY });
   }

@@ -291,6 +291,67 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
     });
   });
 
+  describe('timestamps keep microseconds', () => {
+    const given = new Timestamp(1_700_000_000, 123_456_789);
+    const kept = new Timestamp(1_700_000_000, 123_456_000);
+    type Found = import('../../src/platform/backend/port').Query;
+    const cases: {
+      name: string;
+      write: (d: Database) => Promise<unknown>;
+      read: (data: DocumentData) => unknown;
+      find: (d: Database, value: Timestamp) => Found;
+      given?: Timestamp;
+    }[] = [
+      {
+        name: 'a Timestamp given in a set',
+        write: (d) => d.doc('ts/x').set({ at: given }),
+        read: (data) => data.at,
+        find: (d, value) => d.collection('ts').where('at', '==', value),
+        given,
+      },
+      {
+        name: 'a Timestamp in a map in an array',
+        write: (d) => d.doc('ts/x').set({ list: [{ at: given }] }),
+        read: (data) => (data.list as { at: Timestamp }[])[0]?.at,
+        find: (d, value) => d.collection('ts').where('list', 'array-contains', { at: value }),
+        given,
+      },
+      {
+        name: 'a Timestamp given in an update',
+        write: async (d) => {
+          await d.doc('ts/x').set({ m: {} });
+          await d.doc('ts/x').update({ 'm.at': given });
+        },
+        read: (data) => (data.m as { at: Timestamp }).at,
+        find: (d, value) => d.collection('ts').where('m.at', '==', value),
+        given,
+      },
+      {
+        name: 'a Timestamp added with arrayUnion',
+        write: (d) => d.doc('ts/x').set({ list: arrayUnion(given) }, { merge: true }),
+        read: (data) => (data.list as Timestamp[])[0],
+        find: (d, value) => d.collection('ts').where('list', 'array-contains', value),
+        given,
+      },
+      {
+        name: 'a server timestamp',
+        write: (d) => d.doc('ts/x').set({ at: serverTimestamp() }),
+        read: (data) => data.at,
+        find: (d, value) => d.collection('ts').where('at', '==', value),
+      },
+    ];
+    it.each(cases)('$name is stored to the microsecond and found by == on what is read back', async (row) => {
+      await row.write(db);
+      const stored = row.read((await db.doc('ts/x').get()).data() ?? {}) as Timestamp;
+      expect(stored).toBeInstanceOf(Timestamp);
+      expect(stored.nanoseconds % 1000).toBe(0);
+      if (row.given) expect(stored).toEqual(kept);
+      expect(ids(await row.find(db, stored).get())).toEqual(['x']);
+      // A query value is compared at the same precision.
+      if (row.given) expect(ids(await row.find(db, row.given).get())).toEqual(['x']);
+    });
+  });
+
   describe('queries', () => {
     const people: Record<string, DocumentData> = {
       a: { n: 1, tag: 'x', tags: ['red', 'blue'] },
