@@ -1,7 +1,7 @@
 // Two phones side by side on the simulated radio: each opens the nearby exchange from its card
 // collection and finds the other on the radar; each taps the other's chip, sends a card from the
 // designer and watches its flight, and the other's collection shows the card live in the sender's skin.
-// Then the QR road: the camera shows a card code and the scanner opens the designer for its account.
+// Then the QR road: the camera shows B's card code, the scanner opens the designer for B and B gets the card.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -168,7 +168,12 @@ async function cameraShowing(dir: string, name: string, payload: string): Promis
 }
 
 /** Signs up on the exchange page in a browser whose camera shows a code, and opens the scanner. */
-async function scannerOf(camera: Browser, exchangeHarness: (query: string) => string, device: string) {
+async function scannerOf(
+  camera: Browser,
+  exchangeHarness: (query: string) => string,
+  device: string,
+  name: string,
+) {
   const context = await camera.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -179,33 +184,43 @@ async function scannerOf(camera: Browser, exchangeHarness: (query: string) => st
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
-  await page.goto(exchangeHarness(`radio=${device}&name=Ann&email=${device}@example.test`));
+  await page.goto(
+    exchangeHarness(`radio=${device}&name=${encodeURIComponent(name)}&email=${device}@example.test`),
+  );
   await page.getByRole('tab', { name: 'QR Code' }).click();
   await page.getByRole('button', { name: "Scan the other person's QR" }).click();
   await expect(page.getByRole('button', { name: '← Show my QR' })).toBeVisible();
   return { context, page, problems };
 }
 
-test('the scanner reads a card code from the camera: an unknown account stays refused, a stored one opens the designer with the stored name and handle', async ({
+test("the scanner reads a card code from the camera: an unknown account stays refused; B's code opens the designer with B's stored name and handle, and B's collection gets the card", async ({
+  browser,
   exchangeHarness,
   request,
 }) => {
   const suffix = unique();
   const tag = Date.now().toString(36).slice(-5);
-  const uidB = `qrB${suffix}${tag}`;
-  const seeded = await request.post('/__test/seed', {
-    data: {
-      docs: [{ path: `users/${uidB}`, fields: { name: `Somchai ${tag}`, handle: `@somchai_${tag}` } }],
-    },
-  });
-  expect(seeded.ok()).toBe(true);
+  const nameA = `Ann ${tag}`;
+  const nameB = `Somchai ${tag}`;
+  const b = `exQB${suffix}`;
+  // B signs up on a phone of its own and waits on its card collection.
+  const phoneB = await phone(browser);
+  const problemsB: string[] = [];
+  phoneB.page.on('pageerror', (error) => problemsB.push(error.message));
+  await phoneB.page.goto(
+    exchangeHarness(`radio=${b}&name=${encodeURIComponent(nameB)}&email=${b}@example.test&start=collection`),
+  );
+  await expect(phoneB.page.getByTestId('card-collection-screen')).toBeVisible();
+  const uidB = await phoneB.page.locator('#root').getAttribute('data-account');
+  expect(uidB).toBeTruthy();
+
   const dir = mkdtempSync(path.join(tmpdir(), 'halvent-card-qr-'));
   const cameras: Browser[] = [];
   try {
     // A code of an account that has no user document: the scanner says so and keeps looking.
     const stranger = await cameraShowing(dir, 'stranger', `hv://card/nobody${suffix}${tag}/Ghost`);
     cameras.push(stranger);
-    const first = await scannerOf(stranger, exchangeHarness, `exQ1${suffix}`);
+    const first = await scannerOf(stranger, exchangeHarness, `exQ1${suffix}`, 'Nok');
     await expect(
       first.page.getByRole('status').filter({ hasText: "This QR code isn't a Halvent card" }),
     ).toBeVisible();
@@ -225,33 +240,35 @@ test('the scanner reads a card code from the camera: an unknown account stays re
     // B's code names B by another name: the designer takes the name and handle B's document stores.
     const camera = await cameraShowing(dir, 'b', `hv://card/${uidB}/${encodeURIComponent('Fake Name')}`);
     cameras.push(camera);
-    const second = await scannerOf(camera, exchangeHarness, `exQ2${suffix}`);
-    const designer = second.page.getByTestId('my-card-screen');
+    const a = await scannerOf(camera, exchangeHarness, `exQA${suffix}`, nameA);
+    const designer = a.page.getByTestId('my-card-screen');
     await expect(designer.getByRole('button', { name: 'Send to Somchai' })).toBeVisible({ timeout: 20_000 });
-    await settled(second.page);
-    await second.page.screenshot({ path: `${shots}/MyCardScreen-from-qr.png`, fullPage: true });
+    await settled(a.page);
+    await a.page.screenshot({ path: `${shots}/MyCardScreen-from-qr.png`, fullPage: true });
     await designer.getByRole('button', { name: 'Send to Somchai' }).click();
-    const animation = second.page.getByTestId('send-animation');
-    await expect(animation.getByText(`@somchai_${tag}`).first()).toBeVisible();
+    const animation = a.page.getByTestId('send-animation');
+    await expect(animation.getByText(`@${b}`).first()).toBeVisible();
     await expect(animation.getByText('Card Sent')).toBeVisible({ timeout: 20_000 });
     await expect(animation).toHaveCount(0, { timeout: 20_000 });
 
-    const uidA = await second.page.locator('#root').getAttribute('data-account');
-    await expect
-      .poll(async () => {
-        const { docs } = (await (await request.get('/__test/docs?path=cards')).json()) as {
-          docs: { fields: Record<string, unknown> }[];
-        };
-        return docs
-          .map((d) => d.fields)
-          .filter((f) => f.toUserId === uidB)
-          .map((f) => [f.fromUserId, f.toUserName, f.toUserHandle]);
-      })
-      .toEqual([[uidA, `Somchai ${tag}`, `@somchai_${tag}`]]);
-    expect(second.problems).toEqual([]);
-    await second.context.close();
+    // B's collection, open all along, shows A's card.
+    await expect(await receivedFace(phoneB.page, nameA)).toBeVisible();
+    const uidA = await a.page.locator('#root').getAttribute('data-account');
+    const { docs } = (await (await request.get('/__test/docs?path=cards')).json()) as {
+      docs: { fields: Record<string, unknown> }[];
+    };
+    expect(
+      docs
+        .map((d) => d.fields)
+        .filter((f) => f.toUserId === uidB)
+        .map((f) => [f.fromUserId, f.toUserName, f.toUserHandle]),
+    ).toEqual([[uidA, nameB, `@${b}`]]);
+    expect(a.problems).toEqual([]);
+    expect(problemsB).toEqual([]);
+    await a.context.close();
   } finally {
     for (const camera of cameras) await camera.close();
+    await phoneB.context.close();
     rmSync(dir, { recursive: true, force: true });
   }
 });
