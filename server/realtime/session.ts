@@ -6,6 +6,7 @@ import {
   clientMessageSchema,
   describeIssue,
   type ListenTarget,
+  type ListenUpdateMessage,
   MAX_WRITES_PER_COMMIT,
   type ProtocolConnection,
   type ServerMessage,
@@ -14,7 +15,7 @@ import {
 } from '../../protocol/messages';
 import type { Authenticate, SessionUser } from '../backend-hooks';
 import { errorReply, invalidArgument } from '../db/db-error';
-import type { DocState, DocumentEngine, EngineListener, ListenUpdate } from '../db/engine';
+import type { DocState, DocumentEngine, EngineListener, ListenGroup, ListenUpdate } from '../db/engine';
 import { type AccessPolicy, openAccess, permissionDenied, type ReadDecision } from '../rules/access-rules';
 import { CASCADING_DELETES } from '../rules/social-rules';
 
@@ -77,6 +78,9 @@ export class RealtimeSession implements ProtocolConnection {
   private greeted = false;
   private stopWatching: (() => void) | null = null;
   private readonly maxListens: number;
+  /** Listen updates of the commit being dispatched, sent together when the engine flushes. */
+  private pending: ListenUpdateMessage[] = [];
+  private readonly group: ListenGroup = { flush: () => this.flushUpdates() };
 
   constructor(
     private readonly engine: DocumentEngine,
@@ -128,6 +132,8 @@ export class RealtimeSession implements ProtocolConnection {
 
   private deliver(message: ServerMessage): void {
     if (this.closed) return;
+    // Whatever else is sent goes after the listen updates handed over before it.
+    if (this.pending.length > 0) this.flushUpdates();
     try {
       this.send(message);
     } catch (error) {
@@ -247,19 +253,23 @@ export class RealtimeSession implements ProtocolConnection {
       this.require(decision);
       const open: OpenListen = { target, reads: decision.reads, listener: { close: () => {} } };
       let stopped = false;
-      open.listener = this.engine.listen(target, (update) => {
-        if (stopped) return;
-        if (update.kind === 'doc' && this.listens.get(id) === open) {
-          const again = this.decideListen(target, update.doc);
-          if (!again.allowed) {
-            stopped = true;
-            this.failListen(id, open);
-            return;
+      open.listener = this.engine.listen(
+        target,
+        (update) => {
+          if (stopped) return;
+          if (update.kind === 'doc' && this.listens.get(id) === open) {
+            const again = this.decideListen(target, update.doc);
+            if (!again.allowed) {
+              stopped = true;
+              this.failListen(id, open);
+              return;
+            }
+            open.reads = again.reads;
           }
-          open.reads = again.reads;
-        }
-        this.deliver(this.toMessage(id, update));
-      });
+          this.pending.push(this.toMessage(id, update));
+        },
+        this.group,
+      );
       this.listens.set(id, open);
       this.watchReads();
     } catch (error) {
@@ -287,7 +297,15 @@ export class RealtimeSession implements ProtocolConnection {
     });
   }
 
-  private toMessage(id: number, update: ListenUpdate): ServerMessage {
+  /** Sends the updates the engine handed this connection since the last flush, as one message. */
+  private flushUpdates(): void {
+    const updates = this.pending;
+    if (updates.length === 0) return;
+    this.pending = [];
+    this.deliver(updates.length === 1 ? (updates[0] as ListenUpdateMessage) : { t: 'updates', updates });
+  }
+
+  private toMessage(id: number, update: ListenUpdate): ListenUpdateMessage {
     if (update.kind === 'doc') return { t: 'doc', id, doc: update.doc ? wireDoc(update.doc) : null };
     return { t: 'docs', id, full: update.full, docs: update.docs.map(wireDoc), removed: update.removed };
   }
