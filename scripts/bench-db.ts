@@ -225,11 +225,18 @@ function benchLimitListener(size: number, limit: number, writes: number): void {
   }
 }
 
+/** `--only=b,c` runs some parts only (to profile one of them). */
+const only = process.argv
+  .find((a) => a.startsWith('--only='))
+  ?.slice(7)
+  .split(',');
+const part = (name: string): boolean => !only || only.includes(name);
+
 smokeNotice();
 try {
-  benchCommits(rounds(20_000, 200));
-  await benchLatency(rounds(500, 10));
-  benchLimitListener(rounds(10_000, 500), rounds(500, 50), rounds(200, 10));
+  if (part('a')) benchCommits(rounds(20_000, 200));
+  if (part('b')) await benchLatency(rounds(500, 10));
+  if (part('c')) benchLimitListener(rounds(10_000, 500), rounds(500, 50), rounds(200, 10));
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

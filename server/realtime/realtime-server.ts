@@ -10,6 +10,7 @@ import type { AccessPolicy } from '../rules/access-rules';
 import { appRules } from '../rules/index';
 import { jsonDepthExceeds } from './json-depth';
 import { DEFAULT_MAX_LISTENS, RealtimeSession } from './session';
+import { encodeServerMessage } from './wire-json';
 
 export const REALTIME_PATH = '/ws';
 /** The largest message a client may send (a batch of large documents fits). */
@@ -173,34 +174,51 @@ export class RealtimeServer implements RealtimeHub, ProtocolEndpoint {
     this.sockets.add(ws);
     this.alive.set(ws, true);
     ws.on('pong', () => this.alive.set(ws, true));
+    // Messages of one turn of the event loop leave in one frame (a JSON array when there are
+    // several): a socket write is a system call, and many commits can reach one socket in a turn.
+    let outbox: string[] = [];
+    const flush = (): void => {
+      const frames = outbox;
+      if (frames.length === 0) return;
+      outbox = [];
+      if (ws.readyState !== WebSocket.OPEN) return;
+      ws.send(frames.length === 1 ? (frames[0] as string) : `[${frames.join(',')}]`);
+    };
+    /** Closes the socket after what was already sent to it. */
+    const close = (code: number, reason: string): void => {
+      flush();
+      ws.close(code, reason);
+    };
     const session = this.newSession(
       (message) => {
-        if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(message));
+        if (ws.readyState !== WebSocket.OPEN) return;
+        if (outbox.length === 0) setImmediate(flush);
+        outbox.push(encodeServerMessage(message));
       },
       (reason) =>
-        ws.close(reason === 'unauthenticated' ? CLOSE_UNAUTHENTICATED : CLOSE_RESOURCE_EXHAUSTED, reason),
+        close(reason === 'unauthenticated' ? CLOSE_UNAUTHENTICATED : CLOSE_RESOURCE_EXHAUSTED, reason),
     );
     const helloTimer = setTimeout(() => {
-      if (!session.hasGreeted) ws.close(CLOSE_HELLO_TIMEOUT, 'Say hello first');
+      if (!session.hasGreeted) close(CLOSE_HELLO_TIMEOUT, 'Say hello first');
     }, this.limits.helloTimeoutMs);
     helloTimer.unref();
     ws.on('message', (data, isBinary) => {
       if (isBinary) return;
       const size = frameSize(data);
       if (!session.hasGreeted && size > this.limits.maxFrameBeforeHello) {
-        ws.close(1009, 'Frame too large before hello');
+        close(1009, 'Frame too large before hello');
         return;
       }
       const text = data.toString();
       if (jsonDepthExceeds(text, this.limits.maxDepth)) {
-        ws.close(1007, 'Message nested too deeply');
+        close(1007, 'Message nested too deeply');
         return;
       }
       let parsed: unknown;
       try {
         parsed = JSON.parse(text);
       } catch {
-        ws.close(1007, 'Messages are JSON text');
+        close(1007, 'Messages are JSON text');
         return;
       }
       session.receive(parsed);

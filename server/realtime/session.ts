@@ -26,7 +26,30 @@ interface OpenListen {
   listener: EngineListener;
 }
 
-const wireDoc = (doc: DocState): WireDoc => ({ path: doc.path, fields: doc.fields, version: doc.version });
+/**
+ * Wire forms of stored documents and of the document lists of listen updates, made once: every
+ * connection listening to one shared evaluation gets the same objects (and so the same JSON text).
+ */
+const wireForms = new WeakMap<DocState, WireDoc>();
+const wireLists = new WeakMap<readonly DocState[], WireDoc[]>();
+
+const wireDoc = (doc: DocState): WireDoc => {
+  let wire = wireForms.get(doc);
+  if (!wire) {
+    wire = { path: doc.path, fields: doc.fields, version: doc.version };
+    wireForms.set(doc, wire);
+  }
+  return wire;
+};
+
+const wireList = (docs: readonly DocState[]): WireDoc[] => {
+  let wire = wireLists.get(docs);
+  if (!wire) {
+    wire = docs.map(wireDoc);
+    wireLists.set(docs, wire);
+  }
+  return wire;
+};
 
 /**
  * The writes with the deletes their cascading deletes add: deleting a chat deletes its messages in
@@ -307,7 +330,7 @@ export class RealtimeSession implements ProtocolConnection {
 
   private toMessage(id: number, update: ListenUpdate): ListenUpdateMessage {
     if (update.kind === 'doc') return { t: 'doc', id, doc: update.doc ? wireDoc(update.doc) : null };
-    return { t: 'docs', id, full: update.full, docs: update.docs.map(wireDoc), removed: update.removed };
+    return { t: 'docs', id, full: update.full, docs: wireList(update.docs), removed: update.removed };
   }
 
   private answer(id: number, run: () => ServerMessage): void {
