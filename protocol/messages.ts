@@ -108,10 +108,13 @@ const wireTimestamp = z.object({
   n: z.number(),
 }) as z.ZodType<WireTimestamp>;
 
-const docMessage = z.object({ t: z.literal('doc'), id: requestId, doc: wireDoc.nullable() });
+/** Other listens of the connection that get the same update (they share one evaluation). */
+const alsoFor = z.array(requestId).optional();
+const docMessage = z.object({ t: z.literal('doc'), id: requestId, also: alsoFor, doc: wireDoc.nullable() });
 const docsMessage = z.object({
   t: z.literal('docs'),
   id: requestId,
+  also: alsoFor,
   /** True: `docs` is the whole result. False: `docs` are the added or changed ones. */
   full: z.boolean(),
   docs: z.array(wireDoc),

@@ -235,7 +235,7 @@ const part = (name: string): boolean => !only || only.includes(name);
 smokeNotice();
 try {
   if (part('a')) benchCommits(rounds(20_000, 200));
-  if (part('b')) await benchLatency(rounds(500, 10));
+  if (part('b')) await benchLatency(rounds(Number(process.env.BENCH_B_ROUNDS ?? 500), 10));
   if (part('c')) benchLimitListener(rounds(10_000, 500), rounds(500, 50), rounds(200, 10));
 } finally {
   rmSync(dir, { recursive: true, force: true });

@@ -102,7 +102,7 @@ export class RealtimeSession implements ProtocolConnection {
   private stopWatching: (() => void) | null = null;
   private readonly maxListens: number;
   /** Listen updates of the commit being dispatched, sent together when the engine flushes. */
-  private pending: ListenUpdateMessage[] = [];
+  private pending: { id: number; update: ListenUpdate }[] = [];
   private readonly group: ListenGroup = { flush: () => this.flushUpdates() };
 
   constructor(
@@ -289,7 +289,7 @@ export class RealtimeSession implements ProtocolConnection {
             }
             open.reads = again.reads;
           }
-          this.pending.push(this.toMessage(id, update));
+          this.pending.push({ id, update });
         },
         this.group,
       );
@@ -320,12 +320,30 @@ export class RealtimeSession implements ProtocolConnection {
     });
   }
 
-  /** Sends the updates the engine handed this connection since the last flush, as one message. */
+  /**
+   * Sends the updates the engine handed this connection since the last flush, as one message. Listens
+   * sharing one evaluation got the same update: it travels once, with the other listens in `also`.
+   */
   private flushUpdates(): void {
-    const updates = this.pending;
-    if (updates.length === 0) return;
+    const pending = this.pending;
+    if (pending.length === 0) return;
     this.pending = [];
-    this.deliver(updates.length === 1 ? (updates[0] as ListenUpdateMessage) : { t: 'updates', updates });
+    const messages: ListenUpdateMessage[] = [];
+    const byUpdate = new Map<ListenUpdate, ListenUpdateMessage>();
+    for (const { id, update } of pending) {
+      const first = byUpdate.get(update);
+      if (first) {
+        first.also ??= [];
+        first.also.push(id);
+        continue;
+      }
+      const message = this.toMessage(id, update);
+      byUpdate.set(update, message);
+      messages.push(message);
+    }
+    this.deliver(
+      messages.length === 1 ? (messages[0] as ListenUpdateMessage) : { t: 'updates', updates: messages },
+    );
   }
 
   private toMessage(id: number, update: ListenUpdate): ListenUpdateMessage {

@@ -15,6 +15,8 @@ describe('encodeServerMessage', () => {
     { t: 'docs', id: 5, full: false, docs: [], removed: ['posts/x', 'posts/"y"'] },
     { t: 'doc', id: 6, doc },
     { t: 'doc', id: 7, doc: null },
+    { t: 'doc', id: 10, also: [11, 12], doc },
+    { t: 'docs', id: 13, also: [14], full: false, docs: [other], removed: [] },
     {
       t: 'updates',
       updates: [

@@ -14,13 +14,16 @@ function cachedJson(value: WireDoc | readonly WireDoc[]): string {
   return text;
 }
 
+const also = (ids: readonly number[] | undefined): string =>
+  ids === undefined ? '' : `,"also":${JSON.stringify(ids)}`;
+
 /** The message as JSON text, equal to `JSON.stringify(message)`. */
 export function encodeServerMessage(message: ServerMessage): string {
   switch (message.t) {
     case 'docs':
-      return `{"t":"docs","id":${message.id},"full":${message.full},"docs":${cachedJson(message.docs)},"removed":${JSON.stringify(message.removed)}}`;
+      return `{"t":"docs","id":${message.id}${also(message.also)},"full":${message.full},"docs":${cachedJson(message.docs)},"removed":${JSON.stringify(message.removed)}}`;
     case 'doc':
-      return `{"t":"doc","id":${message.id},"doc":${message.doc ? cachedJson(message.doc) : 'null'}}`;
+      return `{"t":"doc","id":${message.id}${also(message.also)},"doc":${message.doc ? cachedJson(message.doc) : 'null'}}`;
     case 'updates':
       return `{"t":"updates","updates":[${message.updates.map(encodeServerMessage).join(',')}]}`;
     default:

@@ -471,6 +471,39 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
       rec.stop();
     });
 
+    it('of the same query or document on one client each get every update', async () => {
+      const queries = [0, 1].map(() => recordQuery(db.collection('twin').orderBy('n', 'desc').limit(2)));
+      const docStates: unknown[][] = [[], []];
+      const stops = docStates.map((states) =>
+        db.doc('twin/a').onSnapshot((s) => states.push(s.exists ? s.data() : 'missing')),
+      );
+      await settle();
+      await db.doc('twin/a').set({ n: 1 });
+      await db.doc('twin/b').set({ n: 2 });
+      // A listener opened later starts from the shared result.
+      const late = recordQuery(db.collection('twin').orderBy('n', 'desc').limit(2));
+      await db.doc('twin/c').set({ n: 3 });
+      await settle();
+      for (const rec of queries) {
+        expect(rec.snapshots.map(changesOf)).toEqual([
+          [],
+          ['added a -1->0'],
+          ['added b -1->0'],
+          ['removed a 1->-1', 'added c -1->0'],
+        ]);
+      }
+      expect(late.snapshots.map(ids)).toEqual([
+        ['b', 'a'],
+        ['c', 'b'],
+      ]);
+      expect(docStates).toEqual([
+        ['missing', { n: 1 }],
+        ['missing', { n: 1 }],
+      ]);
+      for (const rec of [...queries, late]) rec.stop();
+      for (const stop of stops) stop();
+    });
+
     it.each([
       { name: 'the same set', write: (d: Database) => d.doc('same/a').set({ n: 1, m: { x: 1, y: [2] } }) },
       {

@@ -49,9 +49,14 @@ const topQuery = (flip: boolean): WireQuery => ({
   limit: 3,
 });
 
+type Update = Extract<ServerMessage, { t: 'doc' | 'docs' }>;
+const idsOf = (u: Update): number[] => [u.id, ...(u.also ?? [])];
 /** The listen ids each message carries updates for (a message that is no update: none). */
 const updateIds = (m: ServerMessage): number[] =>
-  m.t === 'updates' ? m.updates.map((u) => u.id) : m.t === 'doc' || m.t === 'docs' ? [m.id] : [];
+  m.t === 'updates' ? m.updates.flatMap(idsOf) : m.t === 'doc' || m.t === 'docs' ? idsOf(m) : [];
+/** How many copies of updates a message carries (an update shared by several listens travels once). */
+const copies = (m: ServerMessage): number =>
+  m.t === 'updates' ? m.updates.length : m.t === 'doc' || m.t === 'docs' ? 1 : 0;
 
 describe('identical listeners', () => {
   let engine: DocumentEngine;
@@ -93,6 +98,8 @@ describe('identical listeners', () => {
         expect(messages[0]).toEqual(queryIds);
         expect(messages[1]?.sort()).toEqual([...queryIds, ...docIds].sort());
         expect(messages[2]).toEqual(queryIds);
+        // The query's update travels once per message, whatever the number of its listens.
+        expect(r.received.map(copies)).toEqual([1, docIds.length > 0 ? 2 : 1, 1]);
         const last = r.received[2] as ServerMessage;
         const update = last.t === 'updates' ? last.updates[0] : last;
         expect(update).toMatchObject({ t: 'docs', full: false, removed: [] });
@@ -111,9 +118,9 @@ describe('identical listeners', () => {
     client.commit([setWrite('hot/x', { kind: { a: 1, b: 2 }, n: 1 })]);
     client.commit([setWrite('hot/y', { kind: { a: 1, b: 2 }, n: 2 })]);
     expect(client.received.map((m) => [m.t, ...updateIds(m)])).toEqual([
-      ['updates', a, b],
+      ['docs', a, b],
       ['committed'],
-      ['updates', a, b],
+      ['docs', a, b],
       ['committed'],
     ]);
   });

@@ -178,10 +178,10 @@ export class Connection {
         return;
       case 'doc':
       case 'docs':
-        this.listens.get(message.id)?.handlers.message(message);
+        this.deliverUpdate(message);
         return;
       case 'updates':
-        for (const update of message.updates) this.listens.get(update.id)?.handlers.message(update);
+        for (const update of message.updates) this.deliverUpdate(update);
         return;
       case 'listen-failed': {
         const listen = this.listens.get(message.id);
@@ -197,6 +197,12 @@ export class Connection {
         else pending.resolve(message);
       }
     }
+  }
+
+  /** Hands an update to its listen and to the listens that share it (the message is read, never changed). */
+  private deliverUpdate(message: ListenMessage): void {
+    this.listens.get(message.id)?.handlers.message(message);
+    if (message.also) for (const id of message.also) this.listens.get(id)?.handlers.message(message);
   }
 
   /** Sends a request and resolves with its reply (a 'failed' reply rejects). */
