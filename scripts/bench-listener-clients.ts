@@ -26,7 +26,7 @@ export type ClientCommand =
 
 export type ClientReply =
   | { done: 'listen' | 'churn' | 'close' }
-  | { done: 'drain'; delays: number[] }
+  | { done: 'drain'; delays: number[]; busy: number }
   | { done: 'write'; ms: number };
 
 /** Milliseconds on a clock that the threads of one process share. */
@@ -40,6 +40,8 @@ let stops: (() => void)[] = [];
 let seen: number[] = [];
 let delays: number[] = [];
 let drainWaiter: { count: number; resolve: () => void } | null = null;
+/** This thread's event loop use since its listeners opened. */
+let since = performance.eventLoopUtilization();
 
 const client = (url: string): LocalDatabase =>
   createLocalDatabase({
@@ -161,6 +163,7 @@ port.on('message', async (command: ClientCommand) => {
   switch (command.cmd) {
     case 'listen':
       await listen(command.url, command.clients, command.collection);
+      since = performance.eventLoopUtilization();
       reply = { done: 'listen' };
       break;
     case 'churn':
@@ -172,7 +175,7 @@ port.on('message', async (command: ClientCommand) => {
         drainWaiter = { count: command.count, resolve };
         checkDrained();
       });
-      reply = { done: 'drain', delays };
+      reply = { done: 'drain', delays, busy: performance.eventLoopUtilization(since).utilization };
       delays = [];
       break;
     case 'write':

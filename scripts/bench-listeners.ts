@@ -20,7 +20,7 @@ const LISTENERS = 200;
 const WRITERS = rounds(20, 4);
 const EACH = rounds(50, 5);
 /** Threads the listening clients are spread over. */
-const LISTENER_THREADS = 4;
+const LISTENER_THREADS = 8;
 const SOAK_ROUNDS = rounds(20, 2);
 
 const percentile = (values: number[], p: number): number => {
@@ -78,7 +78,7 @@ const listeners = Array.from({ length: LISTENER_THREADS }, () => new ClientThrea
 async function loadRound(
   collection: string,
   clients: number,
-): Promise<{ commitsPerSec: number; p50: number; busy: number }> {
+): Promise<{ commitsPerSec: number; p50: number; busy: number; clientsBusy: number }> {
   const used = listeners.slice(0, Math.min(clients, listeners.length));
   await Promise.all(
     used.map((thread, i) => {
@@ -96,18 +96,21 @@ async function loadRound(
   });
   const busy = performance.eventLoopUtilization(elu).utilization;
   const delays: number[] = [];
+  let clientsBusy = 0;
   for (const thread of used) {
-    const reply = await thread.ask<{ done: 'drain'; delays: number[] }>({
+    const reply = await thread.ask<{ done: 'drain'; delays: number[]; busy: number }>({
       cmd: 'drain',
       count: WRITERS * EACH,
     });
-    delays.push(...reply.delays);
+    for (const delay of reply.delays) delays.push(delay);
+    clientsBusy = Math.max(clientsBusy, reply.busy);
     await thread.ask({ cmd: 'close' });
   }
   return {
     commitsPerSec: (WRITERS * EACH) / (ms / 1000),
     p50: delays.length ? percentile(delays, 50) : 0,
     busy,
+    clientsBusy,
   };
 }
 
@@ -129,6 +132,9 @@ async function benchLoad(): Promise<void> {
   );
   console.log(
     `    server thread busy while writing: ${fmt(none.busy * 100, 0)} % (none), ${fmt(many.busy * 100, 0)} % (${LISTENERS})`,
+  );
+  console.log(
+    `    busiest listening thread:        ${fmt(many.clientsBusy * 100, 0)} % (until its last delivery)`,
   );
   console.log(`    delivery p50, one listener:      ${fmt(one.p50 * 1000, 0)} µs`);
   console.log(`    delivery p50, ${LISTENERS} listeners:     ${fmt(many.p50 * 1000, 0)} µs`);

@@ -85,6 +85,12 @@ export interface EngineOptions {
 
 const RESERVED = /^__.*__$/;
 
+/**
+ * The stored clock runs this far ahead of the last commit time, so that most commits need not
+ * write it: after a restart, commit times start past the stored value, and so stay increasing.
+ */
+export const CLOCK_AHEAD_MICROS = 100_000;
+
 export function timestampOf(micros: number): WireTimestamp {
   const s = Math.floor(micros / 1e6);
   return { $: 't', s, n: (micros - s * 1e6) * 1000 };
@@ -391,6 +397,8 @@ export class DocumentEngine {
   private readonly store: DocumentStore;
   private readonly clock: () => number;
   private lastMicros: number;
+  /** The server time stored in the file: no commit time so far is later (see CLOCK_AHEAD_MICROS). */
+  private clockStored: number;
   private seq = 0;
   /** The live evaluations by canonical target key: one per distinct document or query. */
   private readonly evaluations = new Map<string, Evaluation>();
@@ -411,6 +419,7 @@ export class DocumentEngine {
     this.spareFor = options.listenerSpare ?? defaultSpare;
     this.clock = options.clock ?? Date.now;
     this.lastMicros = Number(this.store.meta('clock') ?? '0');
+    this.clockStored = this.lastMicros;
   }
 
   /** The document at a path, or null. */
@@ -560,6 +569,7 @@ export class DocumentEngine {
     const micros = this.nextMicros();
     const time = timestampOf(micros);
     const states = new Map<string, { before: DocState | null; after: DocState | null; written: boolean }>();
+    let stored = this.clockStored;
     this.store.transaction(() => {
       for (const write of writes) {
         let entry = states.get(write.path);
@@ -621,9 +631,13 @@ export class DocumentEngine {
           this.store.remove(path);
         }
       }
-      this.store.setMeta('clock', String(micros));
+      if (micros > this.clockStored) {
+        stored = micros + CLOCK_AHEAD_MICROS;
+        this.store.setMeta('clock', String(stored));
+      }
     });
     this.lastMicros = micros;
+    this.clockStored = stored;
     const changes: AppliedChange[] = [];
     for (const [path, { before, after, written }] of states) {
       if (!written || !(before || after)) continue;

@@ -328,6 +328,11 @@ export class RealtimeSession implements ProtocolConnection {
     const pending = this.pending;
     if (pending.length === 0) return;
     this.pending = [];
+    if (pending.length === 1) {
+      const { id, update } = pending[0] as { id: number; update: ListenUpdate };
+      this.deliver(this.toMessage(id, update));
+      return;
+    }
     const messages: ListenUpdateMessage[] = [];
     const byUpdate = new Map<ListenUpdate, ListenUpdateMessage>();
     for (const { id, update } of pending) {
