@@ -21,7 +21,10 @@ const WRITERS = rounds(20, 4);
 const EACH = rounds(50, 5);
 /** Threads the listening clients are spread over. */
 const LISTENER_THREADS = 8;
-const SOAK_ROUNDS = rounds(20, 2);
+/** HALVENT_SOAK_ROUNDS=80 runs only the soak, that many rounds (to tell a leak from warm-up). */
+const SOAK_ONLY = process.env.HALVENT_SOAK_ROUNDS;
+const SOAK_ROUNDS = SOAK_ONLY ? Number(SOAK_ONLY) : rounds(20, 2);
+const SOAK_WARM_UP = rounds(3, 1);
 
 const percentile = (values: number[], p: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -168,7 +171,8 @@ async function benchSoak(): Promise<void> {
     // Let the server see the sockets close.
     while (server.realtime.socketCount > 0) await new Promise((resolve) => setTimeout(resolve, 10));
   };
-  await round(0);
+  // Warm-up rounds first: the JIT and the caches fill in their first rounds; a leak keeps growing.
+  for (let r = 0; r < SOAK_WARM_UP; r++) await round(-1 - r);
   const start = heapAfterGc();
   for (let r = 1; r <= SOAK_ROUNDS; r++) await round(r);
   const end = heapAfterGc();
@@ -186,7 +190,7 @@ async function benchSoak(): Promise<void> {
 
 smokeNotice();
 try {
-  await benchLoad();
+  if (!SOAK_ONLY) await benchLoad();
   await benchSoak();
 } finally {
   await Promise.all([writers, ...listeners].map((t) => t.stop()));
