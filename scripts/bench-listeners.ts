@@ -11,7 +11,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
+import type { WireQuery } from '../protocol/query';
 import { startAppServer } from '../server/app-server';
+import { DocumentEngine } from '../server/db/engine';
+import { RealtimeServer } from '../server/realtime/realtime-server';
+import { encodeServerMessage } from '../server/realtime/wire-json';
 import { openAccess } from '../server/rules/access-rules';
 import type { ClientCommand, ClientReply } from './bench-listener-clients';
 import { rounds, smokeNotice } from './bench-mode';
@@ -139,9 +143,63 @@ async function benchLoad(): Promise<void> {
   console.log(
     `    busiest listening thread:        ${fmt(many.clientsBusy * 100, 0)} % (until its last delivery)`,
   );
+  const bare = inProcessCommitMicros(0, WRITERS * EACH);
+  const fanned = inProcessCommitMicros(LISTENERS, WRITERS * EACH);
+  console.log(
+    `    in process, no sockets:          ${fmt(bare, 0)} µs per commit (none), ${fmt(fanned, 0)} µs (${LISTENERS}, as JSON text)`,
+  );
   console.log(`    delivery p50, one listener:      ${fmt(one.p50 * 1000, 0)} µs`);
   console.log(`    delivery p50, ${LISTENERS} listeners:     ${fmt(many.p50 * 1000, 0)} µs`);
   console.log(`    ratio ${LISTENERS} listeners/one:          ${fmt(many.p50 / one.p50, 2)} (aim: within 5)`);
+}
+
+/**
+ * The same commits and listeners without sockets: connections opened in process whose messages are
+ * only turned into their JSON text. Microseconds per commit with `listeners` listening connections.
+ */
+function inProcessCommitMicros(listeners: number, commits: number): number {
+  const engine = new DocumentEngine({ file: ':memory:' });
+  const realtime = new RealtimeServer({ engine, access: openAccess });
+  let bytes = 0;
+  const connect = () => {
+    const connection = realtime.open((message) => {
+      bytes += encodeServerMessage(message).length;
+    });
+    connection.receive({ t: 'hello', token: null });
+    return connection;
+  };
+  const query: WireQuery = {
+    from: { kind: 'collection', path: 'load' },
+    where: [],
+    orderBy: [{ field: ['at'], dir: 'desc' }],
+    limit: 20,
+  };
+  for (let i = 0; i < listeners; i++)
+    connect().receive({ t: 'listen', id: 1, target: { kind: 'query', query } });
+  const writer = connect();
+  const commit = (i: number): void =>
+    writer.receive({
+      t: 'commit',
+      id: i,
+      writes: [
+        {
+          op: 'set',
+          path: `load/d${i}`,
+          fields: { t0: i, w: i % 20, j: i },
+          merge: false,
+          deletes: [],
+          transforms: [{ field: ['at'], kind: 'serverTimestamp' }],
+        },
+      ],
+    });
+  for (let i = 0; i < 200; i++) commit(i);
+  const start = performance.now();
+  for (let i = 200; i < 200 + commits; i++) commit(i);
+  const micros = ((performance.now() - start) * 1000) / commits;
+  realtime.close();
+  engine.close();
+  if (bytes === 0) throw new Error('No message was sent');
+  return micros;
 }
 
 /** The server thread's heap after a forced collection (needs --expose-gc). */
