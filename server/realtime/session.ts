@@ -30,6 +30,8 @@ interface OpenListen {
  * Wire forms of stored documents and of the document lists of listen updates, made once: every
  * connection listening to one shared evaluation gets the same objects (and so the same JSON text).
  */
+const NO_READS: ReadonlySet<string> = new Set();
+
 const wireForms = new WeakMap<DocState, WireDoc>();
 const wireLists = new WeakMap<readonly DocState[], WireDoc[]>();
 
@@ -97,6 +99,8 @@ export interface SessionHooks {
 export class RealtimeSession implements ProtocolConnection {
   private user: SessionUser | null = null;
   private readonly listens = new Map<number, OpenListen>();
+  /** The open listens by the documents their read decisions looked at. */
+  private readonly byRead = new Map<string, Set<number>>();
   private closed = false;
   private greeted = false;
   private stopWatching: (() => void) | null = null;
@@ -138,9 +142,8 @@ export class RealtimeSession implements ProtocolConnection {
     const error = { code, message };
     // Told first, so the client can end the session on its side too.
     if (code === 'unauthenticated') this.sendEvent(SESSION_ENDED_EVENT, null);
-    for (const [id, open] of [...this.listens]) {
-      open.listener.close();
-      this.listens.delete(id);
+    for (const id of [...this.listens.keys()]) {
+      this.dropListen(id);
       this.deliver({ t: 'listen-failed', id, error });
     }
     this.user = null;
@@ -235,8 +238,7 @@ export class RealtimeSession implements ProtocolConnection {
         this.openListen(message.id, message.target);
         return;
       case 'unlisten':
-        this.listens.get(message.id)?.listener.close();
-        this.listens.delete(message.id);
+        this.dropListen(message.id);
         return;
     }
   }
@@ -258,8 +260,7 @@ export class RealtimeSession implements ProtocolConnection {
    * read (the caller's role, a chat's members) changes so that the decision turns.
    */
   private openListen(id: number, target: ListenTarget): void {
-    this.listens.get(id)?.listener.close();
-    this.listens.delete(id);
+    this.dropListen(id);
     if (this.listens.size >= this.maxListens) {
       this.deliver({
         t: 'listen-failed',
@@ -274,7 +275,7 @@ export class RealtimeSession implements ProtocolConnection {
     try {
       const decision = this.decideListen(target);
       this.require(decision);
-      const open: OpenListen = { target, reads: decision.reads, listener: { close: () => {} } };
+      const open: OpenListen = { target, reads: NO_READS, listener: { close: () => {} } };
       let stopped = false;
       open.listener = this.engine.listen(
         target,
@@ -287,13 +288,14 @@ export class RealtimeSession implements ProtocolConnection {
               this.failListen(id, open);
               return;
             }
-            open.reads = again.reads;
+            this.setReads(id, open, again.reads);
           }
           this.pending.push({ id, update });
         },
         this.group,
       );
       this.listens.set(id, open);
+      this.setReads(id, open, decision.reads);
       this.watchReads();
     } catch (error) {
       this.deliver({ t: 'listen-failed', id, error: errorReply(error) });
@@ -301,20 +303,50 @@ export class RealtimeSession implements ProtocolConnection {
   }
 
   private failListen(id: number, open: OpenListen): void {
-    open.listener.close();
-    this.listens.delete(id);
+    if (this.listens.get(id) === open) this.dropListen(id);
+    else open.listener.close();
     this.deliver({ t: 'listen-failed', id, error: errorReply(permissionDenied()) });
+  }
+
+  /** Closes a listen and forgets it. */
+  private dropListen(id: number): void {
+    const open = this.listens.get(id);
+    if (!open) return;
+    open.listener.close();
+    this.setReads(id, open, NO_READS);
+    this.listens.delete(id);
+  }
+
+  /** Records which documents a listen's read decision looked at (indexed by path). */
+  private setReads(id: number, open: OpenListen, reads: ReadonlySet<string>): void {
+    for (const path of open.reads) {
+      const ids = this.byRead.get(path);
+      ids?.delete(id);
+      if (ids?.size === 0) this.byRead.delete(path);
+    }
+    open.reads = reads;
+    for (const path of reads) {
+      let ids = this.byRead.get(path);
+      if (!ids) {
+        ids = new Set();
+        this.byRead.set(path, ids);
+      }
+      ids.add(id);
+    }
   }
 
   /** Re-checks the listeners whose decisions read a document that a commit changed. */
   private watchReads(): void {
     if (this.stopWatching) return;
     this.stopWatching = this.engine.onCommit((changes) => {
-      const paths = new Set(changes.map((c) => c.path));
-      for (const [id, open] of [...this.listens]) {
-        if (![...open.reads].some((p) => paths.has(p))) continue;
+      if (this.byRead.size === 0) return;
+      const ids = new Set<number>();
+      for (const change of changes) for (const id of this.byRead.get(change.path) ?? []) ids.add(id);
+      for (const id of [...ids].sort((a, b) => a - b)) {
+        const open = this.listens.get(id);
+        if (!open) continue;
         const again = this.decideListen(open.target);
-        if (again.allowed) open.reads = again.reads;
+        if (again.allowed) this.setReads(id, open, again.reads);
         else this.failListen(id, open);
       }
     });
@@ -369,6 +401,7 @@ export class RealtimeSession implements ProtocolConnection {
   private closeListens(): void {
     for (const open of this.listens.values()) open.listener.close();
     this.listens.clear();
+    this.byRead.clear();
   }
 
   close(): void {
