@@ -85,7 +85,15 @@ const listeners = Array.from({ length: LISTENER_THREADS }, () => new ClientThrea
 async function loadRound(
   collection: string,
   clients: number,
-): Promise<{ commitsPerSec: number; p50: number; busy: number; clientsBusy: number }> {
+): Promise<{
+  commitsPerSec: number;
+  p50: number;
+  busy: number;
+  clientsBusy: number;
+  /** Milliseconds the server thread was busy per commit. */
+  busyPerCommit: number;
+  framesPerCommit: number;
+}> {
   const used = listeners.slice(0, Math.min(clients, listeners.length));
   await Promise.all(
     used.map((thread, i) => {
@@ -94,6 +102,7 @@ async function loadRound(
     }),
   );
   const elu = performance.eventLoopUtilization();
+  const framesBefore = server.realtime.framesSent;
   const { ms } = await writers.ask<{ done: 'write'; ms: number }>({
     cmd: 'write',
     url,
@@ -102,6 +111,7 @@ async function loadRound(
     collection,
   });
   const busy = performance.eventLoopUtilization(elu).utilization;
+  const frames = server.realtime.framesSent - framesBefore;
   const delays: number[] = [];
   let clientsBusy = 0;
   for (const thread of used) {
@@ -118,6 +128,8 @@ async function loadRound(
     p50: delays.length ? percentile(delays, 50) : 0,
     busy,
     clientsBusy,
+    busyPerCommit: (busy * ms) / (WRITERS * EACH),
+    framesPerCommit: frames / (WRITERS * EACH),
   };
 }
 
@@ -139,6 +151,12 @@ async function benchLoad(): Promise<void> {
   );
   console.log(
     `    server thread busy while writing: ${fmt(none.busy * 100, 0)} % (none), ${fmt(many.busy * 100, 0)} % (${LISTENERS})`,
+  );
+  console.log(
+    `    server busy per commit:          ${fmt(none.busyPerCommit * 1000, 0)} µs (none), ${fmt(many.busyPerCommit * 1000, 0)} µs (${LISTENERS})`,
+  );
+  console.log(
+    `    socket writes per commit:        ${fmt(none.framesPerCommit, 1)} (none), ${fmt(many.framesPerCommit, 1)} (${LISTENERS})`,
   );
   console.log(
     `    busiest listening thread:        ${fmt(many.clientsBusy * 100, 0)} % (until its last delivery)`,

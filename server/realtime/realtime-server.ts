@@ -9,6 +9,7 @@ import type { DocumentEngine } from '../db/engine';
 import type { AccessPolicy } from '../rules/access-rules';
 import { appRules } from '../rules/index';
 import { jsonDepthExceeds } from './json-depth';
+import { type Outbox, Outboxes } from './outboxes';
 import { DEFAULT_MAX_LISTENS, RealtimeSession } from './session';
 import { encodeServerMessage } from './wire-json';
 
@@ -68,6 +69,9 @@ export class RealtimeServer implements RealtimeHub, ProtocolEndpoint {
   private readonly sockets = new Set<WebSocket>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private readonly outboxes = new Outboxes();
+  /** How many frames the sockets were sent (benchmarks read it to count socket writes). */
+  framesSent = 0;
 
   constructor(options: RealtimeOptions) {
     this.engine = options.engine;
@@ -174,26 +178,29 @@ export class RealtimeServer implements RealtimeHub, ProtocolEndpoint {
     this.sockets.add(ws);
     this.alive.set(ws, true);
     ws.on('pong', () => this.alive.set(ws, true));
-    // Messages of one turn of the event loop leave in one frame (a JSON array when there are
-    // several): a socket write is a system call, and many commits can reach one socket in a turn.
-    let outbox: string[] = [];
-    const flush = (): void => {
-      const frames = outbox;
-      if (frames.length === 0) return;
-      outbox = [];
-      if (ws.readyState !== WebSocket.OPEN) return;
-      ws.send(frames.length === 1 ? (frames[0] as string) : `[${frames.join(',')}]`);
+    // Messages wait in the socket's outbox and leave together (see outboxes.ts).
+    let frames: string[] = [];
+    const outbox: Outbox = {
+      flush: () => {
+        const waiting = frames;
+        if (waiting.length === 0) return;
+        frames = [];
+        if (ws.readyState !== WebSocket.OPEN) return;
+        this.framesSent++;
+        ws.send(waiting.length === 1 ? (waiting[0] as string) : `[${waiting.join(',')}]`);
+      },
     };
     /** Closes the socket after what was already sent to it. */
     const close = (code: number, reason: string): void => {
-      flush();
+      this.outboxes.drop(outbox);
+      outbox.flush();
       ws.close(code, reason);
     };
     const session = this.newSession(
       (message) => {
         if (ws.readyState !== WebSocket.OPEN) return;
-        if (outbox.length === 0) setImmediate(flush);
-        outbox.push(encodeServerMessage(message));
+        frames.push(encodeServerMessage(message));
+        this.outboxes.mark(outbox, REPLIES.has(message.t));
       },
       (reason) =>
         close(reason === 'unauthenticated' ? CLOSE_UNAUTHENTICATED : CLOSE_RESOURCE_EXHAUSTED, reason),
@@ -225,6 +232,7 @@ export class RealtimeServer implements RealtimeHub, ProtocolEndpoint {
     });
     ws.on('close', () => {
       clearTimeout(helloTimer);
+      this.outboxes.drop(outbox);
       this.sockets.delete(ws);
       session.close();
       this.sessions.delete(session);
@@ -246,9 +254,13 @@ export class RealtimeServer implements RealtimeHub, ProtocolEndpoint {
     if (this.heartbeat) clearInterval(this.heartbeat);
     this.heartbeat = null;
     this.disconnectAll();
+    this.outboxes.close();
     this.wss.close();
   }
 }
+
+/** Answers to requests: a socket holding one is written at the end of the turn. */
+const REPLIES: ReadonlySet<string> = new Set(['welcome', 'got', 'found', 'committed', 'failed']);
 
 function frameSize(data: WebSocket.RawData): number {
   if (Array.isArray(data)) return data.reduce((sum, part) => sum + part.length, 0);
