@@ -26,12 +26,12 @@ interface OpenListen {
   listener: EngineListener;
 }
 
+const NO_READS: ReadonlySet<string> = new Set();
+
 /**
  * Wire forms of stored documents and of the document lists of listen updates, made once: every
  * connection listening to one shared evaluation gets the same objects (and so the same JSON text).
  */
-const NO_READS: ReadonlySet<string> = new Set();
-
 const wireForms = new WeakMap<DocState, WireDoc>();
 const wireLists = new WeakMap<readonly DocState[], WireDoc[]>();
 
