@@ -8,6 +8,8 @@ import { expect, test } from './fixtures';
 import { createAccount, seed, userDoc } from './start-helpers';
 
 type HandleWindow = { __halventTest?: TestHandle | true };
+/** The titles whose `showNotification` has finished, recorded by the card-push journey. */
+type ShownWindow = { __shownTitles?: string[] };
 
 /**
  * Opens the app with the test handle, signed in as `session` when given (a stored session, as an
@@ -201,8 +203,17 @@ test.describe('accounts and card pushes', () => {
       .poll(async () => (await (await request.get(`/__test/push/streams?uid=${uid}`)).json()).count)
       .toBeGreaterThan(0);
     // Shown through the service worker once it is active (before that, as a page notification).
+    // Chromium leaves a notification out of `getNotifications()` for good when that read overlaps
+    // its showing, so the list is read only after the app's `showNotification` has finished.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
+      const show = ServiceWorkerRegistration.prototype.showNotification;
+      const shown: string[] = [];
+      (window as ShownWindow).__shownTitles = shown;
+      ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+        await show.call(this, title, options);
+        shown.push(title);
+      };
     });
     const notification = { title: 'Card for you', body: 'Ada sent you a card' };
     const sent = await request.post('/__test/push/send', {
@@ -210,6 +221,10 @@ test.describe('accounts and card pushes', () => {
     });
     const { messageId, foreground } = await sent.json();
     expect(foreground).toBeGreaterThan(0);
+    await page.waitForFunction(
+      (title) => (window as ShownWindow).__shownTitles?.includes(title) === true,
+      notification.title,
+    );
     await expect
       .poll(() =>
         page.evaluate(async () => {
