@@ -2,12 +2,11 @@
 // the swipe strip at the left edge, card pushes, the account service and the start failure.
 import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
 import { PUSH_OPENED_EVENT, PUSH_OPENED_PARAM } from '../../protocol/push';
-import type { TestHandle } from '../../src/app/test-handle';
 import { encodeLaunchMessage } from '../../src/platform/backend/push-opened';
 import { expect, test } from './fixtures';
 import { createAccount, seed, userDoc } from './start-helpers';
+import { type HandleWindow, handle, waitForHandle } from './support/app-handle';
 
-type HandleWindow = { __halventTest?: TestHandle | true };
 /** The titles whose `showNotification` has finished, recorded by the card-push journey. */
 type ShownWindow = { __shownTitles?: string[] };
 
@@ -24,7 +23,7 @@ async function openApp(page: Page, path = '/', session?: string): Promise<void> 
     localStorage.setItem('halvent.pref.tutorial_seen', 'b:1');
   }, session ?? null);
   await page.goto(path);
-  await page.waitForFunction(() => typeof (window as HandleWindow).__halventTest === 'object');
+  await waitForHandle(page);
 }
 
 /** A stored session of an account whose onboarding is done: the splash takes it to the main screen. */
@@ -34,16 +33,6 @@ async function returningAccount(request: APIRequestContext): Promise<string> {
     { path: `users/${account.uid}`, fields: userDoc(account, 'Nok', { onboardingDone: true }) },
   ]);
   return account.session;
-}
-
-/** Runs `run` in the page with the app's test handle. */
-async function handle<R, A = undefined>(
-  page: Page,
-  run: (h: TestHandle, arg: A) => R | Promise<R>,
-  arg?: A,
-): Promise<R> {
-  const h = await page.evaluateHandle(() => (window as HandleWindow).__halventTest as TestHandle);
-  return (await h.evaluate(run as (h: TestHandle, arg: unknown) => unknown, arg as unknown)) as R;
 }
 
 const routeNames = (page: Page) => handle(page, (h) => h.routeNames());
