@@ -6,7 +6,7 @@
 //       listening client's
 //   (f) a soak: rounds of 200 listeners opened and closed; the server's heap after a forced
 //       collection at the start and at the end
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -29,6 +29,8 @@ const LISTENER_THREADS = 8;
 const SOAK_ONLY = process.env.HALVENT_SOAK_ROUNDS;
 const SOAK_ROUNDS = SOAK_ONLY ? Number(SOAK_ONLY) : rounds(20, 2);
 const SOAK_WARM_UP = rounds(3, 1);
+/** Clock ticks per second of /proc's processor times (USER_HZ, 100 on Linux). */
+const CLOCK_TICKS = 100;
 
 const percentile = (values: number[], p: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -93,6 +95,8 @@ async function loadRound(
   /** Milliseconds the server thread was busy per commit. */
   busyPerCommit: number;
   framesPerCommit: number;
+  /** Milliseconds of the server thread's processor time per commit. */
+  cpuPerCommit: number;
 }> {
   const used = listeners.slice(0, Math.min(clients, listeners.length));
   await Promise.all(
@@ -102,6 +106,7 @@ async function loadRound(
     }),
   );
   const elu = performance.eventLoopUtilization();
+  const cpu0 = threadCpuMs();
   const framesBefore = server.realtime.framesSent;
   const { ms } = await writers.ask<{ done: 'write'; ms: number }>({
     cmd: 'write',
@@ -111,6 +116,7 @@ async function loadRound(
     collection,
   });
   const busy = performance.eventLoopUtilization(elu).utilization;
+  const cpuMs = threadCpuMs() - cpu0;
   const frames = server.realtime.framesSent - framesBefore;
   const delays: number[] = [];
   let clientsBusy = 0;
@@ -130,6 +136,7 @@ async function loadRound(
     clientsBusy,
     busyPerCommit: (busy * ms) / (WRITERS * EACH),
     framesPerCommit: frames / (WRITERS * EACH),
+    cpuPerCommit: cpuMs / (WRITERS * EACH),
   };
 }
 
@@ -154,6 +161,9 @@ async function benchLoad(): Promise<void> {
   );
   console.log(
     `    server busy per commit:          ${fmt(none.busyPerCommit * 1000, 0)} µs (none), ${fmt(many.busyPerCommit * 1000, 0)} µs (${LISTENERS})`,
+  );
+  console.log(
+    `    server thread CPU per commit:    ${fmt(none.cpuPerCommit * 1000, 0)} µs (none), ${fmt(many.cpuPerCommit * 1000, 0)} µs (${LISTENERS})`,
   );
   console.log(
     `    socket writes per commit:        ${fmt(none.framesPerCommit, 1)} (none), ${fmt(many.framesPerCommit, 1)} (${LISTENERS})`,
@@ -218,6 +228,17 @@ function inProcessCommitMicros(listeners: number, commits: number): number {
   engine.close();
   if (bytes === 0) throw new Error('No message was sent');
   return micros;
+}
+
+/**
+ * Processor time of this thread (the server's), user and system, in milliseconds: on a shared
+ * machine the event loop's busy time also counts the moments the thread waited for a processor.
+ */
+function threadCpuMs(): number {
+  const fields = readFileSync(`/proc/self/task/${process.pid}/stat`, 'utf8').split(') ')[1]?.split(' ');
+  if (!fields) return Number.NaN;
+  // utime and stime are the 12th and 13th fields after the command name, in clock ticks.
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS;
 }
 
 /** The server thread's heap after a forced collection (needs --expose-gc). */
