@@ -296,7 +296,6 @@ export class RealtimeSession implements ProtocolConnection {
       );
       this.listens.set(id, open);
       this.setReads(id, open, decision.reads);
-      this.watchReads();
     } catch (error) {
       this.deliver({ t: 'listen-failed', id, error: errorReply(error) });
     }
@@ -333,13 +332,22 @@ export class RealtimeSession implements ProtocolConnection {
       }
       ids.add(id);
     }
+    this.watchReads();
   }
 
-  /** Re-checks the listeners whose decisions read a document that a commit changed. */
+  /**
+   * Re-checks the listeners whose decisions read a document that a commit changed. A connection
+   * watches the commits only while one of its decisions read a document: with many connections the
+   * others cost the commits nothing.
+   */
   private watchReads(): void {
+    if (this.byRead.size === 0) {
+      this.stopWatching?.();
+      this.stopWatching = null;
+      return;
+    }
     if (this.stopWatching) return;
     this.stopWatching = this.engine.onCommit((changes) => {
-      if (this.byRead.size === 0) return;
       const ids = new Set<number>();
       for (const change of changes) for (const id of this.byRead.get(change.path) ?? []) ids.add(id);
       for (const id of [...ids].sort((a, b) => a - b)) {
@@ -402,6 +410,7 @@ export class RealtimeSession implements ProtocolConnection {
     for (const open of this.listens.values()) open.listener.close();
     this.listens.clear();
     this.byRead.clear();
+    this.watchReads();
   }
 
   close(): void {

@@ -226,3 +226,60 @@ describe('a shared evaluation under the access rules', () => {
     }
   });
 });
+
+describe('a listen whose read decision looked at other documents', () => {
+  /** Queries of `board` are allowed while the reader's `roles/{uid}` document says `reader`. */
+  const policy: AccessPolicy = {
+    decideGet: () => ({ allowed: true, reads: NO_READS }),
+    decideQuery: (user, query, engine) => {
+      if (query.from.kind !== 'collection' || query.from.path !== 'board')
+        return { allowed: true, reads: NO_READS };
+      const role = `roles/${user?.uid}`;
+      return { allowed: engine.get(role)?.fields.role === 'reader', reads: new Set([role]) };
+    },
+    checkCommit: () => {},
+  };
+  const boardQuery: WireQuery = {
+    from: { kind: 'collection', path: 'board' },
+    where: [],
+    orderBy: [],
+    limit: null,
+  };
+  const otherQuery: WireQuery = { ...boardQuery, from: { kind: 'collection', path: 'other' } };
+
+  it.each([
+    { name: 'while it is the only listen', before: [] as string[] },
+    { name: 'after a listen reading nothing', before: ['other'] },
+    { name: 'after an earlier listen reading the role was closed', before: ['board-closed'] },
+  ])('fails as soon as that document turns the decision, $name', ({ before }) => {
+    const engine = new DocumentEngine({ file: ':memory:' });
+    const server = new RealtimeServer({
+      engine,
+      access: policy,
+      authenticate: (token) => (token ? { uid: token, isAnonymous: false, email: null } : null),
+    });
+    try {
+      engine.commit([setWrite('roles/ann', { role: 'reader' })]);
+      const received: ServerMessage[] = [];
+      const connection = server.open((m) => received.push(m));
+      connection.receive({ t: 'hello', token: 'ann' });
+      let id = 1;
+      for (const step of before) {
+        const query = step === 'other' ? otherQuery : boardQuery;
+        connection.receive({ t: 'listen', id, target: { kind: 'query', query } });
+        if (step === 'board-closed') connection.receive({ t: 'unlisten', id });
+        id++;
+      }
+      connection.receive({ t: 'listen', id, target: { kind: 'query', query: boardQuery } });
+      engine.commit([setWrite('roles/ann', { role: 'reader', note: 'same role' })]);
+      expect(received.filter((m) => m.t === 'listen-failed')).toEqual([]);
+      engine.commit([setWrite('roles/ann', { role: 'none' })]);
+      expect(
+        received.filter((m) => m.t === 'listen-failed').map((m) => m.t === 'listen-failed' && m.id),
+      ).toEqual([id]);
+    } finally {
+      server.close();
+      engine.close();
+    }
+  });
+});
