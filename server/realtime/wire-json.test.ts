@@ -35,10 +35,18 @@ describe('encodeServerMessage', () => {
     expect(encodeServerMessage(message)).toBe(JSON.stringify(message));
   });
 
-  it('writes the same document list for another listen with that listen id', () => {
+  const removedBefore = ['posts/old'];
+  it.each([
+    ['another listen id', { id: 2 }],
+    ['another listen id with others in also', { id: 3, also: [4, 5] }],
+    ['another removed list', { removed: ['posts/gone'] }],
+    ['a full result', { full: true }],
+  ])('writes a document list already sent once again for %s', (_, change) => {
     const docs = [doc];
-    encodeServerMessage({ t: 'docs', id: 1, full: false, docs, removed: [] });
-    const second: ServerMessage = { t: 'docs', id: 2, full: false, docs, removed: [] };
+    const first: ServerMessage = { t: 'docs', id: 1, full: false, docs, removed: removedBefore };
+    encodeServerMessage(first);
+    const second = { ...first, ...change } as ServerMessage;
     expect(JSON.parse(encodeServerMessage(second))).toEqual(second);
+    expect(encodeServerMessage(first)).toBe(JSON.stringify(first));
   });
 });

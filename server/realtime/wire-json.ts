@@ -14,6 +14,23 @@ function cachedJson(value: WireDoc | readonly WireDoc[]): string {
   return text;
 }
 
+/**
+ * The end of a `docs` message's text (after its id and `also`), by its document list: every
+ * connection of one shared evaluation gets the same lists, so the text is made once per update.
+ */
+const docsTails = new WeakMap<
+  readonly WireDoc[],
+  { full: boolean; removed: readonly string[]; text: string }
+>();
+
+function docsTail(full: boolean, docs: readonly WireDoc[], removed: readonly string[]): string {
+  const known = docsTails.get(docs);
+  if (known && known.full === full && known.removed === removed) return known.text;
+  const text = `,"full":${full},"docs":${cachedJson(docs)},"removed":${JSON.stringify(removed)}}`;
+  docsTails.set(docs, { full, removed, text });
+  return text;
+}
+
 const also = (ids: readonly number[] | undefined): string =>
   ids === undefined ? '' : `,"also":${JSON.stringify(ids)}`;
 
@@ -21,7 +38,7 @@ const also = (ids: readonly number[] | undefined): string =>
 export function encodeServerMessage(message: ServerMessage): string {
   switch (message.t) {
     case 'docs':
-      return `{"t":"docs","id":${message.id}${also(message.also)},"full":${message.full},"docs":${cachedJson(message.docs)},"removed":${JSON.stringify(message.removed)}}`;
+      return `{"t":"docs","id":${message.id}${also(message.also)}${docsTail(message.full, message.docs, message.removed)}`;
     case 'doc':
       return `{"t":"doc","id":${message.id}${also(message.also)},"doc":${message.doc ? cachedJson(message.doc) : 'null'}}`;
     case 'updates':
