@@ -135,9 +135,20 @@ export interface ListenGroup {
   flush(): void;
 }
 
+/**
+ * A listen group as the engine keeps it while it has listeners: the subscribers of one group share
+ * it, and it is marked with the round of updates it was last handed one (so a commit that reaches
+ * many connections collects their groups without a set).
+ */
+interface GroupEntry {
+  readonly group: ListenGroup;
+  subscribers: number;
+  round: number;
+}
+
 interface Subscriber {
   readonly sink: ListenSink;
-  readonly group: ListenGroup | null;
+  readonly group: GroupEntry | null;
 }
 
 /**
@@ -405,7 +416,10 @@ export class DocumentEngine {
   private readonly groupListeners = new Map<string, Set<Evaluation>>();
   private readonly observers = new Set<CommitObserver>();
   /** Groups handed updates since the last flush. */
-  private readonly touchedGroups = new Set<ListenGroup>();
+  private readonly groups = new Map<ListenGroup, GroupEntry>();
+  /** The groups handed updates in this round, in the order they were first handed one. */
+  private touchedGroups: GroupEntry[] = [];
+  private groupRound = 0;
   readonly spareFor: (limit: number) => number;
   /** How many stored documents queries have decoded and evaluated (tests read it to see work done). */
   evaluatedDocs = 0;
@@ -489,13 +503,21 @@ export class DocumentEngine {
       addTo(index, indexKey, evaluation);
     }
     const shared = evaluation;
-    const subscriber: Subscriber = { sink, group: group ?? null };
+    let entry: GroupEntry | null = null;
+    if (group) {
+      entry = this.groups.get(group) ?? { group, subscribers: 0, round: -1 };
+      entry.subscribers++;
+      this.groups.set(group, entry);
+    }
+    const subscriber: Subscriber = { sink, group: entry };
     shared.subscribers.add(subscriber);
     shared.deliver(subscriber, shared.current());
     this.flushGroups();
     return {
       close: () => {
-        if (!shared.subscribers.delete(subscriber) || shared.subscribers.size > 0) return;
+        if (!shared.subscribers.delete(subscriber)) return;
+        if (entry && --entry.subscribers === 0) this.groups.delete(entry.group);
+        if (shared.subscribers.size > 0) return;
         this.evaluations.delete(shared.key);
         const current = index.get(indexKey);
         current?.delete(shared);
@@ -505,15 +527,18 @@ export class DocumentEngine {
   }
 
   /** Called by evaluations for each group they handed an update. */
-  touchGroup(group: ListenGroup): void {
-    this.touchedGroups.add(group);
+  touchGroup(entry: GroupEntry): void {
+    if (entry.round === this.groupRound) return;
+    entry.round = this.groupRound;
+    this.touchedGroups.push(entry);
   }
 
   private flushGroups(): void {
-    if (this.touchedGroups.size === 0) return;
-    const groups = [...this.touchedGroups];
-    this.touchedGroups.clear();
-    for (const group of groups) {
+    if (this.touchedGroups.length === 0) return;
+    const groups = this.touchedGroups;
+    this.touchedGroups = [];
+    this.groupRound++;
+    for (const { group } of groups) {
       try {
         group.flush();
       } catch (error) {
