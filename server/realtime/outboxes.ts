@@ -15,7 +15,8 @@ export interface Outbox {
 }
 
 export class Outboxes {
-  private readonly waiting = new Map<Outbox, { reply: boolean }>();
+  /** The outboxes holding messages, each with whether it holds a reply. */
+  private readonly waiting = new Map<Outbox, boolean>();
   private turnScheduled = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** Until when (performance.now() milliseconds) sockets with only updates wait. */
@@ -25,9 +26,8 @@ export class Outboxes {
 
   /** An outbox got a message; `reply` when it answers a request. */
   mark(box: Outbox, reply: boolean): void {
-    const entry = this.waiting.get(box);
-    if (entry) entry.reply ||= reply;
-    else this.waiting.set(box, { reply });
+    const held = this.waiting.get(box);
+    if (held === undefined || (reply && !held)) this.waiting.set(box, reply);
     if (this.turnScheduled) return;
     this.turnScheduled = true;
     setImmediate(() => this.endOfTurn());
@@ -45,7 +45,7 @@ export class Outboxes {
 
   private write(all: boolean): void {
     const start = this.now();
-    for (const [box, { reply }] of [...this.waiting]) {
+    for (const [box, reply] of [...this.waiting]) {
       if (!all && !reply) continue;
       this.waiting.delete(box);
       box.flush();
