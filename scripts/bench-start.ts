@@ -12,7 +12,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { startAppServer } from '../server/app-server';
-import { smokeNotice } from './bench-mode';
+import { measureFirstPaint, printFirstPaint } from './bench-first-paint';
+import { rounds, smokeNotice } from './bench-mode';
 
 interface ManifestChunk {
   file: string;
@@ -144,6 +145,10 @@ try {
         `  ${label.padEnd(24)} raw ${kb(raw).padStart(10)}, gzip ${kb(gzip).padStart(10)} (${(gzip / raw).toFixed(3)}), brotli ${kb(br).padStart(10)} (${(br / raw).toFixed(3)})`,
       );
     }
+
+    const loads = rounds(5, 1);
+    const figures = await measureFirstPaint(`${server.url}/`, loads);
+    printFirstPaint(figures);
   } finally {
     await server.close();
   }
