@@ -33,23 +33,28 @@ export interface LazyScreen<P extends object> {
   preload(): Promise<void>;
 }
 
-/** Makes `load` (a dynamic `import()` picking the component) into a lazily loaded screen. */
-export function lazyScreen<P extends object>(
+/**
+ * Makes a lazily loaded screen of `load` (a dynamic `import()` of its module) and `pick` (the
+ * component from the module).
+ */
+export function lazyScreen<M, P extends object>(
   name: string,
-  load: () => Promise<ComponentType<P>>,
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
 ): LazyScreen<P> {
   let component: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
+  const settle = async (module: Promise<M>): Promise<ComponentType<P>> => {
+    try {
+      component = pick(await module);
+      return component;
+    } catch (error) {
+      pending = null;
+      throw new ScreenLoadError(name, error);
+    }
+  };
   const start = (): Promise<ComponentType<P>> => {
-    pending ??= (async () => {
-      try {
-        component = await load();
-        return component;
-      } catch (error) {
-        pending = null;
-        throw new ScreenLoadError(name, error);
-      }
-    })();
+    pending ??= settle(load());
     return pending;
   };
   return {

@@ -12,37 +12,53 @@ import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 // (`preloadStartScreens`), the main screen and the rest load when they are first shown.
 const authScreen = lazyScreen(
   'AuthScreen',
-  async () => (await import('../screens/start/AuthScreen')).AuthScreen,
+  () => import('../screens/start/AuthScreen'),
+  (m) => m.AuthScreen,
 );
 const onboardingScreen = lazyScreen(
   'OnboardingScreen',
-  async () => (await import('../screens/start/OnboardingScreen')).OnboardingScreen,
+  () => import('../screens/start/OnboardingScreen'),
+  (m) => m.OnboardingScreen,
 );
 const hvChoiceScreen = lazyScreen(
   'HvChoiceScreen',
-  async () => (await import('../screens/start/HvChoiceScreen')).HvChoiceScreen,
+  () => import('../screens/start/HvChoiceScreen'),
+  (m) => m.HvChoiceScreen,
 );
 const questionsScreen = lazyScreen(
   'QuestionsScreen',
-  async () => (await import('../screens/start/QuestionsScreen')).QuestionsScreen,
+  () => import('../screens/start/QuestionsScreen'),
+  (m) => m.QuestionsScreen,
 );
 const mainAppScreen = lazyScreen(
   'MainAppScreen',
-  async () => (await import('../screens/main/MainAppScreen')).MainAppScreen,
+  () => import('../screens/main/MainAppScreen'),
+  (m) => m.MainAppScreen,
 );
 const cardCollectionScreen = lazyScreen(
   'CardCollectionScreen',
-  async () => (await import('../screens/card/CardCollectionScreen')).CardCollectionScreen,
+  () => import('../screens/card/CardCollectionScreen'),
+  (m) => m.CardCollectionScreen,
 );
+
+const lazyScreens = {
+  AuthScreen: authScreen,
+  OnboardingScreen: onboardingScreen,
+  HvChoiceScreen: hvChoiceScreen,
+  QuestionsScreen: questionsScreen,
+  MainAppScreen: mainAppScreen,
+  CardCollectionScreen: cardCollectionScreen,
+} as const;
+export type LazyScreenName = keyof typeof lazyScreens;
+
+/** Loads the chunks of the named screens, so their routes show them at once. */
+export async function loadScreens(...names: LazyScreenName[]): Promise<void> {
+  await Promise.all(names.map((name) => lazyScreens[name].preload()));
+}
 
 /** Starts loading the screens the splash may move to; failures show when the route is built. */
 export function preloadStartScreens(): void {
-  for (const screen of [authScreen, onboardingScreen]) void screen.preload().catch(() => {});
-}
-
-/** Starts loading the main screen; failures show when its route is built. */
-export function preloadMainScreen(): void {
-  void mainAppScreen.preload().catch(() => {});
+  void loadScreens('AuthScreen', 'OnboardingScreen').catch(() => {});
 }
 
 /**
