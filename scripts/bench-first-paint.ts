@@ -33,25 +33,19 @@ export interface PaintFigures {
   readonly tasks: readonly LongTask[];
   /** When the splash was put in the page. */
   readonly splashShown: number;
-  /** The splash's first contentful paint (the first frame of its logo fading in). */
-  readonly splashContent: number;
   /** The script and style files loaded until then, with the time each arrived. */
   readonly scripts: readonly { readonly name: string; readonly end: number; readonly bytes: number }[];
 }
 
 // Runs in the page before any of its scripts. Written as a string: it is not part of any build.
 const recorder = `(() => {
-  const record = { fcp: -1, lcp: -1, lcpElement: '', tasks: [], splashShown: -1, splashContent: -1 };
+  const record = { fcp: -1, lcp: -1, lcpElement: '', tasks: [], splashShown: -1 };
   window.__hvFirstPaint = record;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       if (entry.name === 'first-contentful-paint') record.fcp = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      const inSplash = entry.element && entry.element.closest('[data-testid="splash-screen"]');
-      if (inSplash && record.splashContent < 0) record.splashContent = entry.startTime;
-    }
     const last = list.getEntries().at(-1);
     if (!last) return;
     record.lcp = last.startTime;
@@ -88,7 +82,6 @@ interface Recorded {
   lcpElement: string;
   tasks: LongTask[];
   splashShown: number;
-  splashContent: number;
 }
 
 async function loadOnce(browser: Browser, url: string): Promise<PaintFigures> {
@@ -130,7 +123,6 @@ async function loadOnce(browser: Browser, url: string): Promise<PaintFigures> {
       longestTask: Math.max(0, ...recorded.tasks.map((task) => task.duration)),
       tasks: recorded.tasks,
       splashShown: recorded.splashShown,
-      splashContent: recorded.splashContent,
       scripts,
     };
   } finally {
@@ -184,14 +176,13 @@ export function printFirstPaint(figures: readonly PaintFigures[]): void {
   console.log(
     `  longest task                     ${ms(longest)}  aim ≤ ${longestTaskAimMs} ms: ${longest <= longestTaskAimMs ? 'met' : 'not met'}`,
   );
-  const content = median(figures.map((f) => f.splashContent));
   console.log(`  splash in the page               ${ms(splash)}`);
   console.log(
-    `  the splash's first content       ${ms(content)}  (its logo's first frame; the tag line fades in from ${splashTagFadeMs} ms after the splash appears)`,
+    `  (the splash's largest text, its tag line, starts to fade in ${splashTagFadeMs} ms after the splash is in the page)`,
   );
   for (const [i, f] of figures.entries()) {
     console.log(
-      `  load ${i + 1}: FCP ${Math.round(f.fcp)}, LCP ${Math.round(f.lcp)}, splash ${Math.round(f.splashShown)}, logo ${Math.round(f.splashContent)}, long tasks ${f.tasks.map((t) => `${Math.round(t.duration)}@${Math.round(t.start)}`).join(' ') || 'none'} (ms@start)`,
+      `  load ${i + 1}: FCP ${Math.round(f.fcp)}, LCP ${Math.round(f.lcp)}, splash ${Math.round(f.splashShown)}, long tasks ${f.tasks.map((t) => `${Math.round(t.duration)}@${Math.round(t.start)}`).join(' ') || 'none'} (ms@start)`,
     );
   }
   // Where the time goes: the script and style files of the load nearest the median, as they arrived.

@@ -61,6 +61,11 @@ export function preloadStartScreens(): void {
   void loadScreens('AuthScreen', 'OnboardingScreen').catch(() => {});
 }
 
+/** Starts loading the main screen; failures show when its route is built. */
+export function preloadMainScreen(): void {
+  void loadScreens('MainAppScreen').catch(() => {});
+}
+
 /**
  * A screen of its own chunk: a blank page of the app's colour for the moment it loads (none once it
  * is there), and the load failure with a retry instead of a blank page when it cannot be loaded.

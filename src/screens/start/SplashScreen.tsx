@@ -6,6 +6,7 @@ import {
   languageSelectionRoute,
   mainAppRoute,
   onboardingRoute,
+  preloadMainScreen,
   preloadStartScreens,
 } from '../../app/routes';
 import logoUrl from '../../assets/images/hv_logo.svg';
@@ -88,8 +89,15 @@ export function SplashScreen({ deps }: SplashScreenProps) {
   useEffect(() => {
     if (scheduled.current) return;
     scheduled.current = true;
-    const { timers, preferences, routes } = depsRef.current;
-    preloadStartScreens();
+    const { timers, preferences, routes, frames } = depsRef.current;
+    // The code of the screens the splash may move to is asked for once the splash has painted its
+    // first frame, so that loading it does not hold that frame back.
+    frames.requestFrame(() => {
+      timers.setTimeout(() => {
+        preloadStartScreens();
+        if (depsRef.current.auth().currentUser) preloadMainScreen();
+      }, 0);
+    });
     timers.setTimeout(() => {
       const current = depsRef.current;
       void (async () => {
