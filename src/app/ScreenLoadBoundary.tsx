@@ -26,7 +26,15 @@ export class ScreenLoadBoundary extends Component<ScreenLoadBoundaryProps, Scree
   override render() {
     const { caught } = this.state;
     if (!caught) return this.props.children;
-    if (!(caught.error instanceof ScreenLoadError)) throw caught.error;
-    return <ScreenLoadFailure onRetry={() => this.setState({ caught: null })} />;
+    const { error } = caught;
+    if (!(error instanceof ScreenLoadError)) throw error;
+    return (
+      <ScreenLoadFailure
+        onRetry={() => {
+          error.retry();
+          this.setState({ caught: null });
+        }}
+      />
+    );
   }
 }

@@ -5,6 +5,8 @@ export class ScreenLoadError extends Error {
   constructor(
     readonly screen: string,
     cause: unknown,
+    /** Lets the next render ask for the chunk again. */
+    readonly retry: () => void,
   ) {
     super(
       `The code of ${screen} could not be loaded: ${cause instanceof Error ? cause.message : String(cause)}`,
@@ -25,11 +27,12 @@ export interface LazyScreen<P extends object> {
   /** The screen once its chunk has arrived, else null. */
   readonly component: ComponentType<P> | null;
   /**
-   * The screen, loading its chunk once; a failed load rejects with a `ScreenLoadError` and the next
-   * call asks for the chunk again.
+   * The screen, loading its chunk once. A failed load rejects with a `ScreenLoadError`, and every
+   * call answers that same failure until its `retry` is called (so that a render shows the failure
+   * instead of asking again and again).
    */
   load(): Promise<ComponentType<P>>;
-  /** Starts loading the chunk and resolves when it is there. */
+  /** Starts loading the chunk and resolves when it is there; after a failure the next load asks again. */
   preload(): Promise<void>;
 }
 
@@ -44,18 +47,21 @@ export function lazyScreen<M, P extends object>(
 ): LazyScreen<P> {
   let component: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
-  const settle = async (module: Promise<M>): Promise<ComponentType<P>> => {
-    try {
-      component = pick(await module);
-      return component;
-    } catch (error) {
-      pending = null;
-      throw new ScreenLoadError(name, error);
-    }
+  const forget = (failed: Promise<ComponentType<P>>) => {
+    if (pending === failed) pending = null;
   };
   const start = (): Promise<ComponentType<P>> => {
-    pending ??= settle(load());
-    return pending;
+    if (pending) return pending;
+    const attempt = (async () => {
+      try {
+        component = pick(await load());
+        return component;
+      } catch (error) {
+        throw new ScreenLoadError(name, error, () => forget(attempt));
+      }
+    })();
+    pending = attempt;
+    return attempt;
   };
   return {
     name,
@@ -64,7 +70,13 @@ export function lazyScreen<M, P extends object>(
     },
     load: start,
     preload: async () => {
-      await start();
+      const attempt = start();
+      try {
+        await attempt;
+      } catch (error) {
+        forget(attempt);
+        throw error;
+      }
     },
   };
 }
