@@ -25,8 +25,8 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>;
 
-/** Dynamic imports the start sequence waits for before the splash appears (local backend). */
-const startImports = ['src/platform/backend/init.ts', 'src/platform/backend/local/index.ts'];
+/** Dynamic imports the start sequence waits for before the splash appears (the local backend's adapter). */
+const startImports = ['src/platform/backend/local/index.ts'];
 /** Screens the splash fetches ahead while it plays. */
 const aheadImports = ['src/screens/start/AuthScreen.tsx', 'src/screens/start/OnboardingScreen.tsx'];
 /** The main screen with its tabs: loaded when it is first shown (ahead, while the splash plays, when someone is signed in). */
