@@ -1,18 +1,31 @@
 // Messages between the local adapter and the embedded backend, with their zod schemas. The same
 // messages travel over the WebSocket (as JSON text) and through the in-process transport.
 import { z } from 'zod';
-import { fieldsProblem, wireValueProblem } from './check';
+import { fieldsProblem, filterValueProblem, wireValueProblem } from './check';
 import { WHERE_OPS, type WireQuery } from './query';
-import type { WireMap, WireTimestamp, WireValue } from './values';
+import {
+  atStoredPrecision,
+  fieldsAtStoredPrecision,
+  type WireMap,
+  type WireTimestamp,
+  type WireValue,
+} from './values';
 
-const wireValue = z.custom<WireValue>().superRefine((value, ctx) => {
-  const problem = wireValueProblem(value);
-  if (problem) ctx.addIssue({ code: 'custom', message: problem });
-});
-const wireFields = z.custom<WireMap>().superRefine((value, ctx) => {
-  const problem = fieldsProblem(value);
-  if (problem) ctx.addIssue({ code: 'custom', message: problem });
-});
+// Values arrive as the database stores them: timestamps cut to the microsecond.
+const wireValue = z
+  .custom<WireValue>()
+  .superRefine((value, ctx) => {
+    const problem = wireValueProblem(value);
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  })
+  .transform(atStoredPrecision);
+const wireFields = z
+  .custom<WireMap>()
+  .superRefine((value, ctx) => {
+    const problem = fieldsProblem(value);
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  })
+  .transform(fieldsAtStoredPrecision);
 const fieldPath = z.array(z.string().min(1)).min(1).max(100);
 const requestId = z.number().int().nonnegative();
 const docPath = z.string().min(1).max(6144);
@@ -22,7 +35,17 @@ export const querySchema: z.ZodType<WireQuery> = z.object({
     z.object({ kind: z.literal('collection'), path: docPath }),
     z.object({ kind: z.literal('group'), id: z.string().min(1).max(1500) }),
   ]),
-  where: z.array(z.object({ field: fieldPath, op: z.enum(WHERE_OPS), value: wireValue })).max(100),
+  where: z
+    .array(
+      z
+        .object({ field: fieldPath, op: z.enum(WHERE_OPS), value: z.custom<WireValue>() })
+        .superRefine((filter, ctx) => {
+          const problem = filterValueProblem(filter.op, filter.value);
+          if (problem) ctx.addIssue({ code: 'custom', message: problem, path: ['value'] });
+        })
+        .transform((filter) => ({ ...filter, value: atStoredPrecision(filter.value) })),
+    )
+    .max(100),
   orderBy: z.array(z.object({ field: fieldPath, dir: z.enum(['asc', 'desc']) })).max(100),
   limit: z.number().int().positive().nullable(),
 });
@@ -108,25 +131,41 @@ const wireTimestamp = z.object({
   n: z.number(),
 }) as z.ZodType<WireTimestamp>;
 
+/** Other listens of the connection that get the same update (they share one evaluation). */
+const alsoFor = z.array(requestId).optional();
+const docMessage = z.object({ t: z.literal('doc'), id: requestId, also: alsoFor, doc: wireDoc.nullable() });
+const docsMessage = z.object({
+  t: z.literal('docs'),
+  id: requestId,
+  also: alsoFor,
+  /** True: `docs` is the whole result. False: `docs` are the added or changed ones. */
+  full: z.boolean(),
+  docs: z.array(wireDoc),
+  removed: z.array(z.string()),
+});
+
 export const serverMessageSchema = z.discriminatedUnion('t', [
   z.object({ t: z.literal('welcome'), uid: z.string().nullable() }),
   z.object({ t: z.literal('got'), id: requestId, doc: wireDoc.nullable() }),
   z.object({ t: z.literal('found'), id: requestId, docs: z.array(wireDoc) }),
   z.object({ t: z.literal('committed'), id: requestId, time: wireTimestamp }),
   z.object({ t: z.literal('failed'), id: requestId, error: wireError }),
-  z.object({ t: z.literal('doc'), id: requestId, doc: wireDoc.nullable() }),
+  docMessage,
+  docsMessage,
+  /**
+   * The updates of several listens of one connection caused by one commit, in order (a connection
+   * gets at most one message per commit; a lone update travels as itself).
+   */
   z.object({
-    t: z.literal('docs'),
-    id: requestId,
-    /** True: `docs` is the whole result. False: `docs` are the added or changed ones. */
-    full: z.boolean(),
-    docs: z.array(wireDoc),
-    removed: z.array(z.string()),
+    t: z.literal('updates'),
+    updates: z.array(z.discriminatedUnion('t', [docMessage, docsMessage])),
   }),
   z.object({ t: z.literal('listen-failed'), id: requestId, error: wireError }),
   z.object({ t: z.literal('event'), kind: z.string(), payload: z.unknown() }),
 ]);
 export type ServerMessage = z.infer<typeof serverMessageSchema>;
+/** A listen's update: the document, or the query result's changes. */
+export type ListenUpdateMessage = Extract<ServerMessage, { t: 'doc' | 'docs' }>;
 
 /** One connection of a client to the backend: the client sends, the backend calls `send` back. */
 export interface ProtocolConnection {
