@@ -268,6 +268,40 @@ async function firstStart(
   await shot(phone, `main-${tag}`);
 }
 
+/** A horizontal swipe of the map sheet's tab wheel by `pages` tabs (negative: to the left tabs), by touch. */
+async function swipeWheel(page: Page, pages: number, expected: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const wheel = page.getByRole('slider', { name: /แท็บของแผ่นล่าง|Sheet tabs/ });
+  const box = await wheel.boundingBox();
+  if (!box) throw new Error('no tab wheel');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  const to = x - pages * box.width * 0.27;
+  const t0 = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: t0 });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + ((to - x) * i) / 12, y }],
+      timestamp: t0 + (i * 30) / 1000,
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.48 });
+  await expect(wheel).toHaveAttribute('aria-valuenow', String(expected));
+  await cdp.detach();
+}
+
+/** Drags the map by (dx, dy) pixels, starting near the middle of the screen. */
+async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  await page.mouse.move(195, 360);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(195 + (dx * i) / 10, 360 + (dy * i) / 10);
+  await page.mouse.up();
+}
+
+/** The pins of posts on the map tab (the own position's dot is no pin). */
+const postPins = (page: Page) => page.getByTestId('map-tab-map').locator('.hv-marker-image[role="button"]');
+
 test('two new users meet: sign-up, a post on the map, a card swap, a language change and a deletion', async ({
   browser,
   appOrigin,
@@ -287,6 +321,107 @@ test('two new users meet: sign-up, a post on the map, a card swap, a language ch
   await timed('2 B starts in English and answers later', () =>
     firstStart(b, { lang: 'en', name: nameB, handle: `tom_${run}`, email: emailB, answerNow: false }),
   );
+
+  const postText = 'ตลาดนัดจตุจักรคืนนี้คนเยอะมาก ของกินเพียบ';
+  const commentText = 'Great market, see you there!';
+  const replyText = 'เจอกันที่ประตู 1 นะ';
+  await timed('3 A posts on the map; B likes and comments; A sees it', async () => {
+    const pa = a.page;
+    const picker = pa.getByTestId('location-picker');
+    await opening(
+      a,
+      'LocationPickerScreen',
+      () => pa.getByRole('button', { name: 'เกิดอะไรขึ้นแถวนี้ ?' }).click(),
+      () => expect(pa.getByTestId('picker-address')).not.toHaveText(/กำลังโหลดที่อยู่/),
+    );
+    // A spot a little north-east of the fix.
+    await dragMap(pa, -60, 50);
+    const confirm = pa.getByTestId('picker-panel').getByRole('button');
+    await expect(confirm).toHaveText('ใช้ตำแหน่งนี้');
+    await expect(pa.getByTestId('picker-address')).not.toHaveText(/กำลังโหลดที่อยู่/);
+    await shot(a, 'picker-th');
+    await confirm.click();
+    const sheet = pa.getByTestId('place-name-sheet');
+    await expect(sheet).toBeVisible();
+    const composer = pa.getByTestId('create-post-screen');
+    await opening(
+      a,
+      'CreatePostScreen',
+      () => sheet.getByRole('button', { name: 'ข้ามขั้นตอนนี้ (ใช้ตำแหน่ง GPS เท่านั้น)' }).click(),
+      () => expect(composer.getByText(nameA, { exact: true })).toBeVisible(),
+    );
+    await composer.getByRole('textbox', { name: 'ข้อความโพสต์' }).fill(postText);
+    const chooser = pa.waitForEvent('filechooser');
+    await composer.getByRole('button', { name: 'รูปภาพ' }).click();
+    await (await chooser).setFiles(path.join(photos, 'street-market.png'));
+    await expect(composer.getByRole('button', { name: 'เอาออก' })).toHaveCount(1);
+    await composer.getByRole('button', { name: '7 วัน' }).click();
+    await expect(composer.getByRole('button', { name: '7 วัน' })).toHaveAttribute('aria-pressed', 'true');
+    await shot(a, 'composer-th');
+    await composer.getByRole('button', { name: 'โพสต์', exact: true }).click();
+    await expect(pa.getByText('โพสต์เรียบร้อยแล้ว!')).toBeVisible();
+    await expect(composer).toHaveCount(0);
+    await expect(picker).toHaveCount(0);
+    await expect(postPins(pa)).toHaveCount(1);
+    await shot(a, 'posted-th');
+
+    // Live on B's map: the pin, its place sheet, the post.
+    const pb = b.page;
+    await expect(postPins(pb)).toHaveCount(1);
+    await shot(b, 'pin-live-en');
+    const placeSheet = pb.getByTestId('place-sheet');
+    await opening(
+      b,
+      'PlaceSheet',
+      () => postPins(pb).click(),
+      () => expect(placeSheet.getByRole('button', { name: new RegExp(postText) })).toBeVisible(),
+    );
+    await shot(b, 'place-sheet-en');
+    const detailB = pb.getByTestId('post-detail');
+    await opening(
+      b,
+      'PostDetailScreen',
+      () => placeSheet.getByRole('button', { name: new RegExp(postText) }).click(),
+      () => expect(detailB.getByText(postText)).toBeVisible(),
+    );
+    await detailB.getByRole('button', { name: 'Like 0' }).click();
+    await expect(detailB.getByRole('button', { name: 'Like 1' })).toHaveAttribute('aria-pressed', 'true');
+    await detailB.getByRole('textbox', { name: 'Write a comment...' }).fill(commentText);
+    await detailB.getByRole('button', { name: 'Send' }).click();
+    const bComment = detailB.getByRole('article', { name: nameB });
+    await expect(bComment.getByText(commentText, { exact: true })).toBeVisible();
+    await shot(b, 'post-detail-liked-en');
+
+    // A: the badge and the notification, which opens the post with the like and the comment.
+    await expect(pa.getByTestId('main-badge-0')).toHaveText('2');
+    await expect(pa.getByTestId('noti-dot')).toBeVisible();
+    await shot(a, 'notification-badge-th');
+    await swipeWheel(pa, -2, 0);
+    const tiles = pa.getByTestId('noti-list').getByRole('listitem');
+    await expect(tiles).toHaveCount(2);
+    await expect(tiles.first()).toContainText(nameB);
+    await shot(a, 'notifications-th');
+    const detailA = pa.getByTestId('post-detail');
+    await opening(
+      a,
+      'PostDetailScreen',
+      () => tiles.filter({ hasText: 'ถูกใจ' }).getByRole('button').click(),
+      () => expect(detailA.getByRole('article', { name: nameB })).toBeVisible(),
+    );
+    await expect(detailA.getByRole('button', { name: 'ถูกใจ 1' })).toBeVisible();
+    const aSeesB = detailA.getByRole('article', { name: nameB });
+    await expect(aSeesB.getByText(commentText, { exact: true })).toBeVisible();
+    await aSeesB.getByRole('button', { name: 'ตอบกลับ' }).click();
+    await detailA.getByRole('textbox', { name: 'เขียนความคิดเห็น...' }).fill(replyText);
+    await detailA.getByRole('button', { name: 'ส่ง' }).click();
+    await expect(detailA.locator('.hv-replies').getByText(replyText, { exact: true })).toBeVisible();
+    await expect(detailB.locator('.hv-replies').getByText(replyText, { exact: true })).toBeVisible();
+    await shot(a, 'post-detail-reply-th');
+    await detailA.getByRole('button', { name: 'ย้อนกลับ' }).click();
+    await expect(detailA).toHaveCount(0);
+    await detailB.getByRole('button', { name: 'Back' }).click();
+    await expect(detailB).toHaveCount(0);
+  });
 
   writeFileSync('reports/journey.json', `${JSON.stringify({ steps, openings }, null, 2)}\n`);
   expect(a.problems, 'phone A reported errors').toEqual([]);
