@@ -11,6 +11,8 @@ import { watchProblems } from './fixtures';
 import { expect, test } from './journey-app';
 
 test.describe.configure({ timeout: 240_000 });
+// A tap that cannot land (a screen left covered) fails at once instead of at the end of the walk.
+test.use({ actionTimeout: 15_000 });
 
 const photos = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../fixtures/photos');
 
@@ -421,6 +423,94 @@ test('two new users meet: sign-up, a post on the map, a card swap, a language ch
     await expect(detailA).toHaveCount(0);
     await detailB.getByRole('button', { name: 'Back' }).click();
     await expect(detailB).toHaveCount(0);
+    await pb.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 20, y: 20 } });
+    await expect(placeSheet).toHaveCount(0);
+  });
+
+  await timed('4 A and B swap cards on the radar', async () => {
+    const pa = a.page;
+    const pb = b.page;
+    const exchangeB = pb.getByTestId('card-collection-screen');
+    await opening(
+      b,
+      'CardCollectionScreen',
+      () => pb.getByRole('button', { name: 'HV Card', exact: true }).click(),
+      () => expect(exchangeB.getByText('No HV Cards yet')).toBeVisible(),
+    );
+    await shot(b, 'collection-empty-en');
+    const radarB = pb.locator('[data-route="CardExchangeScreen"]');
+    await opening(
+      b,
+      'CardExchangeScreen',
+      () => exchangeB.getByRole('button', { name: 'Swap HV Card' }).click(),
+      () => expect(radarB).toBeVisible(),
+    );
+    await pa.getByRole('button', { name: 'HV Card', exact: true }).click();
+    await pa.getByTestId('card-collection-screen').getByRole('button', { name: 'แลก HV Card' }).click();
+    const chipOfB = pa.getByTestId('user-chip').filter({ hasText: nameB.split(' ')[0] as string });
+    const chipOfA = pb.getByTestId('user-chip').filter({ hasText: nameA.split(' ')[0] as string });
+    await expect(chipOfB).toBeVisible();
+    await expect(chipOfA).toBeVisible();
+    await shot(a, 'radar-th');
+    await shot(b, 'radar-en');
+
+    // A sends a card from the designer; the flight plays.
+    const designerA = pa.getByTestId('my-card-screen');
+    await opening(
+      a,
+      'MyCardScreen',
+      () => chipOfB.click(),
+      () => expect(designerA.getByRole('button', { name: 'ส่งให้ Tom' })).toBeVisible(),
+    );
+    await shot(a, 'designer-th');
+    await designerA.getByRole('button', { name: 'ส่งให้ Tom' }).click();
+    const flight = pa.getByTestId('send-animation');
+    await expect(flight.getByText('Card Sent')).toBeVisible({ timeout: 15_000 });
+    await shot(a, 'card-sent-th');
+    await expect(flight).toHaveCount(0, { timeout: 15_000 });
+    // Back from the radar to the map.
+    const radarA = pa.locator('[data-route="CardExchangeScreen"]');
+    await radarA.getByRole('button', { name: 'ปิด', exact: true }).click();
+    await expect(radarA).toHaveCount(0);
+    await pa.getByRole('button', { name: 'Map' }).click();
+
+    // B: the card badge, the collection with A's card and the match, a card sent back.
+    await radarB.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(radarB).toHaveCount(0);
+    await pb.getByRole('button', { name: 'Map' }).click();
+    await expect(pb.getByTestId('main-badge-1')).toHaveText('1');
+    await shot(b, 'card-badge-en');
+    await pb.getByRole('button', { name: 'HV Card', exact: true }).click();
+    const cardOfA = exchangeB.getByTestId('card-coverflow').getByRole('button', { name: `Card from ${nameA}` });
+    await expect(cardOfA).toBeVisible();
+    await cardOfA.click();
+    const popup = pb.getByRole('dialog', { name: 'card_popup' });
+    await expect(popup).toBeVisible();
+    await shot(b, 'card-popup-en');
+    const sheet = pb.getByTestId('card-sheet');
+    await opening(
+      b,
+      'CardSheet',
+      () => popup.getByRole('button', { name: `Card from ${nameA}` }).click(),
+      () => expect(sheet.getByText(/^\d+%$/)).toBeVisible(),
+    );
+    await shot(b, 'card-sheet-en');
+    await sheet.getByRole('button', { name: 'Send card back' }).click();
+    const designerB = pb.getByTestId('my-card-screen');
+    await designerB.getByRole('button', { name: 'Send to Malee' }).click();
+    const flightB = pb.getByTestId('send-animation');
+    await expect(flightB.getByText('Card Sent')).toBeVisible({ timeout: 15_000 });
+    await expect(flightB).toHaveCount(0, { timeout: 15_000 });
+    await expect(exchangeB).toBeVisible();
+
+    // A sees B's card: the badge, then the collection.
+    await expect(pa.getByTestId('main-badge-1')).toHaveText('1');
+    const collectionA = pa.getByTestId('card-collection-screen');
+    await pa.getByRole('button', { name: 'HV Card', exact: true }).click();
+    await expect(
+      collectionA.getByTestId('card-coverflow').getByRole('button', { name: `การ์ดจาก ${nameB}` }),
+    ).toBeVisible();
+    await shot(a, 'collection-th');
   });
 
   writeFileSync('reports/journey.json', `${JSON.stringify({ steps, openings }, null, 2)}\n`);
