@@ -32,7 +32,8 @@ export const test = base.extend<Record<never, never>, { appOrigin: string }>({
       const forwarded = { target, ws: true };
       const server = await preview({
         root: repoRoot,
-        logLevel: 'error',
+        // A phone that reloads drops its socket: the proxy's "connection reset" lines are no failure.
+        logLevel: 'silent',
         build: { outDir },
         preview: {
           host: '127.0.0.1',

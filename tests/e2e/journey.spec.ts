@@ -5,9 +5,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import type { TestHandle } from '../../src/app/test-handle';
-import { watchProblems } from './fixtures';
+import { expectFailedRequest, watchProblems } from './fixtures';
 import { expect, test } from './journey-app';
 
 test.describe.configure({ timeout: 240_000 });
@@ -304,6 +304,25 @@ async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
 /** The pins of posts on the map tab (the own position's dot is no pin). */
 const postPins = (page: Page) => page.getByTestId('map-tab-map').locator('.hv-marker-image[role="button"]');
 
+/** True when the element's text holds no Thai letter. */
+const thaiIn = (locator: Locator) =>
+  locator.evaluate((element) => /[\u0E00-\u0E7F]/.test(element.textContent ?? ''));
+
+/** Signs in on the sign-in screen now shown, with remember me on. */
+async function signIn(phone: Phone, email: string): Promise<void> {
+  const auth = phone.page.getByTestId('auth-screen');
+  await auth.getByRole('textbox', { name: 'Email' }).fill(email);
+  await auth.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await expect(auth.getByRole('checkbox', { name: 'Remember me' })).toBeChecked();
+  await shot(phone, 'sign-in-remember-me-en');
+  await opening(
+    phone,
+    'MainAppScreen (signed in)',
+    () => auth.getByRole('button', { name: 'Sign In', exact: true }).click(),
+    () => expect(phone.page.getByTestId('map-tab-map')).toBeVisible(),
+  );
+}
+
 test('two new users meet: sign-up, a post on the map, a card swap, a language change and a deletion', async ({
   browser,
   appOrigin,
@@ -481,7 +500,9 @@ test('two new users meet: sign-up, a post on the map, a card swap, a language ch
     await expect(pb.getByTestId('main-badge-1')).toHaveText('1');
     await shot(b, 'card-badge-en');
     await pb.getByRole('button', { name: 'HV Card', exact: true }).click();
-    const cardOfA = exchangeB.getByTestId('card-coverflow').getByRole('button', { name: `Card from ${nameA}` });
+    const cardOfA = exchangeB
+      .getByTestId('card-coverflow')
+      .getByRole('button', { name: `Card from ${nameA}` });
     await expect(cardOfA).toBeVisible();
     await cardOfA.click();
     const popup = pb.getByRole('dialog', { name: 'card_popup' });
@@ -512,6 +533,135 @@ test('two new users meet: sign-up, a post on the map, a card swap, a language ch
     ).toBeVisible();
     await shot(a, 'collection-th');
   });
+
+  await timed('5 A switches to English, signs out and in again', async () => {
+    const pa = a.page;
+    const menu = pa.getByTestId('menu-screen');
+    await opening(
+      a,
+      'MenuScreen',
+      () => pa.getByRole('button', { name: 'Menu', exact: true }).click(),
+      () => expect(menu.getByTestId('menu-name')).toHaveText(nameA),
+    );
+    await shot(a, 'menu-th');
+    await menu.getByRole('button', { name: /ภาษา/ }).click();
+    const sheet = pa.getByRole('dialog', { name: 'เลือกภาษา' });
+    await expect(sheet.getByRole('button', { name: /ไทย/ })).toHaveAttribute('aria-pressed', 'true');
+    await sheet.getByRole('button', { name: /English/ }).click();
+    await expect(sheet).toBeHidden();
+    await expect(pa.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(menu.getByRole('button', { name: /Language.*English/ })).toBeVisible();
+    expect(await thaiIn(menu)).toBe(false);
+    await shot(a, 'menu-en');
+
+    // The map and the cards in English (only the posts keep the words their authors wrote).
+    await pa.getByRole('button', { name: 'Map' }).click();
+    await expect(pa.getByRole('button', { name: "What's happening?" })).toBeVisible();
+    await expect(pa.getByRole('searchbox', { name: /Search people/ })).toBeVisible();
+    await shot(a, 'map-en');
+    await pa.getByRole('button', { name: 'HV Card', exact: true }).click();
+    const collection = pa.getByTestId('card-collection-screen');
+    await expect(collection.getByRole('button', { name: `Card from ${nameB}` }).first()).toBeVisible();
+    await expect(collection.getByRole('button', { name: 'Swap HV Card' })).toBeVisible();
+    await shot(a, 'collection-en');
+
+    await pa.getByRole('button', { name: 'Menu', exact: true }).click();
+    await menu.getByRole('button', { name: 'Sign Out' }).click();
+    const dialog = pa.getByRole('dialog', { name: 'Sign Out?' });
+    await expect(dialog).toContainText('Are you sure you want to sign out?');
+    await shot(a, 'sign-out-en');
+    const auth = pa.getByTestId('auth-screen');
+    await opening(
+      a,
+      'AuthScreen (signed out)',
+      () => dialog.getByRole('button', { name: 'Sign Out' }).click(),
+      () => expect(auth).toBeVisible(),
+    );
+    expect(await thaiIn(auth)).toBe(false);
+    await signIn(a, emailA);
+    await expect(pa.getByTestId('tutorial-overlay')).toHaveCount(0);
+    await shot(a, 'signed-in-en');
+    // Remembered: the next start goes from the splash straight to the main screen, in English.
+    await pa.reload();
+    await expect(pa.getByTestId('splash-screen')).toBeVisible();
+    await expect(pa.getByTestId('map-tab-map')).toBeVisible({ timeout: 15_000 });
+    await expect(pa.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(pa.getByRole('button', { name: "What's happening?" })).toBeVisible();
+  });
+
+  await timed(
+    '6 B posts, then deletes the account; A no longer sees B; the address signs up anew',
+    async () => {
+      const pa = a.page;
+      const pb = b.page;
+      const bPost = 'Lost a blue umbrella near gate 2';
+      await pb.getByRole('button', { name: 'Map' }).click();
+      await pb.getByRole('button', { name: "What's happening?" }).click();
+      await expect(pb.getByTestId('picker-address')).not.toHaveText(/Loading/);
+      await pb.getByTestId('picker-panel').getByRole('button', { name: 'Use this location' }).click();
+      await pb
+        .getByTestId('place-name-sheet')
+        .getByRole('button', { name: 'Skip this step (GPS only)' })
+        .click();
+      const composer = pb.getByTestId('create-post-screen');
+      await composer.getByRole('textbox', { name: 'Post text' }).fill(bPost);
+      await shot(b, 'composer-en');
+      await composer.getByRole('button', { name: 'Post', exact: true }).click();
+      await expect(composer).toHaveCount(0);
+      // The two posts, 30 m apart, share one pin at this zoom; B's post is in A's list.
+      await expect(pa.getByTestId('map-tab-map').getByRole('button', { name: '2 posts here' })).toBeVisible();
+      await expect(pa.getByRole('article').filter({ hasText: bPost })).toBeVisible();
+      await shot(a, 'two-pins-en');
+
+      const menu = pb.getByTestId('menu-screen');
+      await pb.getByRole('button', { name: 'Menu', exact: true }).click();
+      await expect(menu.getByTestId('menu-name')).toHaveText(nameB);
+      // The older single profile photo is deleted whether or not it exists: a 404 when it does not.
+      expectFailedRequest(pb, 'profile_photos%2F');
+      await menu.getByRole('button', { name: 'Delete Account' }).click();
+      const first = pb.getByRole('dialog', { name: 'Delete Account Permanently?' });
+      await expect(first).toContainText('This action cannot be undone');
+      await shot(b, 'delete-account-en');
+      await first.getByRole('button', { name: 'Delete Account' }).click();
+      const second = pb.getByRole('dialog', { name: 'Final Confirmation' });
+      await second.getByRole('textbox').fill('delete account');
+      await shot(b, 'delete-confirm-en');
+      const auth = pb.getByTestId('auth-screen');
+      await opening(
+        b,
+        'AuthScreen (account deleted)',
+        () => second.getByRole('button', { name: 'Confirm Delete' }).click(),
+        () => expect(auth).toBeVisible({ timeout: 30_000 }),
+      );
+      await shot(b, 'deleted-en');
+
+      // A, after a reload: B's pin, B's card and B's comment are gone.
+      await pa.reload();
+      await expect(pa.getByTestId('map-tab-map')).toBeVisible({ timeout: 15_000 });
+      await expect(pa.getByRole('article').filter({ hasText: postText })).toBeVisible();
+      await expect(postPins(pa)).toHaveCount(1);
+      await expect(pa.getByTestId('map-tab-map').getByRole('button', { name: '2 posts here' })).toHaveCount(
+        0,
+      );
+      await expect(pa.getByText(bPost)).toHaveCount(0);
+      await shot(a, 'map-after-deletion-en');
+      await pa.getByRole('button', { name: 'HV Card', exact: true }).click();
+      const collection = pa.getByTestId('card-collection-screen');
+      await expect(collection.getByText('No HV Cards yet')).toBeVisible();
+      await shot(a, 'collection-after-deletion-en');
+
+      // B's address signs up anew and starts onboarding.
+      await auth.getByRole('button', { name: /Sign up$/ }).click();
+      await auth.getByRole('textbox', { name: 'Name', exact: true }).fill(nameB);
+      await auth.getByRole('textbox', { name: 'Email' }).fill(emailB);
+      await auth.getByLabel('Set password').fill(PASSWORD);
+      await auth.getByLabel('Confirm password').fill(PASSWORD);
+      await auth.getByRole('checkbox', { name: /I have read and accept/ }).check();
+      await auth.getByRole('button', { name: 'Sign Up', exact: true }).click();
+      await expect(pb.getByTestId('onboarding-screen')).toBeVisible();
+      await shot(b, 'signed-up-anew-en');
+    },
+  );
 
   writeFileSync('reports/journey.json', `${JSON.stringify({ steps, openings }, null, 2)}\n`);
   expect(a.problems, 'phone A reported errors').toEqual([]);
