@@ -487,10 +487,12 @@ test('two new users meet: sign-up, a post on the map, a card swap, a language ch
     await expect(flight.getByText('Card Sent')).toBeVisible({ timeout: 15_000 });
     await shot(a, 'card-sent-th');
     await expect(flight).toHaveCount(0, { timeout: 15_000 });
-    // Back from the radar to the map.
+    // The phone's back button leaves the radar for the cards, then the map.
     const radarA = pa.locator('[data-route="CardExchangeScreen"]');
-    await radarA.getByRole('button', { name: 'ปิด', exact: true }).click();
+    await expect(radarA).toBeVisible();
+    await pa.goBack();
     await expect(radarA).toHaveCount(0);
+    await expect(pa.getByTestId('card-collection-screen')).toBeVisible();
     await pa.getByRole('button', { name: 'Map' }).click();
 
     // B: the card badge, the collection with A's card and the match, a card sent back.
