@@ -2,7 +2,7 @@
 // apart, on the simulated radio and a fresh account each, only through what the screens offer (no
 // seeding, no test handle writes). The walk times each step and counts the backend messages each
 // screen's opening sent, into reports/journey.json.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Locator, Page } from '@playwright/test';
@@ -328,6 +328,10 @@ test('two new users meet: sign-up, a post on the map, a card swap, a language ch
   appOrigin,
 }) => {
   mkdirSync('reports/screens', { recursive: true });
+  // The reel is this run's alone.
+  for (const file of readdirSync('reports/screens')) {
+    if (file.startsWith('journey-')) rmSync(`reports/screens/${file}`);
+  }
   const run = Date.now().toString(36).slice(-6);
   const a = await newPhone(browser, appOrigin, 'A', FIX_A);
   const b = await newPhone(browser, appOrigin, 'B', FIX_B);
@@ -647,6 +651,14 @@ test('two new users meet: sign-up, a post on the map, a card swap, a language ch
       );
       await expect(pa.getByText(bPost)).toHaveCount(0);
       await shot(a, 'map-after-deletion-en');
+    // A's own post keeps A's reply; B's like and comment went with the account.
+    const detailA = pa.getByTestId('post-detail');
+    await pa.getByRole('button', { name: `${nameA}: ${postText}` }).click();
+    await expect(detailA.getByText(postText)).toBeVisible();
+    await expect(detailA.getByRole('article', { name: nameB })).toHaveCount(0);
+    await shot(a, 'post-after-deletion-en');
+    await detailA.getByRole('button', { name: 'Back' }).click();
+    await expect(detailA).toHaveCount(0);
       await pa.getByRole('button', { name: 'HV Card', exact: true }).click();
       const collection = pa.getByTestId('card-collection-screen');
       await expect(collection.getByText('No HV Cards yet')).toBeVisible();
