@@ -92,4 +92,20 @@ export function wireValueProblem(value: unknown, depth = 0, where = 'value'): st
   }
 }
 
+/**
+ * Why the value of a query filter is not usable, or null. The values of `in` and `not-in` may
+ * themselves be arrays (a field equal to that array matches); `array-contains-any` takes no arrays,
+ * since an array never holds one.
+ */
+export function filterValueProblem(op: string, value: unknown): string | null {
+  if ((op === 'in' || op === 'not-in') && Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const problem = wireValueProblem(value[i], 1, `value[${i}]`);
+      if (problem) return problem;
+    }
+    return null;
+  }
+  return wireValueProblem(value);
+}
+
 export type { WireMap, WireValue };

@@ -1,18 +1,31 @@
 // Messages between the local adapter and the embedded backend, with their zod schemas. The same
 // messages travel over the WebSocket (as JSON text) and through the in-process transport.
 import { z } from 'zod';
-import { fieldsProblem, wireValueProblem } from './check';
+import { fieldsProblem, filterValueProblem, wireValueProblem } from './check';
 import { WHERE_OPS, type WireQuery } from './query';
-import type { WireMap, WireTimestamp, WireValue } from './values';
+import {
+  atStoredPrecision,
+  fieldsAtStoredPrecision,
+  type WireMap,
+  type WireTimestamp,
+  type WireValue,
+} from './values';
 
-const wireValue = z.custom<WireValue>().superRefine((value, ctx) => {
-  const problem = wireValueProblem(value);
-  if (problem) ctx.addIssue({ code: 'custom', message: problem });
-});
-const wireFields = z.custom<WireMap>().superRefine((value, ctx) => {
-  const problem = fieldsProblem(value);
-  if (problem) ctx.addIssue({ code: 'custom', message: problem });
-});
+// Values arrive as the database stores them: timestamps cut to the microsecond.
+const wireValue = z
+  .custom<WireValue>()
+  .superRefine((value, ctx) => {
+    const problem = wireValueProblem(value);
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  })
+  .transform(atStoredPrecision);
+const wireFields = z
+  .custom<WireMap>()
+  .superRefine((value, ctx) => {
+    const problem = fieldsProblem(value);
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  })
+  .transform(fieldsAtStoredPrecision);
 const fieldPath = z.array(z.string().min(1)).min(1).max(100);
 const requestId = z.number().int().nonnegative();
 const docPath = z.string().min(1).max(6144);
@@ -22,7 +35,17 @@ export const querySchema: z.ZodType<WireQuery> = z.object({
     z.object({ kind: z.literal('collection'), path: docPath }),
     z.object({ kind: z.literal('group'), id: z.string().min(1).max(1500) }),
   ]),
-  where: z.array(z.object({ field: fieldPath, op: z.enum(WHERE_OPS), value: wireValue })).max(100),
+  where: z
+    .array(
+      z
+        .object({ field: fieldPath, op: z.enum(WHERE_OPS), value: z.custom<WireValue>() })
+        .superRefine((filter, ctx) => {
+          const problem = filterValueProblem(filter.op, filter.value);
+          if (problem) ctx.addIssue({ code: 'custom', message: problem, path: ['value'] });
+        })
+        .transform((filter) => ({ ...filter, value: atStoredPrecision(filter.value) })),
+    )
+    .max(100),
   orderBy: z.array(z.object({ field: fieldPath, dir: z.enum(['asc', 'desc']) })).max(100),
   limit: z.number().int().positive().nullable(),
 });

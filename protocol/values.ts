@@ -143,3 +143,53 @@ export function getField(fields: WireMap, path: readonly string[]): WireValue | 
   }
   return undefined;
 }
+
+/** Nanoseconds a stored timestamp keeps: the database keeps time to the microsecond. */
+export const storedNanos = (nanos: number): number => nanos - (nanos % 1000);
+
+/**
+ * A value as the database stores it: every timestamp cut to the microsecond (finer nanoseconds
+ * dropped, as the hosted database drops them), so an equality on a value read back finds it. The
+ * value itself comes back when nothing changes.
+ */
+export function atStoredPrecision(value: WireValue): WireValue {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    let out: WireValue[] | null = null;
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i] as WireValue;
+      const kept = atStoredPrecision(item);
+      if (kept !== item) {
+        out ??= [...value];
+        out[i] = kept;
+      }
+    }
+    return out ?? value;
+  }
+  if (isTagged(value)) {
+    if (value.$ === 't') {
+      const n = storedNanos(value.n);
+      return n === value.n ? value : { $: 't', s: value.s, n };
+    }
+    if (value.$ === 'm') {
+      const fields = fieldsAtStoredPrecision(value.v);
+      return fields === value.v ? value : { $: 'm', v: fields };
+    }
+    return value;
+  }
+  return fieldsAtStoredPrecision(value);
+}
+
+/** The fields of a map as the database stores them (see `atStoredPrecision`). */
+export function fieldsAtStoredPrecision(fields: WireMap): WireMap {
+  let out: WireMap | null = null;
+  for (const key of Object.keys(fields)) {
+    const item = fields[key] as WireValue;
+    const kept = atStoredPrecision(item);
+    if (kept !== item) {
+      out ??= { ...fields };
+      out[key] = kept;
+    }
+  }
+  return out ?? fields;
+}

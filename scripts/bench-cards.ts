@@ -1,13 +1,26 @@
 // npm run bench:cards — in Chromium with 200 received cards: the per-frame cost of a coverflow swipe
 // and of a showcase swipe (only transforms change) against building the same faces again each frame,
-// and of one search keystroke against building one page and all 200 faces, in the same run.
+// and of one search keystroke against building one page and all 200 faces, in the same run. Then, on
+// a page at a phone's pixel ratio (2): the connection ceremony's painter at `done` and the send
+// animation's layer with a full trail against a blank canvas frame, and the radar view with 20 people
+// against its painter alone. `--smoke` / HALVENT_BENCH_SMOKE=1: a few frames, figures meaningless.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../tests/e2e/chromium';
+import { smoke, smokeNotice } from './bench-mode';
+
+interface CanvasResult {
+  frames: number;
+  pixelRatio: number;
+  blank: [number, number];
+  connect: { frame: number; blur: number };
+  send: { frame: number; sparks: number };
+  radar: { sweep: number; change: number; painter: number; people: number };
+}
 
 interface BenchResult {
   cards: number;
@@ -26,6 +39,9 @@ const types: Record<string, string> = {
   '.woff': 'font/woff',
 };
 
+smokeNotice();
+const budget = 16.7;
+const query = smoke ? '?frames=4' : '';
 const outDir = mkdtempSync(path.join(tmpdir(), 'halvent-bench-cards-'));
 try {
   await build({
@@ -39,21 +55,23 @@ try {
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.route('http://bench.local/**', async (route) => {
-      const { pathname } = new URL(route.request().url());
-      const file = path.join(outDir, path.normalize(pathname === '/' ? 'index.html' : pathname));
-      await route.fulfill({
-        body: readFileSync(file),
-        contentType: types[path.extname(file)] ?? 'text/javascript',
-        headers: {
-          'cross-origin-opener-policy': 'same-origin',
-          'cross-origin-embedder-policy': 'require-corp',
-          'cross-origin-resource-policy': 'same-origin',
-        },
+    const serve = (page: Page) =>
+      page.route('http://bench.local/**', async (route) => {
+        const { pathname } = new URL(route.request().url());
+        const file = path.join(outDir, path.normalize(pathname === '/' ? 'index.html' : pathname));
+        await route.fulfill({
+          body: readFileSync(file),
+          contentType: types[path.extname(file)] ?? 'text/javascript',
+          headers: {
+            'cross-origin-opener-policy': 'same-origin',
+            'cross-origin-embedder-policy': 'require-corp',
+            'cross-origin-resource-policy': 'same-origin',
+          },
+        });
       });
-    });
-    await page.goto('http://bench.local/');
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await serve(page);
+    await page.goto(`http://bench.local/${query}`);
     await page.waitForFunction('typeof window.runCardBench === "function"');
     const r = (await page.evaluate('window.runCardBench()')) as BenchResult;
     const ms = (v: number) => `${v.toFixed(3)} ms`;
@@ -80,6 +98,40 @@ try {
     console.log(`  the designer's face alone built again (baseline):  ${ms(r.designer.face)}`);
     console.log(
       `  ratio frame / face: ${(r.designer.frame / r.designer.face).toFixed(3)}x; page renders during ${r.frames} frames: ${r.designer.pageRenders}`,
+    );
+    await page.close();
+
+    // The canvas animations, at the pixel ratio the screens cap their canvases at.
+    const phone = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    await serve(phone);
+    await phone.goto(`http://bench.local/${query}`);
+    await phone.waitForFunction('typeof window.runCanvasBench === "function"');
+    const c = (await phone.evaluate('window.runCanvasBench()')) as CanvasResult;
+    const blank = (c.blank[0] + c.blank[1]) / 2;
+    const share = (v: number) => `${((v / budget) * 100).toFixed(1)} % of a 60 fps frame (${budget} ms)`;
+    console.log(
+      `Canvas animations: 390 x 844 at pixel ratio ${c.pixelRatio}, median of ${c.frames} frames each (drawing and raster)`,
+    );
+    console.log(
+      `  blank canvas frame (clear and raster, baseline):   ${ms(blank)} (before ${ms(c.blank[0])}, after ${ms(c.blank[1])})`,
+    );
+    console.log(`  connect painter at done (90 strands, glows, sparkles, sparks): ${ms(c.connect.frame)}`);
+    console.log(
+      `  ratio connect / blank: ${(c.connect.frame / blank).toFixed(1)}x; ${share(c.connect.frame)}`,
+    );
+    console.log(
+      `    of which the glow layer's one blur pass: ${ms(c.connect.blur)} (${((c.connect.blur / c.connect.frame) * 100).toFixed(0)} %)`,
+    );
+    console.log(`  send animation layer, glow and full trail (${c.send.sparks} sparks): ${ms(c.send.frame)}`);
+    console.log(`  ratio send / blank: ${(c.send.frame / blank).toFixed(1)}x; ${share(c.send.frame)}`);
+    console.log(`  radar painter alone (rings, wedge, sweep; baseline): ${ms(c.radar.painter)}`);
+    console.log(`  radar view sweep frame (${c.radar.people} people laid out): ${ms(c.radar.sweep)}`);
+    console.log(
+      `  ratio sweep frame / painter: ${(c.radar.sweep / c.radar.painter).toFixed(2)}x; ${share(c.radar.sweep)}`,
+    );
+    console.log(`  radar view frame with the ${c.radar.people} people rendered again: ${ms(c.radar.change)}`);
+    console.log(
+      `  ratio change frame / painter: ${(c.radar.change / c.radar.painter).toFixed(2)}x; ${share(c.radar.change)}`,
     );
   } finally {
     await browser.close();

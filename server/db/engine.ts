@@ -6,20 +6,18 @@ import { type ListenTarget, MAX_WRITES_PER_COMMIT, type WireWrite } from '../../
 import { compareDocs, type OrderTerm } from '../../protocol/order';
 import { collectionIdOf, parentPath, parsePath } from '../../protocol/paths';
 import { fullOrder, queryProblem, type WireQuery } from '../../protocol/query';
-import type { WireMap, WireTimestamp } from '../../protocol/values';
+import { fieldsAtStoredPrecision, type WireMap, type WireTimestamp } from '../../protocol/values';
 import type { CommitObserver, CommittedChange } from '../backend-hooks';
 import { DbError, invalidArgument } from './db-error';
 
 const permissionDenied = (): DbError =>
   new DbError('permission-denied', 'Missing or insufficient permissions.');
 
+import { MAX_DOCUMENT_BYTES, sizeOverLimit } from './document-size';
 import { docMatches, inSource } from './evaluate';
 import { toPlainFields } from './plain';
 import { canNarrowOn, type DocRow, DocumentStore, type SqlEquality } from './store';
 import { applyWrite } from './writes';
-
-/** The largest document, as its encoded fields. */
-export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
 export interface DocState {
   readonly path: string;
@@ -486,9 +484,11 @@ export class DocumentEngine {
         if (!written) continue;
         if (after) {
           const data = JSON.stringify(after.fields);
-          const bytes = data.length * 3 > MAX_DOCUMENT_BYTES ? Buffer.byteLength(data) : data.length;
-          if (bytes > MAX_DOCUMENT_BYTES) {
-            throw invalidArgument(`The document ${path} is ${bytes} bytes encoded, over the limit of 1 MiB`);
+          const size = sizeOverLimit(path, after.fields, data);
+          if (size !== null) {
+            throw invalidArgument(
+              `The document ${path} takes ${size} bytes, over the limit of ${MAX_DOCUMENT_BYTES} (1 MiB)`,
+            );
           }
           this.store.put(path, parentPath(path), collectionIdOf(path), data, micros, after.created);
         } else if (before) {
@@ -553,7 +553,14 @@ export class DocumentEngine {
     const writes: WireWrite[] = docs.map(({ path, fields }) => {
       const problem = fieldsProblem(fields);
       if (problem) throw invalidArgument(`Cannot seed ${path}: ${problem}`);
-      return { op: 'set', path, fields: fields as WireMap, merge: false, deletes: [], transforms: [] };
+      return {
+        op: 'set',
+        path,
+        fields: fieldsAtStoredPrecision(fields as WireMap),
+        merge: false,
+        deletes: [],
+        transforms: [],
+      };
     });
     return this.commit(writes, { maxWrites: Number.POSITIVE_INFINITY });
   }

@@ -241,6 +241,117 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
     });
   });
 
+  describe('the 1 MiB document limit counts stored bytes', () => {
+    // A document's stored size: its name (each path segment's UTF-8 bytes + 1, plus 16), each field
+    // name's UTF-8 bytes + 1 with its value's size (a string its UTF-8 bytes + 1, a number 8, bytes
+    // their length, a map its field names and values), plus 32. For `size/x` holding one string in
+    // `s` that is 23 + 2 + (bytes + 1) + 32, so a string of 1 048 518 bytes makes exactly 1 048 576.
+    const AT_LIMIT = 1_048_518;
+    /** Text of Thai letters (3 bytes each in UTF-8) and ASCII letters, `bytes` bytes in all. */
+    const text = (bytes: number): string => 'ก'.repeat(Math.floor(bytes / 3)) + 'a'.repeat(bytes % 3);
+    // A 500-letter Thai id is 1 500 bytes, 1 499 more than `x`.
+    const longId = `size/${'ก'.repeat(500)}`;
+    it.each([
+      {
+        name: 'Thai text making exactly 1 MiB is taken',
+        path: 'size/x',
+        data: { s: text(AT_LIMIT) },
+        ok: true,
+      },
+      { name: 'one byte more is refused', path: 'size/x', data: { s: text(AT_LIMIT + 1) }, ok: false },
+      { name: 'the document id counts', path: longId, data: { s: text(AT_LIMIT - 1_499) }, ok: true },
+      {
+        name: 'one byte more beside a long id is refused',
+        path: longId,
+        data: { s: text(AT_LIMIT - 1_498) },
+        ok: false,
+      },
+      {
+        name: 'a nested map counts its field names and values',
+        path: 'size/x',
+        data: { m: { s: text(AT_LIMIT - 2) } },
+        ok: true,
+      },
+      {
+        name: 'characters escaped in JSON count once',
+        path: 'size/x',
+        data: { s: '"\\\n'.repeat(300_000) },
+        ok: true,
+      },
+      { name: 'bytes count their length', path: 'size/x', data: { b: new Uint8Array(1_000_000) }, ok: true },
+      {
+        name: 'each number counts 8 bytes',
+        path: 'size/x',
+        data: { a: new Array(131_070).fill(0) },
+        ok: false,
+      },
+    ])('$name', async ({ path, data, ok }) => {
+      expect(await codeOf(() => db.doc(path).set(data))).toBe(ok ? 'ok' : 'invalid-argument');
+      expect(raw(path) !== undefined).toBe(ok);
+    });
+  });
+
+  describe('timestamps keep microseconds', () => {
+    const given = new Timestamp(1_700_000_000, 123_456_789);
+    const kept = new Timestamp(1_700_000_000, 123_456_000);
+    type Found = import('../../src/platform/backend/port').Query;
+    const cases: {
+      name: string;
+      write: (d: Database) => Promise<unknown>;
+      read: (data: DocumentData) => unknown;
+      find: (d: Database, value: Timestamp) => Found;
+      given?: Timestamp;
+    }[] = [
+      {
+        name: 'a Timestamp given in a set',
+        write: (d) => d.doc('ts/x').set({ at: given }),
+        read: (data) => data.at,
+        find: (d, value) => d.collection('ts').where('at', '==', value),
+        given,
+      },
+      {
+        name: 'a Timestamp in a map in an array',
+        write: (d) => d.doc('ts/x').set({ list: [{ at: given }] }),
+        read: (data) => (data.list as { at: Timestamp }[])[0]?.at,
+        find: (d, value) => d.collection('ts').where('list', 'array-contains', { at: value }),
+        given,
+      },
+      {
+        name: 'a Timestamp given in an update',
+        write: async (d) => {
+          await d.doc('ts/x').set({ m: {} });
+          await d.doc('ts/x').update({ 'm.at': given });
+        },
+        read: (data) => (data.m as { at: Timestamp }).at,
+        find: (d, value) => d.collection('ts').where('m.at', '==', value),
+        given,
+      },
+      {
+        name: 'a Timestamp added with arrayUnion',
+        write: (d) => d.doc('ts/x').set({ list: arrayUnion(given) }, { merge: true }),
+        read: (data) => (data.list as Timestamp[])[0],
+        find: (d, value) => d.collection('ts').where('list', 'array-contains', value),
+        given,
+      },
+      {
+        name: 'a server timestamp',
+        write: (d) => d.doc('ts/x').set({ at: serverTimestamp() }),
+        read: (data) => data.at,
+        find: (d, value) => d.collection('ts').where('at', '==', value),
+      },
+    ];
+    it.each(cases)('$name is stored to the microsecond and found by == on what is read back', async (row) => {
+      await row.write(db);
+      const stored = row.read((await db.doc('ts/x').get()).data() ?? {}) as Timestamp;
+      expect(stored).toBeInstanceOf(Timestamp);
+      expect(stored.nanoseconds % 1000).toBe(0);
+      if (row.given) expect(stored).toEqual(kept);
+      expect(ids(await row.find(db, stored).get())).toEqual(['x']);
+      // A query value is compared at the same precision.
+      if (row.given) expect(ids(await row.find(db, row.given).get())).toEqual(['x']);
+    });
+  });
+
   describe('queries', () => {
     const people: Record<string, DocumentData> = {
       a: { n: 1, tag: 'x', tags: ['red', 'blue'] },
@@ -331,6 +442,26 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
         name: 'in with 30 values',
         query: (d) => d.collection('people').where('tag', 'in', many(30, ['y'])),
         expected: ['b', 'e'],
+      },
+      {
+        name: 'in takes arrays, each matching an equal array',
+        query: (d) => d.collection('people').where('tags', 'in', [['red', 'blue'], []]),
+        expected: ['a', 'c'],
+      },
+      {
+        name: 'in with an array wants its values in that order',
+        query: (d) => d.collection('people').where('tags', 'in', [['blue', 'red']]),
+        expected: [],
+      },
+      {
+        name: 'in mixes arrays and other values',
+        query: (d) => d.collection('people').where('n', 'in', [[1], 2]),
+        expected: ['b', 'i'],
+      },
+      {
+        name: 'not-in takes arrays',
+        query: (d) => d.collection('people').where('tags', 'not-in', [['red', 'blue']]),
+        expected: ['c', 'b', 'f'],
       },
       {
         name: 'array-contains',
@@ -644,6 +775,14 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
           ),
       },
       { name: 'in with no values', run: (d) => d.collection('users').where('a', 'in', []) },
+      {
+        name: 'array-contains-any with an array among its values',
+        run: (d) => d.collection('users').where('a', 'array-contains-any', [['x'], 'y']),
+      },
+      {
+        name: 'in with an array holding an array',
+        run: (d) => d.collection('users').where('a', 'in', [[[1]]]),
+      },
       { name: 'a zero limit', run: (d) => d.collection('users').limit(0) },
       { name: 'a function value', run: (d) => d.doc('bad/x').set({ f: () => 1 }) },
       { name: 'an undefined value', run: (d) => d.doc('bad/x').set({ u: undefined }) },

@@ -1,11 +1,14 @@
 // The card benchmark's page: per-frame costs of the card carousels and of a search keystroke, each
-// against the same faces built again (what a view that rebuilt its faces every frame would pay).
+// against the same faces built again (what a view that rebuilt its faces every frame would pay), and
+// the canvas animations' frames: the connection ceremony's painter and the send animation's trail
+// against a blank canvas frame, the radar view with 20 people against its painter alone.
 import { Profiler, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Navigator } from '../../../src/app/Navigator';
 import { SEn } from '../../../src/l10n/texts';
 import { ActiveTextsContext } from '../../../src/l10n/texts-context';
+import { BleDiscoveredUser } from '../../../src/models/ble-discovered-user';
 import { hvSkinIds } from '../../../src/models/hv-skin-data';
 import type { AuthUser } from '../../../src/platform/backend/port';
 import { FakeHaptics } from '../../../src/platform/haptics/fake-haptics';
@@ -13,19 +16,40 @@ import { FakeMedia } from '../../../src/platform/media/fake-media';
 import { CardCollectionScreen } from '../../../src/screens/card/CardCollectionScreen';
 import { _CovCardInner } from '../../../src/screens/card/CovCardInner';
 import { Coverflow } from '../../../src/screens/card/Coverflow';
+import { fitCanvas } from '../../../src/screens/card/canvas-paint';
 import { CardDataContext } from '../../../src/screens/card/card-data';
+import {
+  buildStrands,
+  type Progress,
+  spawnBurst,
+  stepParticles,
+} from '../../../src/screens/card/connect-math';
+import { paintConnect } from '../../../src/screens/card/connect-paint';
 import { floatOffset } from '../../../src/screens/card/coverflow-math';
 import { ManualFrameClock } from '../../../src/screens/card/frame-clock';
 import { MyCardDepsContext, MyCardScreen } from '../../../src/screens/card/MyCardScreen';
 import { _MyCardScreenState, type MyCardDeps } from '../../../src/screens/card/my-card-state';
 import { PagedStrip } from '../../../src/screens/card/paged-strip';
+import { radarSweepMs } from '../../../src/screens/card/RadarCanvas';
+import { RadarMode } from '../../../src/screens/card/RadarMode';
+import { _RadarPainter } from '../../../src/screens/card/radar-painter';
 import { _ShowcaseCard } from '../../../src/screens/card/ShowcaseCard';
+import {
+  ageSparks,
+  maybeSpark,
+  SPARK_LIFE_STEP,
+  type TrailParticle,
+} from '../../../src/screens/card/send-animation-math';
+import { paintBgGlow, paintTrail } from '../../../src/screens/card/send-animation-paint';
 import { emptyShowcaseDesign } from '../../../src/screens/card/showcase-logic';
 import { precacheAllSkins } from '../../../src/screens/card/skin-images';
+import '../../../src/app/theme.css';
+import '../../../src/screens/card/exchange.css';
 import { cardSnapshot, FakeCardData, makeCard } from '../../fixtures/cards';
 
 const CARDS = 200;
-const FRAMES = 120;
+/** Frames a figure; `?frames=N` asks for fewer (the benchmark's smoke mode). */
+const FRAMES = Number(new URLSearchParams(window.location.search).get('frames') ?? '120');
 const texts = new SEn();
 const types = ['firstMeet', 'closeCircle', 'professional'] as const;
 const names = ['Ann', 'Zoe', 'Bank', 'Mali', 'Kit', 'Noi', 'Ploy', 'Tao', 'Fah', 'Joy'];
@@ -280,4 +304,192 @@ async function run() {
   return { cards: CARDS, frames: FRAMES, coverflow, showcase, search, designer };
 }
 
+function seeded(seed: number): () => number {
+  let x = seed;
+  return () => {
+    x = (x * 1103515245 + 12345) % 2147483648;
+    return x / 2147483648;
+  };
+}
+
+/** A full-screen canvas in the stage, sized at the page's pixel ratio as the screens size theirs. */
+function screenCanvas(): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D; w: number; h: number } {
+  stage.replaceChildren();
+  const canvas = document.createElement('canvas');
+  canvas.style.cssText = 'position:absolute;inset:0;width:390px;height:844px';
+  stage.append(canvas);
+  const fitted = fitCanvas(canvas);
+  if (!fitted) throw new Error('no 2D canvas');
+  return { canvas, ...fitted };
+}
+
+/**
+ * Reading one pixel makes the canvas carry out the frame's drawing now (Chromium records the calls
+ * and rasterises them later), so the time taken includes the raster.
+ */
+const rasterise = (ctx: CanvasRenderingContext2D) => void ctx.getImageData(0, 0, 1, 1);
+
+/** The floor of a canvas frame of the same size: clear it and rasterise. */
+function blankFrames(): number {
+  const { canvas } = screenCanvas();
+  // Ten frames a sample: one lies near the timer's resolution.
+  return (
+    median(
+      time(() => {
+        for (let k = 0; k < 10; k += 1) {
+          const fitted = fitCanvas(canvas);
+          if (fitted) rasterise(fitted.ctx);
+        }
+      }),
+    ) / 10
+  );
+}
+
+/** The ceremony at `done`: 90 strands with their glows and highlights, sparkles, the glows, 80 sparks. */
+function connectFrames(): { frame: number; blur: number } {
+  const { canvas } = screenCanvas();
+  const glowLayer = document.createElement('canvas');
+  glowLayer.width = canvas.width;
+  glowLayer.height = canvas.height;
+  const glow = glowLayer.getContext('2d') as CanvasRenderingContext2D;
+  const random = seeded(7);
+  const strands = buildStrands(random);
+  let particles = spawnBurst(80, random);
+  const frame = median(
+    time((frame) => {
+      const fitted = fitCanvas(canvas);
+      if (!fitted) return;
+      glow.setTransform(canvas.width / fitted.w, 0, 0, canvas.height / fitted.h, 0, 0);
+      const progress: Progress = { phase: 'done', approach: 1, weave: 1, merge: 1, doneGlow: 1, frame };
+      particles = stepParticles(particles);
+      // The burst of the arrival kept going, as in the frames just after it.
+      if (particles.length < 40) particles = spawnBurst(80, random);
+      paintConnect(fitted.ctx, glow, fitted.w, fitted.h, { strands, particles, progress });
+      rasterise(fitted.ctx);
+    }),
+  );
+  // Where the time goes: the one blurred copy of the strands' glow layer, alone.
+  const blur = median(
+    time(() => {
+      const fitted = fitCanvas(canvas);
+      if (!fitted) return;
+      fitted.ctx.save();
+      fitted.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      fitted.ctx.filter = `blur(${5 * (canvas.width / fitted.w)}px)`;
+      fitted.ctx.drawImage(glowLayer, 0, 0);
+      fitted.ctx.restore();
+      rasterise(fitted.ctx);
+    }),
+  );
+  return { frame, blur };
+}
+
+/** The send animation's layer in its launch: the gold glow and a full trail (a spark every frame). */
+function sendFrames(): { frame: number; sparks: number } {
+  const { canvas } = screenCanvas();
+  const random = seeded(11);
+  const sparkAlways = () => {
+    const r = random();
+    return r < 0.5 ? r : r - 0.5;
+  };
+  let particles: TrailParticle[] = [];
+  const full = Math.ceil(1 / SPARK_LIFE_STEP);
+  for (let i = 0; i < full; i += 1) {
+    particles = ageSparks(particles);
+    const spark = maybeSpark(0.6, sparkAlways);
+    if (spark) particles.push(spark);
+  }
+  const frame = median(
+    time((n) => {
+      particles = ageSparks(particles);
+      const spark = maybeSpark(0.55 + (n % 40) * 0.005, sparkAlways);
+      if (spark) particles.push(spark);
+      const fitted = fitCanvas(canvas);
+      if (!fitted) return;
+      paintBgGlow(fitted.ctx, fitted.w, fitted.h, 'launch', (n % 60) / 60);
+      paintTrail(fitted.ctx, fitted.w, fitted.h, particles);
+      rasterise(fitted.ctx);
+    }),
+  );
+  return { frame, sparks: particles.length };
+}
+
+/** The radar view with 20 people: a sweep frame, a frame in which the list changes, the painter alone. */
+async function radarFrames(): Promise<{ sweep: number; change: number; painter: number; people: number }> {
+  stage.replaceChildren();
+  const people = (jitter: number) =>
+    Array.from(
+      { length: 20 },
+      (_, i) =>
+        new BleDiscoveredUser({
+          shortCode: `p${String(i).padStart(7, '0')}`,
+          fullUid: i % 4 === 3 ? '' : `person-${i}`,
+          name: `${names[i % names.length]} ${i}`,
+          photoUrl: '',
+          rssi: -48 - ((i * 7 + jitter) % 35),
+          seenAt: new Date(0),
+          isResolved: i % 4 !== 3,
+        }),
+    ).sort((a, b) => b.rssi - a.rssi);
+  const host = document.createElement('div');
+  host.style.cssText = 'position:absolute;inset:0;display:flex;flex-direction:column';
+  stage.append(host);
+  const root = createRoot(host);
+  const view = (jitter: number) =>
+    wrap(<RadarMode users={people(jitter)} adapterState="on" onTap={() => {}} />);
+  flushSync(() => root.render(view(0)));
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const canvas = host.querySelector('canvas') as HTMLCanvasElement;
+  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+  const ratio = canvas.width / canvas.clientWidth;
+  const width = canvas.clientWidth;
+  const height = canvas.clientHeight;
+  const painter = new _RadarPainter();
+  const paint = (target: CanvasRenderingContext2D, frame: number) => {
+    painter.sweep = ((frame * 16) % radarSweepMs) / radarSweepMs;
+    target.setTransform(ratio, 0, 0, ratio, 0, 0);
+    painter.paint(target, width, height);
+    rasterise(target);
+  };
+  // What every frame of the open view does: the sweep repainted, the dots and chips laid out as they are.
+  const sweep = median(time((frame) => paint(ctx, frame)));
+  // A frame in which a sighting changes the list: the dots and chips rendered again, then the sweep.
+  const change = median(
+    time((frame) => {
+      flushSync(() => root.render(view(frame + 1)));
+      paint(ctx, frame);
+    }),
+  );
+  root.unmount();
+  // The painter alone on a canvas of the same size, nothing else on the page.
+  stage.replaceChildren();
+  const alone = document.createElement('canvas');
+  alone.width = canvas.width;
+  alone.height = canvas.height;
+  alone.style.cssText = `position:absolute;left:0;top:0;width:${width}px;height:${height}px`;
+  stage.append(alone);
+  const aloneCtx = alone.getContext('2d') as CanvasRenderingContext2D;
+  const painterAlone = median(time((frame) => paint(aloneCtx, frame)));
+  stage.replaceChildren();
+  return { sweep, change, painter: painterAlone, people: 20 };
+}
+
+/** The canvas animations, on a page at a phone's pixel ratio. */
+async function runCanvas() {
+  const blank = blankFrames();
+  const connect = connectFrames();
+  const send = sendFrames();
+  const blankAgain = blankFrames();
+  const radar = await radarFrames();
+  return {
+    frames: FRAMES,
+    pixelRatio: globalThis.devicePixelRatio,
+    blank: [blank, blankAgain],
+    connect,
+    send,
+    radar,
+  };
+}
+
 (window as unknown as { runCardBench: typeof run }).runCardBench = run;
+(window as unknown as { runCanvasBench: typeof runCanvas }).runCanvasBench = runCanvas;

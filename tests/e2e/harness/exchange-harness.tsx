@@ -1,13 +1,23 @@
-// A page for the browser journey of the nearby exchange: it signs up on the run's app server and shows
-// the real exchange screen over the simulated radio (device id from the query). Served only by the
-// tests' own Vite server, never part of the build.
+// A page for the browser journey of the nearby exchange: it signs up on the run's app server, installs
+// that backend for the process as start-up does, and shows the real exchange screen over the simulated
+// radio (device id from the query). With `start=collection` it opens on the received-card collection,
+// whose "Swap HV Card" pushes the exchange on the same navigator. Served only by the tests' own Vite
+// server, never part of the build.
+import '@ionic/react/css/core.css';
+import '@fontsource/noto-sans-thai/400.css';
+import '@fontsource/noto-sans-thai/500.css';
+import '@fontsource/noto-sans-thai/700.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { Navigator } from '../../../src/app/Navigator';
+import type { RouteSpec } from '../../../src/app/navigator';
 import { SEn } from '../../../src/l10n/texts';
 import { ActiveTextsContext } from '../../../src/l10n/texts-context';
+import { setBackend } from '../../../src/platform/backend/current';
 import { createLocalBackend } from '../../../src/platform/backend/local/index';
 import { createBleRadio } from '../../../src/platform/ble';
 import { CameraQrScanner } from '../../../src/platform/qr';
+import { CardCollectionScreen } from '../../../src/screens/card/CardCollectionScreen';
 import { CardExchangeScreen } from '../../../src/screens/card/CardExchangeScreen';
 import {
   CardExchangeDepsContext,
@@ -16,6 +26,7 @@ import {
 import { BleService } from '../../../src/services/ble-service';
 import { systemIntervals } from '../../../src/utils/intervals';
 import { systemTimers } from '../../../src/utils/timers';
+import { MessageLayer } from '../../../src/widgets/MessageLayer';
 import '../../../src/app/theme.css';
 
 const root = document.getElementById('root') as HTMLElement;
@@ -25,6 +36,8 @@ async function exchangePage(deviceId: string): Promise<void> {
   const name = params.get('name') ?? '';
   const email = params.get('email') ?? `${deviceId}@example.test`;
   const backend = createLocalBackend({ baseUrl: location.origin, storage: null });
+  // The designer and the collection take the process's backend, as they do in the app.
+  setBackend(backend);
   await backend.auth.ready;
   const { user } = await backend.auth.createUserWithEmailAndPassword(email, 'secret-pass');
   await backend.auth.updateProfile({ displayName: name });
@@ -45,16 +58,22 @@ async function exchangePage(deviceId: string): Promise<void> {
     intervals: systemIntervals,
     scanner: new CameraQrScanner(),
   };
+  const initialRoute: RouteSpec =
+    params.get('start') === 'collection'
+      ? { name: 'CardCollectionScreen', build: () => <CardCollectionScreen showBack={false} /> }
+      : { name: 'CardExchangeScreen', build: () => <CardExchangeScreen cardSkin="hv02" /> };
   createRoot(root).render(
     <ActiveTextsContext.Provider value={new SEn()}>
       <CardExchangeDepsContext.Provider value={deps}>
-        <Navigator
-          initialRoute={{ name: 'CardExchangeScreen', build: () => <CardExchangeScreen cardSkin="hv02" /> }}
-        />
+        <IonApp className="hv-app">
+          <Navigator initialRoute={initialRoute} />
+          <MessageLayer />
+        </IonApp>
       </CardExchangeDepsContext.Provider>
     </ActiveTextsContext.Provider>,
   );
 }
 
+setupIonicReact({ mode: 'md' });
 const radioDevice = params.get('radio');
 if (radioDevice) void exchangePage(radioDevice);

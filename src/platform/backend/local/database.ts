@@ -196,6 +196,10 @@ class LocalQuery<T extends DocumentData> implements Query<T> {
     let encoded: WireValue;
     if (isList) {
       if (!Array.isArray(value)) throw invalid(`"${op}" needs an array of values`);
+      // `in` and `not-in` take arrays as values (matching a field equal to one); an array never
+      // holds an array, so `array-contains-any` takes none.
+      if (op === 'array-contains-any' && value.some(Array.isArray))
+        throw invalid(`Nested arrays are not supported (in the values of "${op}" on ${fieldPath})`);
       encoded = value.map((v) =>
         field[0] === DOCUMENT_ID_FIELD ? this.idValue(v) : encodeValue(v, field, 1),
       );
