@@ -10,7 +10,8 @@ import type { TestHandle } from '../../src/app/test-handle';
 import { expectFailedRequest, watchProblems } from './fixtures';
 import { expect, test } from './journey-app';
 
-test.describe.configure({ timeout: 240_000 });
+// About 90 s on a quiet machine; a loaded one (every helper's suite at once) has taken 160 s.
+test.describe.configure({ timeout: 300_000 });
 // A tap that cannot land (a screen left covered) fails at once instead of at the end of the walk.
 test.use({ actionTimeout: 15_000 });
 
@@ -586,6 +587,9 @@ test('two new users meet: sign-up, a post on the map, a card swap, a language ch
     expect(await thaiIn(auth)).toBe(false);
     await signIn(a, emailA);
     await expect(pa.getByTestId('tutorial-overlay')).toHaveCount(0);
+    // The map of the new session shows the posts around, A's own among them.
+    await expect(pa.getByRole('article').filter({ hasText: postText })).toBeVisible();
+    await expect(postPins(pa)).toHaveCount(1);
     await shot(a, 'signed-in-en');
     // Remembered: the next start goes from the splash straight to the main screen, in English.
     await pa.reload();
