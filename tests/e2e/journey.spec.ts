@@ -655,14 +655,14 @@ test('two new users meet: sign-up, a post on the map, a card swap, a language ch
       );
       await expect(pa.getByText(bPost)).toHaveCount(0);
       await shot(a, 'map-after-deletion-en');
-    // A's own post keeps A's reply; B's like and comment went with the account.
-    const detailA = pa.getByTestId('post-detail');
-    await pa.getByRole('button', { name: `${nameA}: ${postText}` }).click();
-    await expect(detailA.getByText(postText)).toBeVisible();
-    await expect(detailA.getByRole('article', { name: nameB })).toHaveCount(0);
-    await shot(a, 'post-after-deletion-en');
-    await detailA.getByRole('button', { name: 'Back' }).click();
-    await expect(detailA).toHaveCount(0);
+      // B's comment went with the account (reactions on other people's posts stay, as deletion leaves them).
+      const detailA = pa.getByTestId('post-detail');
+      await pa.getByRole('button', { name: `${nameA}: ${postText}` }).click();
+      await expect(detailA.getByText(postText)).toBeVisible();
+      await expect(detailA.getByRole('article', { name: nameB })).toHaveCount(0);
+      await shot(a, 'post-after-deletion-en');
+      await detailA.getByRole('button', { name: 'Back' }).click();
+      await expect(detailA).toHaveCount(0);
       await pa.getByRole('button', { name: 'HV Card', exact: true }).click();
       const collection = pa.getByTestId('card-collection-screen');
       await expect(collection.getByText('No HV Cards yet')).toBeVisible();
