@@ -1,7 +1,13 @@
 // The local adapter's one connection to the embedded backend: the session token in the hello,
 // requests matched to replies, live listens re-sent (with a full snapshot) after each reconnect and
 // each change of the session token.
-import type { ClientMessage, ListenTarget, ServerMessage, WireError } from '../../../../protocol/messages';
+import type {
+  ClientMessage,
+  ListenTarget,
+  ListenUpdateMessage,
+  ServerMessage,
+  WireError,
+} from '../../../../protocol/messages';
 import { systemTimers, type Timers } from '../../../utils/timers';
 import { BackendError, type BackendErrorCode } from '../errors';
 import type { SessionTokenStore } from './session';
@@ -16,7 +22,7 @@ type Request =
     : never;
 type RequestBody = Request extends infer M ? (M extends Request ? Omit<M, 'id'> : never) : never;
 
-type ListenMessage = Extract<ServerMessage, { t: 'doc' | 'docs' }>;
+type ListenMessage = ListenUpdateMessage;
 
 interface Pending {
   message: Request;
@@ -181,7 +187,10 @@ export class Connection {
         return;
       case 'doc':
       case 'docs':
-        this.listens.get(message.id)?.handlers.message(message);
+        this.deliverUpdate(message);
+        return;
+      case 'updates':
+        for (const update of message.updates) this.deliverUpdate(update);
         return;
       case 'listen-failed': {
         const listen = this.listens.get(message.id);
@@ -197,6 +206,12 @@ export class Connection {
         else pending.resolve(message);
       }
     }
+  }
+
+  /** Hands an update to its listen and to the listens that share it (the message is read, never changed). */
+  private deliverUpdate(message: ListenMessage): void {
+    this.listens.get(message.id)?.handlers.message(message);
+    if (message.also) for (const id of message.also) this.listens.get(id)?.handlers.message(message);
   }
 
   /** Sends a request and resolves with its reply (a 'failed' reply rejects). */
