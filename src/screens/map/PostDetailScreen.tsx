@@ -428,7 +428,7 @@ export function PostDetailScreen({ post, deps: overrides }: PostDetailScreenProp
             </div>
           </div>
           <span
-            className="hv-type-badge"
+            className="hv-detail-type-badge"
             data-testid="type-badge"
             style={{
               color: accent,
