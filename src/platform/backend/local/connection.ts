@@ -11,6 +11,7 @@ import type {
 import { systemTimers, type Timers } from '../../../utils/timers';
 import { BackendError, type BackendErrorCode } from '../errors';
 import type { SessionTokenStore } from './session';
+import type { TrafficCounter } from './traffic';
 import type { Transport, TransportConnection } from './transport';
 
 type Request =
@@ -97,6 +98,7 @@ export class Connection {
     private readonly transportFactory: Transport,
     private readonly session: SessionTokenStore,
     private readonly timers: Timers = systemTimers,
+    private readonly traffic: TrafficCounter | null = null,
   ) {
     this.stopSession = session.subscribe(() => {
       if (this.open) this.greet();
@@ -125,19 +127,26 @@ export class Connection {
     for (const pending of this.pending.values()) {
       if (!pending.sent) {
         pending.sent = true;
-        this.transport?.send(pending.message);
+        this.send(pending.message);
       }
     }
   }
 
   /** Sends the hello with the current token, then every listen again (the hello ends old ones). */
   private greet(): void {
-    const transport = this.transport;
-    if (!transport) return;
+    if (!this.transport) return;
     this.greetedToken = this.session.get();
     this.unwelcomed.push(this.greetedToken);
-    transport.send({ t: 'hello', token: this.greetedToken });
-    for (const [id, listen] of this.listens) transport.send({ t: 'listen', id, target: listen.target });
+    this.send({ t: 'hello', token: this.greetedToken });
+    for (const [id, listen] of this.listens) this.send({ t: 'listen', id, target: listen.target });
+  }
+
+  /** Sends one message on the open transport, counting it. */
+  private send(message: ClientMessage): void {
+    const transport = this.transport;
+    if (!transport) return;
+    this.traffic?.count(message.t);
+    transport.send(message);
   }
 
   private onClose(): void {
@@ -215,7 +224,7 @@ export class Connection {
       this.pending.set(id, pending);
       if (this.open && this.transport) {
         pending.sent = true;
-        this.transport.send(message);
+        this.send(message);
       }
     });
   }
@@ -224,10 +233,10 @@ export class Connection {
   listen(target: ListenTarget, handlers: ListenHandlers): () => void {
     const id = this.nextId++;
     this.listens.set(id, { target, handlers });
-    if (this.open) this.transport?.send({ t: 'listen', id, target });
+    if (this.open) this.send({ t: 'listen', id, target });
     return () => {
       if (!this.listens.delete(id)) return;
-      if (this.open) this.transport?.send({ t: 'unlisten', id });
+      if (this.open) this.send({ t: 'unlisten', id });
     };
   }
 

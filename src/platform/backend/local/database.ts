@@ -54,6 +54,7 @@ import {
 } from './codec';
 import { Connection, type EventListener } from './connection';
 import type { SessionTokenStore } from './session';
+import type { TrafficCounter } from './traffic';
 import type { Transport } from './transport';
 
 /** The largest request the client sends (the server refuses bigger socket messages). */
@@ -83,6 +84,8 @@ export interface LocalDatabaseOptions {
   timers?: Timers;
   /** Numbers in [0, 1) for the jitter of the transactions' back-off; injectable for tests. */
   random?: () => number;
+  /** Counts every message the connection sends. */
+  traffic?: TrafficCounter;
 }
 
 /** The local database: the port plus the connection's own controls. */
@@ -539,7 +542,12 @@ class LocalDb implements LocalDatabase {
 
   constructor(options: LocalDatabaseOptions) {
     this.timers = options.timers ?? systemTimers;
-    this.connection = new Connection(options.transport, options.session, this.timers);
+    this.connection = new Connection(
+      options.transport,
+      options.session,
+      this.timers,
+      options.traffic ?? null,
+    );
     this.randomId = options.randomId ?? randomDocumentId;
     this.random = options.random ?? Math.random;
   }
