@@ -527,6 +527,27 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
   });
 
   describe('listeners', () => {
+    it("give a snapshot's changes as the very document snapshots of its result, with their data", async () => {
+      await db.doc('ls/a').set({ n: 1 });
+      await db.doc('ls/b').set({ n: 2 });
+      const rec = recordQuery(db.collection('ls').orderBy('n').limit(2));
+      await rec.until((s) => s.size === 2);
+      await db.doc('ls/c').set({ n: 0 });
+      const last = await rec.until((s) => ids(s).includes('c'));
+      // The changes read first, the documents after: both name the same snapshots.
+      const changes = last.docChanges();
+      expect(changes.map((c) => `${c.type} ${c.doc.id} ${c.doc.get('n')}`)).toEqual([
+        'removed b 2',
+        'added c 0',
+      ]);
+      const added = changes[1];
+      expect(last.docs[added?.newIndex ?? -1]).toBe(added?.doc);
+      expect(last.docs.map((d) => d.data())).toEqual([{ n: 0 }, { n: 1 }]);
+      expect(last.docChanges()[1]?.doc).toBe(added?.doc);
+      expect(last.size).toBe(2);
+      rec.stop();
+    });
+
     it('get the initial result, then one update per commit with its changes, and nothing after unsubscribing', async () => {
       await db.doc('l/a').set({ n: 1 });
       const rec = recordQuery(db.collection('l').orderBy('n'));
