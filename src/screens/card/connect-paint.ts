@@ -1,6 +1,6 @@
 // The connection ceremony's painter: ambient and merge glows, the 90 strands with their tails, glows
 // and highlights, the sparkles running along them and the burst sparks.
-import { fillBlurredDisc, fillDisc, type Rgb, rgba } from './canvas-paint';
+import { BlurredDiscSprites, fillDisc, type Rgb, rgba } from './canvas-paint';
 import {
   ambientAlpha,
   mergeGlow,
@@ -88,7 +88,12 @@ export function drawStrand(
 }
 
 /** Two beads of light running along every third strand once it has half grown. */
-export function drawSparkles(ctx: CanvasRenderingContext2D, scene: ConnectScene, f: StrandFrame): void {
+export function drawSparkles(
+  ctx: CanvasRenderingContext2D,
+  discs: BlurredDiscSprites,
+  scene: ConnectScene,
+  f: StrandFrame,
+): void {
   const V = sparkleStrength(scene.progress);
   if (V <= 0) return;
   for (const s of scene.strands) {
@@ -99,15 +104,7 @@ export function drawSparkles(ctx: CanvasRenderingContext2D, scene: ConnectScene,
       const p = sparklePlace(s, scene.progress.frame, j);
       const point = strandPoint(s, R * (1 + f.extend) * p, f);
       const sv = Math.sin(Math.PI * p);
-      fillBlurredDisc(
-        ctx,
-        point.x,
-        point.y,
-        3 * (1 + 1.8 * sv),
-        4,
-        s.rgb,
-        Math.round(0.08 * sv * V * 255) / 255,
-      );
+      discs.draw(ctx, point.x, point.y, 3 * (1 + 1.8 * sv), 4, s.rgb, Math.round(0.08 * sv * V * 255) / 255);
       const whiteAlpha = Math.round(0.7 * sv * V * 255) / 255;
       fillDisc(ctx, point.x, point.y, 1 + 1.8 * sv, rgba(WHITE, whiteAlpha));
     }
@@ -117,6 +114,7 @@ export function drawSparkles(ctx: CanvasRenderingContext2D, scene: ConnectScene,
 /** The glowing knot where the two fans meet. */
 export function drawMergeGlow(
   ctx: CanvasRenderingContext2D,
+  discs: BlurredDiscSprites,
   progress: Progress,
   cx: number,
   cy: number,
@@ -137,7 +135,7 @@ export function drawMergeGlow(
   ctx.fill();
   if (a > 0.4) {
     const k = Math.min(1, Math.max(0, (a - 0.4) / 0.6));
-    fillBlurredDisc(ctx, cx, cy, 18 * k, 8, WHITE, 0.12 * k * pulse);
+    discs.draw(ctx, cx, cy, 18 * k, 8, WHITE, 0.12 * k * pulse);
     fillDisc(ctx, cx, cy, 3 * k, rgba(WHITE, 0.5 * k * pulse));
   }
 }
@@ -173,12 +171,15 @@ const GLOW_SIGMA = 5;
 const GLOW_PAD = 4 + 3 * GLOW_SIGMA;
 
 /**
- * The strands' soft glows: stroked at a reduced resolution into a box round the strands only,
- * blurred there in one pass and scaled up onto the picture with smoothing. A blur of a full-size
- * layer costs about half of a frame in software raster; this one a small part of that and looks the
- * same, the blur being far wider than the coarse pixels.
+ * The picture's soft parts, kept from frame to frame. The strands' glows are stroked at a reduced
+ * resolution into a box round the strands only, blurred there in one pass and scaled up onto the
+ * picture with smoothing: a blur of a full-size layer costs about half of a frame in software raster,
+ * this one a small part of that, and it looks the same, the blur being far wider than the coarse
+ * pixels. The blurred discs of the sparkles and of the merge glow are copied from sprites.
  */
 export class ConnectGlow {
+  /** The sparkles' and the merge glow's blurred discs. */
+  readonly discs: BlurredDiscSprites;
   private readonly strokes: HTMLCanvasElement;
   private readonly blurred: HTMLCanvasElement;
   private x = 0;
@@ -187,6 +188,7 @@ export class ConnectGlow {
   constructor(doc: Document) {
     this.strokes = doc.createElement('canvas');
     this.blurred = doc.createElement('canvas');
+    this.discs = new BlurredDiscSprites(doc);
   }
 
   /**
@@ -230,7 +232,7 @@ export class ConnectGlow {
 
 /**
  * Paints one frame on a w × h canvas around C = (w/2, 0.32·h). The strands' soft glows go through
- * `glow`, blurred onto the picture in one go.
+ * `glow`, blurred onto the picture in one go; the blurred discs come from its sprites.
  */
 export function paintConnect(
   ctx: CanvasRenderingContext2D,
@@ -244,12 +246,12 @@ export function paintConnect(
   const cy = 0.32 * h;
   const done = progress.phase === 'done';
   if (progress.phase !== 'idle') drawAmbientGlow(ctx, progress, w, cx, cy);
-  if (progress.weave > 0.3 || progress.merge > 0 || done) drawMergeGlow(ctx, progress, cx, cy);
+  if (progress.weave > 0.3 || progress.merge > 0 || done) drawMergeGlow(ctx, glow.discs, progress, cx, cy);
   const f = strandFrame(progress, cx, cy);
   const glowCtx = done || progress.merge > 0.3 ? glow.begin(cx, cy) : null;
   for (const s of scene.strands) drawStrand(ctx, glowCtx, s, progress, f);
   if (glowCtx) glow.drawOnto(ctx);
-  if (progress.merge > 0.2 || done) drawSparkles(ctx, scene, f);
+  if (progress.merge > 0.2 || done) drawSparkles(ctx, glow.discs, scene, f);
   for (const p of scene.particles) {
     const alpha = particleAlpha(p);
     if (alpha === null) continue;
