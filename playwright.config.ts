@@ -2,7 +2,12 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './tests/e2e/chromium';
 
 /** Browser tests whose phones share the simulated radio's air. */
-const radioSpecs = ['**/radio.spec.ts', '**/nearby.spec.ts', '**/card-exchange-radio.spec.ts'];
+const radioSpecs = [
+  '**/radio.spec.ts',
+  '**/nearby.spec.ts',
+  '**/card-exchange-radio.spec.ts',
+  '**/journey.spec.ts',
+];
 
 export default defineConfig({
   testDir: 'tests/e2e',

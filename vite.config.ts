@@ -13,6 +13,13 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
+      output: {
+        // React in a chunk of its own: the entry's one big module body is what a slow phone's
+        // first task spends longest on, and React changes far less often than the app.
+        codeSplitting: {
+          groups: [{ name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
       treeshake: {
         moduleSideEffects: (id: string) => (sideEffectFreeUnlessCss.test(id) ? id.endsWith('.css') : true),
       },

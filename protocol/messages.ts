@@ -131,25 +131,41 @@ const wireTimestamp = z.object({
   n: z.number(),
 }) as z.ZodType<WireTimestamp>;
 
+/** Other listens of the connection that get the same update (they share one evaluation). */
+const alsoFor = z.array(requestId).optional();
+const docMessage = z.object({ t: z.literal('doc'), id: requestId, also: alsoFor, doc: wireDoc.nullable() });
+const docsMessage = z.object({
+  t: z.literal('docs'),
+  id: requestId,
+  also: alsoFor,
+  /** True: `docs` is the whole result. False: `docs` are the added or changed ones. */
+  full: z.boolean(),
+  docs: z.array(wireDoc),
+  removed: z.array(z.string()),
+});
+
 export const serverMessageSchema = z.discriminatedUnion('t', [
   z.object({ t: z.literal('welcome'), uid: z.string().nullable() }),
   z.object({ t: z.literal('got'), id: requestId, doc: wireDoc.nullable() }),
   z.object({ t: z.literal('found'), id: requestId, docs: z.array(wireDoc) }),
   z.object({ t: z.literal('committed'), id: requestId, time: wireTimestamp }),
   z.object({ t: z.literal('failed'), id: requestId, error: wireError }),
-  z.object({ t: z.literal('doc'), id: requestId, doc: wireDoc.nullable() }),
+  docMessage,
+  docsMessage,
+  /**
+   * The updates of several listens of one connection caused by one commit, in order (a connection
+   * gets at most one message per commit; a lone update travels as itself).
+   */
   z.object({
-    t: z.literal('docs'),
-    id: requestId,
-    /** True: `docs` is the whole result. False: `docs` are the added or changed ones. */
-    full: z.boolean(),
-    docs: z.array(wireDoc),
-    removed: z.array(z.string()),
+    t: z.literal('updates'),
+    updates: z.array(z.discriminatedUnion('t', [docMessage, docsMessage])),
   }),
   z.object({ t: z.literal('listen-failed'), id: requestId, error: wireError }),
   z.object({ t: z.literal('event'), kind: z.string(), payload: z.unknown() }),
 ]);
 export type ServerMessage = z.infer<typeof serverMessageSchema>;
+/** A listen's update: the document, or the query result's changes. */
+export type ListenUpdateMessage = Extract<ServerMessage, { t: 'doc' | 'docs' }>;
 
 /** One connection of a client to the backend: the client sends, the backend calls `send` back. */
 export interface ProtocolConnection {

@@ -150,6 +150,13 @@ async function benchLatency(count: number): Promise<void> {
     await arrived;
     if (i >= warm) times.push(performance.now() - t);
   }
+  // The same writes where nobody listens: the writer's round trip alone (the floor of the above).
+  const bare: number[] = [];
+  for (let i = 0; i < count + warm; i++) {
+    const t = performance.now();
+    await writer.doc(`cold/d${i}`).set({ n: i, title: `Post ${i}`, at: new Date(0) });
+    if (i >= warm) bare.push(performance.now() - t);
+  }
   for (const stop of stops) stop();
   reader.terminate();
   writer.terminate();
@@ -175,6 +182,10 @@ async function benchLatency(count: number): Promise<void> {
   );
   console.log(`    ratio p50 write/echo:            ${fmt(p50 / e50, 2)} (aim: within 3)`);
   console.log(`    ratio p95 write/echo:            ${fmt(p95 / e95, 2)}`);
+  const c50 = percentile(bare, 50);
+  console.log(
+    `    commit round trip, no listener:  p50 ${fmt(c50 * 1000, 0)} µs (ratio to echo ${fmt(c50 / e50, 2)})`,
+  );
 }
 
 function benchLimitListener(size: number, limit: number, writes: number): void {
@@ -225,11 +236,18 @@ function benchLimitListener(size: number, limit: number, writes: number): void {
   }
 }
 
+/** `--only=b,c` runs some parts only (to profile one of them). */
+const only = process.argv
+  .find((a) => a.startsWith('--only='))
+  ?.slice(7)
+  .split(',');
+const part = (name: string): boolean => !only || only.includes(name);
+
 smokeNotice();
 try {
-  benchCommits(rounds(20_000, 200));
-  await benchLatency(rounds(500, 10));
-  benchLimitListener(rounds(10_000, 500), rounds(500, 50), rounds(200, 10));
+  if (part('a')) benchCommits(rounds(20_000, 200));
+  if (part('b')) await benchLatency(rounds(Number(process.env.BENCH_B_ROUNDS ?? 500), 10));
+  if (part('c')) benchLimitListener(rounds(10_000, 500), rounds(500, 50), rounds(200, 10));
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -12,7 +12,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { startAppServer } from '../server/app-server';
-import { smokeNotice } from './bench-mode';
+import { measureFirstPaint, printFirstPaint } from './bench-first-paint';
+import { rounds, smokeNotice } from './bench-mode';
 
 interface ManifestChunk {
   file: string;
@@ -24,10 +25,12 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>;
 
-/** Dynamic imports the start sequence waits for before the splash appears (local backend). */
-const startImports = ['src/platform/backend/init.ts', 'src/platform/backend/local/index.ts'];
+/** Dynamic imports the start sequence waits for before the splash appears (the local backend's adapter). */
+const startImports = ['src/platform/backend/local/index.ts'];
 /** Screens the splash fetches ahead while it plays. */
 const aheadImports = ['src/screens/start/AuthScreen.tsx', 'src/screens/start/OnboardingScreen.tsx'];
+/** The main screen with its tabs: loaded when it is first shown (ahead, while the splash plays, when someone is signed in). */
+const mainScreenImport = 'src/screens/main/MainAppScreen.tsx';
 
 smokeNotice();
 const outDir = mkdtempSync(path.join(tmpdir(), 'halvent-bench-start-'));
@@ -63,10 +66,17 @@ try {
   if (!entryKey) throw new Error('The build has no index.html entry');
   const entry = closure([entryKey]);
   const splash = closure(startImports, new Set(entry));
-  // A screen imported statically elsewhere as well has no chunk of its own: it is inside one already
-  // counted, so it is named and left out of the fetched-ahead figure.
-  const bundled = aheadImports.filter((key) => !manifest[key]);
-  const ahead = [...closure(aheadImports.filter((key) => manifest[key]))].filter((file) => !splash.has(file));
+  // A screen imported statically by another lazily loaded one as well is a shared chunk, named in
+  // the manifest by its file ('_AuthScreen-….js') rather than by its source.
+  const chunkKey = (src: string): string => {
+    if (manifest[src]) return src;
+    const prefix = `_${path.basename(src, path.extname(src))}-`;
+    const key = Object.keys(manifest).find((k) => k.startsWith(prefix) && k.endsWith('.js'));
+    if (!key) throw new Error(`The build has no chunk for ${src}`);
+    return key;
+  };
+  const ahead = [...closure(aheadImports.map(chunkKey))].filter((file) => !splash.has(file));
+  const mainScreen = [...closure([chunkKey(mainScreenImport)])].filter((file) => !splash.has(file));
   const allJs = readdirSync(path.join(outDir, 'assets'))
     .filter((name) => name.endsWith('.js'))
     .map((name) => `assets/${name}`);
@@ -83,13 +93,15 @@ try {
     [`the splash: entry and its static imports (${entry.size} files)`, total(entry)],
     [`the splash with the start's backend adapter (${splash.size} files)`, splashBytes],
     ['fetched ahead while the splash plays (sign-in, onboarding)', total(ahead)],
+    [
+      'the main screen and its tabs, apart from the above',
+      total(mainScreen.filter((file) => !ahead.includes(file))),
+    ],
     [`the whole app (${allJs.length} files)`, wholeBytes],
     ['the whole app without the hosted adapter (never loaded locally)', localWhole],
   ];
   console.log('Start: gzipped JavaScript of one build (gzip level 9)');
   for (const [label, bytes] of rows) console.log(`  ${label.padEnd(68)} ${kb(bytes).padStart(10)}`);
-  if (bundled.length > 0)
-    console.log(`  without a chunk of their own (imported statically elsewhere): ${bundled.join(', ')}`);
   console.log(`  ratio splash / whole app: ${(splashBytes / wholeBytes).toFixed(3)}`);
   console.log(
     `  ratio splash / whole app without the hosted adapter: ${(splashBytes / localWhole).toFixed(3)}`,
@@ -144,6 +156,10 @@ try {
         `  ${label.padEnd(24)} raw ${kb(raw).padStart(10)}, gzip ${kb(gzip).padStart(10)} (${(gzip / raw).toFixed(3)}), brotli ${kb(br).padStart(10)} (${(br / raw).toFixed(3)})`,
       );
     }
+
+    const loads = rounds(5, 1);
+    const figures = await measureFirstPaint(`${server.url}/`, loads);
+    printFirstPaint(figures);
   } finally {
     await server.close();
   }

@@ -11,6 +11,7 @@ import { StartController } from './app/start-controller';
 import { runStartSequence, type StartDependencies } from './app/start-sequence';
 import { offerTestHandle } from './app/test-handle';
 import { setBackend } from './platform/backend/current';
+import { initBackend } from './platform/backend/init';
 import { getPreferences } from './platform/preferences/current';
 import { AuthService } from './services/auth-service';
 import { BlockService } from './services/block-service';
@@ -26,10 +27,8 @@ const defaultDependencies: StartDependencies = {
     const orientation = screen.orientation as ScreenOrientation & LockableOrientation;
     await orientation.lock?.('portrait');
   },
-  initBackend: async () => {
-    const { initBackend } = await import('./platform/backend/init');
-    return initBackend();
-  },
+  // Part of the first script, so the chosen adapter's code is asked for as soon as the page runs.
+  initBackend: () => initBackend(),
   installBackend: setBackend,
   // The backend is installed by then: the process's one service takes its handles from it.
   createNotificationService: () => NotificationService.instance,

@@ -83,6 +83,12 @@ export interface EngineOptions {
 
 const RESERVED = /^__.*__$/;
 
+/**
+ * The stored clock runs this far ahead of the last commit time, so that most commits need not
+ * write it: after a restart, commit times start past the stored value, and so stay increasing.
+ */
+export const CLOCK_AHEAD_MICROS = 100_000;
+
 export function timestampOf(micros: number): WireTimestamp {
   const s = Math.floor(micros / 1e6);
   return { $: 't', s, n: (micros - s * 1e6) * 1000 };
@@ -97,61 +103,132 @@ function rowState(row: DocRow): DocState {
   };
 }
 
-abstract class Listener {
+/** A change as listeners see it: `same` when the write left the document's data as it was. */
+interface AppliedChange extends DocChange {
+  readonly same: boolean;
+}
+
+/** Whether two stored documents hold the same data (maps compare without regard to key order). */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  for (const key of keys) if (!(key in y) || !sameValue(x[key], y[key])) return false;
+  return true;
+}
+
+/**
+ * Several listens of one connection whose updates of one commit travel together: the engine calls
+ * `flush` once after it has handed every listener of the group its updates of a commit (and after
+ * the first result of a new listener).
+ */
+export interface ListenGroup {
+  flush(): void;
+}
+
+/**
+ * A listen group as the engine keeps it while it has listeners: the subscribers of one group share
+ * it, and it is marked with the round of updates it was last handed one (so a commit that reaches
+ * many connections collects their groups without a set).
+ */
+interface GroupEntry {
+  readonly group: ListenGroup;
+  subscribers: number;
+  round: number;
+}
+
+interface Subscriber {
+  readonly sink: ListenSink;
+  readonly group: GroupEntry | null;
+}
+
+/**
+ * One live evaluation of a target (a document or a canonical query), shared by every listener of
+ * that target on any connection. It knows nothing of readers: each listener's connection checks
+ * the access rules for its own reader before it subscribes and on every update it forwards.
+ */
+abstract class Evaluation {
+  readonly subscribers = new Set<Subscriber>();
+
   constructor(
     readonly seq: number,
-    protected readonly sink: ListenSink,
+    readonly key: string,
+    protected readonly engine: DocumentEngine,
   ) {}
-  abstract apply(changes: readonly DocChange[]): void;
+
+  /** Takes a commit's changes; false when none of them concerned this target. */
+  abstract apply(changes: readonly AppliedChange[]): boolean;
   abstract refresh(): void;
-  emit(update: ListenUpdate): void {
+  /** The whole current state, as a new subscriber first gets it. */
+  abstract current(): ListenUpdate;
+
+  deliver(subscriber: Subscriber, update: ListenUpdate): void {
     try {
-      this.sink(update);
+      subscriber.sink(update);
     } catch (error) {
       console.error('A listener failed to take an update', error);
+    }
+    if (subscriber.group) this.engine.touchGroup(subscriber.group);
+  }
+
+  emit(update: ListenUpdate): void {
+    for (const subscriber of [...this.subscribers]) {
+      if (this.subscribers.has(subscriber)) this.deliver(subscriber, update);
     }
   }
 }
 
-class DocListener extends Listener {
-  private version: number | null;
+class DocEvaluation extends Evaluation {
+  private doc: DocState | null;
 
   constructor(
     seq: number,
-    sink: ListenSink,
+    key: string,
+    engine: DocumentEngine,
     readonly path: string,
-    private readonly engine: DocumentEngine,
   ) {
-    super(seq, sink);
-    const doc = engine.get(path);
-    this.version = doc?.version ?? null;
-    this.emit({ kind: 'doc', doc });
+    super(seq, key, engine);
+    this.doc = engine.get(path);
   }
 
-  apply(changes: readonly DocChange[]): void {
+  current(): ListenUpdate {
+    return { kind: 'doc', doc: this.doc };
+  }
+
+  apply(changes: readonly AppliedChange[]): boolean {
     const change = changes.find((c) => c.path === this.path);
-    if (!change) return;
-    const version = change.after?.version ?? null;
-    if (version === this.version) return;
-    this.version = version;
+    if (!change) return false;
+    const before = this.doc;
+    this.doc = change.after;
+    // Same data: take the new version quietly.
+    if (change.same || (change.after?.version ?? null) === (before?.version ?? null)) return true;
     this.emit({ kind: 'doc', doc: change.after });
+    return true;
   }
 
   refresh(): void {
-    const doc = this.engine.get(this.path);
-    this.version = doc?.version ?? null;
-    this.emit({ kind: 'doc', doc });
+    this.doc = this.engine.get(this.path);
+    this.emit({ kind: 'doc', doc: this.doc });
   }
 }
 
 /** Extra documents a limited listener holds beyond its limit, so leaving documents rarely need a query. */
 export const defaultSpare = (limit: number): number => Math.max(limit, 100);
 
-class QueryListener extends Listener {
+class QueryEvaluation extends Evaluation {
   private entries: DocState[];
   private byPath: Map<string, DocState>;
   readonly order: OrderTerm[];
-  /** The query the listener holds: its own, with room for spare documents past the limit. */
+  /** The query the evaluation holds: its own, with room for spare documents past the limit. */
   private readonly held: WireQuery;
   /**
    * Null: every matching document is held. Otherwise every matching document that sorts up to this
@@ -161,18 +238,21 @@ class QueryListener extends Listener {
 
   constructor(
     seq: number,
-    sink: ListenSink,
+    key: string,
+    engine: DocumentEngine,
     readonly query: WireQuery,
-    private readonly engine: DocumentEngine,
   ) {
-    super(seq, sink);
+    super(seq, key, engine);
     this.order = fullOrder(query);
     this.held =
       query.limit === null ? query : { ...query, limit: query.limit + engine.spareFor(query.limit) };
     this.entries = [];
     this.byPath = new Map();
     this.load();
-    this.emit({ kind: 'docs', full: true, docs: this.visible(), removed: [] });
+  }
+
+  current(): ListenUpdate {
+    return { kind: 'docs', full: true, docs: this.visible(), removed: [] };
   }
 
   private load(): void {
@@ -219,9 +299,28 @@ class QueryListener extends Listener {
     return limit !== null && this.entries.length > limit ? (this.entries[limit - 1] as DocState) : null;
   }
 
-  apply(changes: readonly DocChange[]): void {
-    const relevant = changes.filter((c) => inSource(this.query, c.path));
-    if (relevant.length === 0) return;
+  /** Puts a document whose data did not change in place of the held one, with its new version. */
+  private replaceQuietly(doc: DocState): void {
+    const held = this.byPath.get(doc.path);
+    if (!held) return;
+    let i = this.bound(held, true);
+    if (this.entries[i]?.path !== doc.path) i = this.entries.indexOf(held);
+    if (i >= 0) this.entries[i] = doc;
+    this.byPath.set(doc.path, doc);
+    if (this.horizon?.path === doc.path) this.horizon = doc;
+  }
+
+  apply(all: readonly AppliedChange[]): boolean {
+    const relevant: AppliedChange[] = [];
+    let concerned = false;
+    for (const change of all) {
+      if (!inSource(this.query, change.path)) continue;
+      concerned = true;
+      // Same data: the held document takes the new version quietly, so later diffs stay right.
+      if (change.same) this.replaceQuietly(change.after as DocState);
+      else relevant.push(change);
+    }
+    if (relevant.length === 0) return concerned;
     const heldLimit = this.held.limit;
     const limit = this.query.limit;
     const boundary = this.horizon;
@@ -289,6 +388,7 @@ class QueryListener extends Listener {
       }
     }
     if (docs.length > 0 || removed.length > 0) this.emit({ kind: 'docs', full: false, docs, removed });
+    return true;
   }
 
   refresh(): void {
@@ -306,20 +406,32 @@ export class DocumentEngine {
   private readonly store: DocumentStore;
   private readonly clock: () => number;
   private lastMicros: number;
+  /** The server time stored in the file: no commit time so far is later (see CLOCK_AHEAD_MICROS). */
+  private clockStored: number;
   private seq = 0;
-  private readonly docListeners = new Map<string, Set<Listener>>();
-  private readonly collectionListeners = new Map<string, Set<Listener>>();
-  private readonly groupListeners = new Map<string, Set<Listener>>();
+  /** The live evaluations by canonical target key: one per distinct document or query. */
+  private readonly evaluations = new Map<string, Evaluation>();
+  private readonly docListeners = new Map<string, Set<Evaluation>>();
+  private readonly collectionListeners = new Map<string, Set<Evaluation>>();
+  private readonly groupListeners = new Map<string, Set<Evaluation>>();
   private readonly observers = new Set<CommitObserver>();
+  /** Groups handed updates since the last flush. */
+  private readonly groups = new Map<ListenGroup, GroupEntry>();
+  /** The groups handed updates in this round, in the order they were first handed one. */
+  private touchedGroups: GroupEntry[] = [];
+  private groupRound = 0;
   readonly spareFor: (limit: number) => number;
   /** How many stored documents queries have decoded and evaluated (tests read it to see work done). */
   evaluatedDocs = 0;
+  /** How many times a live evaluation took a commit that concerned it (tests read it to see work done). */
+  liveEvaluations = 0;
 
   constructor(options: EngineOptions) {
     this.store = new DocumentStore(options.file);
     this.spareFor = options.listenerSpare ?? defaultSpare;
     this.clock = options.clock ?? Date.now;
     this.lastMicros = Number(this.store.meta('clock') ?? '0');
+    this.clockStored = this.lastMicros;
   }
 
   /** The document at a path, or null. */
@@ -358,38 +470,86 @@ export class DocumentEngine {
     return fullOrder(query);
   }
 
-  /** Opens a live listener; it delivers the current state at once, then every change. */
-  listen(target: ListenTarget, sink: ListenSink): EngineListener {
-    const seq = ++this.seq;
-    let listener: Listener;
-    let index: Map<string, Set<Listener>>;
+  /**
+   * Opens a live listener; it delivers the current state at once, then every change. Listeners of
+   * the same document or of the same query (same source, filters, order and limit) share one
+   * evaluation, whoever opened them. With a group, the group is flushed after each round of updates.
+   */
+  listen(target: ListenTarget, sink: ListenSink, group?: ListenGroup): EngineListener {
+    let index: Map<string, Set<Evaluation>>;
+    let indexKey: string;
     let key: string;
     if (target.kind === 'doc') {
       const parsed = parsePath(target.path, 'document');
       if (typeof parsed === 'string') throw invalidArgument(parsed);
-      listener = new DocListener(seq, sink, target.path, this);
       index = this.docListeners;
-      key = target.path;
+      indexKey = target.path;
+      key = `d ${target.path}`;
     } else {
       this.checkedOrder(target.query);
-      listener = new QueryListener(seq, sink, target.query, this);
       const from = target.query.from;
       index = from.kind === 'collection' ? this.collectionListeners : this.groupListeners;
-      key = from.kind === 'collection' ? from.path : from.id;
+      indexKey = from.kind === 'collection' ? from.path : from.id;
+      key = `q ${canonicalJson(target.query)}`;
     }
-    let set = index.get(key);
-    if (!set) {
-      set = new Set();
-      index.set(key, set);
+    let evaluation = this.evaluations.get(key);
+    if (!evaluation) {
+      const seq = ++this.seq;
+      evaluation =
+        target.kind === 'doc'
+          ? new DocEvaluation(seq, key, this, target.path)
+          : new QueryEvaluation(seq, key, this, target.query);
+      this.evaluations.set(key, evaluation);
+      addTo(index, indexKey, evaluation);
     }
-    set.add(listener);
+    const shared = evaluation;
+    let entry: GroupEntry | null = null;
+    if (group) {
+      entry = this.groups.get(group) ?? { group, subscribers: 0, round: -1 };
+      entry.subscribers++;
+      this.groups.set(group, entry);
+    }
+    const subscriber: Subscriber = { sink, group: entry };
+    shared.subscribers.add(subscriber);
+    shared.deliver(subscriber, shared.current());
+    this.flushGroups();
     return {
       close: () => {
-        const current = index.get(key);
-        current?.delete(listener);
-        if (current?.size === 0) index.delete(key);
+        if (!shared.subscribers.delete(subscriber)) return;
+        if (entry && --entry.subscribers === 0) this.groups.delete(entry.group);
+        if (shared.subscribers.size > 0) return;
+        this.evaluations.delete(shared.key);
+        const current = index.get(indexKey);
+        current?.delete(shared);
+        if (current?.size === 0) index.delete(indexKey);
       },
     };
+  }
+
+  /** Called by evaluations for each group they handed an update. */
+  touchGroup(entry: GroupEntry): void {
+    if (entry.round === this.groupRound) return;
+    entry.round = this.groupRound;
+    this.touchedGroups.push(entry);
+  }
+
+  private flushGroups(): void {
+    if (this.touchedGroups.length === 0) return;
+    const groups = this.touchedGroups;
+    this.touchedGroups = [];
+    this.groupRound++;
+    for (const { group } of groups) {
+      try {
+        group.flush();
+      } catch (error) {
+        console.error('A listen group failed to flush', error);
+      }
+    }
+  }
+
+  /** How many live evaluations are open (one per distinct target). */
+  get evaluationCount(): number {
+    return this.evaluations.size;
   }
 
   /** Registers an observer called after each commit with the documents it changed. */
@@ -432,6 +592,7 @@ export class DocumentEngine {
     const micros = this.nextMicros();
     const time = timestampOf(micros);
     const states = new Map<string, { before: DocState | null; after: DocState | null; written: boolean }>();
+    let stored = this.clockStored;
     this.store.transaction(() => {
       for (const write of writes) {
         let entry = states.get(write.path);
@@ -495,22 +656,28 @@ export class DocumentEngine {
           this.store.remove(path);
         }
       }
-      this.store.setMeta('clock', String(micros));
+      if (micros > this.clockStored) {
+        stored = micros + CLOCK_AHEAD_MICROS;
+        this.store.setMeta('clock', String(stored));
+      }
     });
     this.lastMicros = micros;
-    const changes: DocChange[] = [];
+    this.clockStored = stored;
+    const changes: AppliedChange[] = [];
     for (const [path, { before, after, written }] of states) {
-      if (written && (before || after)) changes.push({ path, before, after });
+      if (!written || !(before || after)) continue;
+      const same = before !== null && after !== null && sameValue(before.fields, after.fields);
+      changes.push({ path, before, after, same });
     }
     this.dispatch(changes);
     return { time, changes };
   }
 
-  private dispatch(changes: readonly DocChange[]): void {
+  private dispatch(changes: readonly AppliedChange[]): void {
     if (changes.length === 0) return;
-    const touched = new Set<Listener>();
-    const add = (set: Set<Listener> | undefined): void => {
-      if (set) for (const l of set) touched.add(l);
+    const touched = new Set<Evaluation>();
+    const add = (set: Set<Evaluation> | undefined): void => {
+      if (set) for (const e of set) touched.add(e);
     };
     for (const change of changes) {
       add(this.docListeners.get(change.path));
@@ -518,7 +685,10 @@ export class DocumentEngine {
       add(this.groupListeners.get(collectionIdOf(change.path)));
     }
     const ordered = [...touched].sort((a, b) => a.seq - b.seq);
-    for (const listener of ordered) listener.apply(changes);
+    for (const evaluation of ordered) {
+      if (evaluation.subscribers.size > 0 && evaluation.apply(changes)) this.liveEvaluations++;
+    }
+    this.flushGroups();
     if (this.observers.size === 0) return;
     const plain: CommittedChange[] = changes.map((c) => ({
       path: c.path,
@@ -534,18 +704,12 @@ export class DocumentEngine {
     }
   }
 
-  private allListeners(): Listener[] {
-    const all: Listener[] = [];
-    for (const index of [this.docListeners, this.collectionListeners, this.groupListeners]) {
-      for (const set of index.values()) all.push(...set);
-    }
-    return all.sort((a, b) => a.seq - b.seq);
-  }
-
   /** Deletes every document (test mode); open listeners see the removals. */
   reset(): void {
     this.store.clear();
-    for (const listener of this.allListeners()) listener.refresh();
+    const all = [...this.evaluations.values()].sort((a, b) => a.seq - b.seq);
+    for (const evaluation of all) evaluation.refresh();
+    this.flushGroups();
   }
 
   /** Writes documents as they are given (tagged fields), in batches without the 500-write cap. */
@@ -573,6 +737,26 @@ export class DocumentEngine {
   close(): void {
     this.store.close();
   }
+}
+
+/** JSON with the keys of every object sorted, so that equal queries get equal keys. */
+function canonicalJson(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value) ?? 'null';
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  const record = value as Record<string, unknown>;
+  const keys = Object.keys(record)
+    .filter((k) => record[k] !== undefined)
+    .sort();
+  return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalJson(record[k])}`).join(',')}}`;
+}
+
+function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  let set = map.get(key);
+  if (!set) {
+    set = new Set();
+    map.set(key, set);
+  }
+  set.add(value);
 }
 
 export { DbError };

@@ -9,7 +9,9 @@ import type { DocumentEngine } from '../db/engine';
 import type { AccessPolicy } from '../rules/access-rules';
 import { appRules } from '../rules/index';
 import { jsonDepthExceeds } from './json-depth';
+import { type Outbox, Outboxes } from './outboxes';
 import { DEFAULT_MAX_LISTENS, RealtimeSession } from './session';
+import { encodeServerMessage } from './wire-json';
 
 export const REALTIME_PATH = '/ws';
 /** The largest message a client may send (a batch of large documents fits). */
@@ -67,6 +69,9 @@ export class RealtimeServer implements RealtimeHub, ProtocolEndpoint {
   private readonly sockets = new Set<WebSocket>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private readonly outboxes = new Outboxes();
+  /** How many frames the sockets were sent (benchmarks read it to count socket writes). */
+  framesSent = 0;
 
   constructor(options: RealtimeOptions) {
     this.engine = options.engine;
@@ -173,40 +178,61 @@ export class RealtimeServer implements RealtimeHub, ProtocolEndpoint {
     this.sockets.add(ws);
     this.alive.set(ws, true);
     ws.on('pong', () => this.alive.set(ws, true));
+    // Messages wait in the socket's outbox and leave together (see outboxes.ts).
+    let frames: string[] = [];
+    const outbox: Outbox = {
+      flush: () => {
+        const waiting = frames;
+        if (waiting.length === 0) return;
+        frames = [];
+        if (ws.readyState !== WebSocket.OPEN) return;
+        this.framesSent++;
+        ws.send(waiting.length === 1 ? (waiting[0] as string) : `[${waiting.join(',')}]`);
+      },
+    };
+    /** Closes the socket after what was already sent to it. */
+    const close = (code: number, reason: string): void => {
+      this.outboxes.drop(outbox);
+      outbox.flush();
+      ws.close(code, reason);
+    };
     const session = this.newSession(
       (message) => {
-        if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(message));
+        if (ws.readyState !== WebSocket.OPEN) return;
+        frames.push(encodeServerMessage(message));
+        this.outboxes.mark(outbox, REPLIES.has(message.t));
       },
       (reason) =>
-        ws.close(reason === 'unauthenticated' ? CLOSE_UNAUTHENTICATED : CLOSE_RESOURCE_EXHAUSTED, reason),
+        close(reason === 'unauthenticated' ? CLOSE_UNAUTHENTICATED : CLOSE_RESOURCE_EXHAUSTED, reason),
     );
     const helloTimer = setTimeout(() => {
-      if (!session.hasGreeted) ws.close(CLOSE_HELLO_TIMEOUT, 'Say hello first');
+      if (!session.hasGreeted) close(CLOSE_HELLO_TIMEOUT, 'Say hello first');
     }, this.limits.helloTimeoutMs);
     helloTimer.unref();
     ws.on('message', (data, isBinary) => {
       if (isBinary) return;
       const size = frameSize(data);
       if (!session.hasGreeted && size > this.limits.maxFrameBeforeHello) {
-        ws.close(1009, 'Frame too large before hello');
+        close(1009, 'Frame too large before hello');
         return;
       }
       const text = data.toString();
       if (jsonDepthExceeds(text, this.limits.maxDepth)) {
-        ws.close(1007, 'Message nested too deeply');
+        close(1007, 'Message nested too deeply');
         return;
       }
       let parsed: unknown;
       try {
         parsed = JSON.parse(text);
       } catch {
-        ws.close(1007, 'Messages are JSON text');
+        close(1007, 'Messages are JSON text');
         return;
       }
       session.receive(parsed);
     });
     ws.on('close', () => {
       clearTimeout(helloTimer);
+      this.outboxes.drop(outbox);
       this.sockets.delete(ws);
       session.close();
       this.sessions.delete(session);
@@ -228,9 +254,13 @@ export class RealtimeServer implements RealtimeHub, ProtocolEndpoint {
     if (this.heartbeat) clearInterval(this.heartbeat);
     this.heartbeat = null;
     this.disconnectAll();
+    this.outboxes.close();
     this.wss.close();
   }
 }
+
+/** Answers to requests: a socket holding one is written at the end of the turn. */
+const REPLIES: ReadonlySet<string> = new Set(['welcome', 'got', 'found', 'committed', 'failed']);
 
 function frameSize(data: WebSocket.RawData): number {
   if (Array.isArray(data)) return data.reduce((sum, part) => sum + part.length, 0);

@@ -6,6 +6,7 @@ import {
   clientMessageSchema,
   describeIssue,
   type ListenTarget,
+  type ListenUpdateMessage,
   MAX_WRITES_PER_COMMIT,
   type ProtocolConnection,
   type ServerMessage,
@@ -14,7 +15,7 @@ import {
 } from '../../protocol/messages';
 import type { Authenticate, SessionUser } from '../backend-hooks';
 import { errorReply, invalidArgument } from '../db/db-error';
-import type { DocState, DocumentEngine, EngineListener, ListenUpdate } from '../db/engine';
+import type { DocState, DocumentEngine, EngineListener, ListenGroup, ListenUpdate } from '../db/engine';
 import { type AccessPolicy, openAccess, permissionDenied, type ReadDecision } from '../rules/access-rules';
 import { CASCADING_DELETES } from '../rules/social-rules';
 
@@ -25,7 +26,32 @@ interface OpenListen {
   listener: EngineListener;
 }
 
-const wireDoc = (doc: DocState): WireDoc => ({ path: doc.path, fields: doc.fields, version: doc.version });
+const NO_READS: ReadonlySet<string> = new Set();
+
+/**
+ * Wire forms of stored documents and of the document lists of listen updates, made once: every
+ * connection listening to one shared evaluation gets the same objects (and so the same JSON text).
+ */
+const wireForms = new WeakMap<DocState, WireDoc>();
+const wireLists = new WeakMap<readonly DocState[], WireDoc[]>();
+
+const wireDoc = (doc: DocState): WireDoc => {
+  let wire = wireForms.get(doc);
+  if (!wire) {
+    wire = { path: doc.path, fields: doc.fields, version: doc.version };
+    wireForms.set(doc, wire);
+  }
+  return wire;
+};
+
+const wireList = (docs: readonly DocState[]): WireDoc[] => {
+  let wire = wireLists.get(docs);
+  if (!wire) {
+    wire = docs.map(wireDoc);
+    wireLists.set(docs, wire);
+  }
+  return wire;
+};
 
 /**
  * The writes with the deletes their cascading deletes add: deleting a chat deletes its messages in
@@ -73,10 +99,15 @@ export interface SessionHooks {
 export class RealtimeSession implements ProtocolConnection {
   private user: SessionUser | null = null;
   private readonly listens = new Map<number, OpenListen>();
+  /** The open listens by the documents their read decisions looked at. */
+  private readonly byRead = new Map<string, Set<number>>();
   private closed = false;
   private greeted = false;
   private stopWatching: (() => void) | null = null;
   private readonly maxListens: number;
+  /** Listen updates of the commit being dispatched, sent together when the engine flushes. */
+  private pending: { id: number; update: ListenUpdate }[] = [];
+  private readonly group: ListenGroup = { flush: () => this.flushUpdates() };
 
   constructor(
     private readonly engine: DocumentEngine,
@@ -111,9 +142,8 @@ export class RealtimeSession implements ProtocolConnection {
     const error = { code, message };
     // Told first, so the client can end the session on its side too.
     if (code === 'unauthenticated') this.sendEvent(SESSION_ENDED_EVENT, null);
-    for (const [id, open] of [...this.listens]) {
-      open.listener.close();
-      this.listens.delete(id);
+    for (const id of [...this.listens.keys()]) {
+      this.dropListen(id);
       this.deliver({ t: 'listen-failed', id, error });
     }
     this.user = null;
@@ -128,6 +158,8 @@ export class RealtimeSession implements ProtocolConnection {
 
   private deliver(message: ServerMessage): void {
     if (this.closed) return;
+    // Whatever else is sent goes after the listen updates handed over before it.
+    if (this.pending.length > 0) this.flushUpdates();
     try {
       this.send(message);
     } catch (error) {
@@ -206,8 +238,7 @@ export class RealtimeSession implements ProtocolConnection {
         this.openListen(message.id, message.target);
         return;
       case 'unlisten':
-        this.listens.get(message.id)?.listener.close();
-        this.listens.delete(message.id);
+        this.dropListen(message.id);
         return;
     }
   }
@@ -229,8 +260,7 @@ export class RealtimeSession implements ProtocolConnection {
    * read (the caller's role, a chat's members) changes so that the decision turns.
    */
   private openListen(id: number, target: ListenTarget): void {
-    this.listens.get(id)?.listener.close();
-    this.listens.delete(id);
+    this.dropListen(id);
     if (this.listens.size >= this.maxListens) {
       this.deliver({
         t: 'listen-failed',
@@ -245,51 +275,125 @@ export class RealtimeSession implements ProtocolConnection {
     try {
       const decision = this.decideListen(target);
       this.require(decision);
-      const open: OpenListen = { target, reads: decision.reads, listener: { close: () => {} } };
+      const open: OpenListen = { target, reads: NO_READS, listener: { close: () => {} } };
       let stopped = false;
-      open.listener = this.engine.listen(target, (update) => {
-        if (stopped) return;
-        if (update.kind === 'doc' && this.listens.get(id) === open) {
-          const again = this.decideListen(target, update.doc);
-          if (!again.allowed) {
-            stopped = true;
-            this.failListen(id, open);
-            return;
+      open.listener = this.engine.listen(
+        target,
+        (update) => {
+          if (stopped) return;
+          if (update.kind === 'doc' && this.listens.get(id) === open) {
+            const again = this.decideListen(target, update.doc);
+            if (!again.allowed) {
+              stopped = true;
+              this.failListen(id, open);
+              return;
+            }
+            this.setReads(id, open, again.reads);
           }
-          open.reads = again.reads;
-        }
-        this.deliver(this.toMessage(id, update));
-      });
+          this.pending.push({ id, update });
+        },
+        this.group,
+      );
       this.listens.set(id, open);
-      this.watchReads();
+      this.setReads(id, open, decision.reads);
     } catch (error) {
       this.deliver({ t: 'listen-failed', id, error: errorReply(error) });
     }
   }
 
   private failListen(id: number, open: OpenListen): void {
-    open.listener.close();
-    this.listens.delete(id);
+    if (this.listens.get(id) === open) this.dropListen(id);
+    else open.listener.close();
     this.deliver({ t: 'listen-failed', id, error: errorReply(permissionDenied()) });
   }
 
-  /** Re-checks the listeners whose decisions read a document that a commit changed. */
+  /** Closes a listen and forgets it. */
+  private dropListen(id: number): void {
+    const open = this.listens.get(id);
+    if (!open) return;
+    open.listener.close();
+    this.setReads(id, open, NO_READS);
+    this.listens.delete(id);
+  }
+
+  /** Records which documents a listen's read decision looked at (indexed by path). */
+  private setReads(id: number, open: OpenListen, reads: ReadonlySet<string>): void {
+    for (const path of open.reads) {
+      const ids = this.byRead.get(path);
+      ids?.delete(id);
+      if (ids?.size === 0) this.byRead.delete(path);
+    }
+    open.reads = reads;
+    for (const path of reads) {
+      let ids = this.byRead.get(path);
+      if (!ids) {
+        ids = new Set();
+        this.byRead.set(path, ids);
+      }
+      ids.add(id);
+    }
+    this.watchReads();
+  }
+
+  /**
+   * Re-checks the listeners whose decisions read a document that a commit changed. A connection
+   * watches the commits only while one of its decisions read a document: with many connections the
+   * others cost the commits nothing.
+   */
   private watchReads(): void {
+    if (this.byRead.size === 0) {
+      this.stopWatching?.();
+      this.stopWatching = null;
+      return;
+    }
     if (this.stopWatching) return;
     this.stopWatching = this.engine.onCommit((changes) => {
-      const paths = new Set(changes.map((c) => c.path));
-      for (const [id, open] of [...this.listens]) {
-        if (![...open.reads].some((p) => paths.has(p))) continue;
+      const ids = new Set<number>();
+      for (const change of changes) for (const id of this.byRead.get(change.path) ?? []) ids.add(id);
+      for (const id of [...ids].sort((a, b) => a - b)) {
+        const open = this.listens.get(id);
+        if (!open) continue;
         const again = this.decideListen(open.target);
-        if (again.allowed) open.reads = again.reads;
+        if (again.allowed) this.setReads(id, open, again.reads);
         else this.failListen(id, open);
       }
     });
   }
 
-  private toMessage(id: number, update: ListenUpdate): ServerMessage {
+  /**
+   * Sends the updates the engine handed this connection since the last flush, as one message. Listens
+   * sharing one evaluation got the same update: it travels once, with the other listens in `also`.
+   */
+  private flushUpdates(): void {
+    const pending = this.pending;
+    if (pending.length === 0) return;
+    this.pending = [];
+    if (pending.length === 1) {
+      const { id, update } = pending[0] as { id: number; update: ListenUpdate };
+      this.deliver(this.toMessage(id, update));
+      return;
+    }
+    const messages: ListenUpdateMessage[] = [];
+    const byUpdate = new Map<ListenUpdate, ListenUpdateMessage>();
+    for (const { id, update } of pending) {
+      const first = byUpdate.get(update);
+      if (first) {
+        first.also ??= [];
+        first.also.push(id);
+        continue;
+      }
+      const message = this.toMessage(id, update);
+      byUpdate.set(update, message);
+      messages.push(message);
+    }
+    this.deliver(
+      messages.length === 1 ? (messages[0] as ListenUpdateMessage) : { t: 'updates', updates: messages },
+    );
+  }
+
+  private toMessage(id: number, update: ListenUpdate): ListenUpdateMessage {
     if (update.kind === 'doc') return { t: 'doc', id, doc: update.doc ? wireDoc(update.doc) : null };
-    return { t: 'docs', id, full: update.full, docs: update.docs.map(wireDoc), removed: update.removed };
+    return { t: 'docs', id, full: update.full, docs: wireList(update.docs), removed: update.removed };
   }
 
   private answer(id: number, run: () => ServerMessage): void {
@@ -305,6 +409,8 @@ export class RealtimeSession implements ProtocolConnection {
   private closeListens(): void {
     for (const open of this.listens.values()) open.listener.close();
     this.listens.clear();
+    this.byRead.clear();
+    this.watchReads();
   }
 
   close(): void {

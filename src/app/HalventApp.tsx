@@ -4,7 +4,7 @@ import { LocaleProviderContext, useLocale } from '../l10n/locale-context';
 import type { LocaleProvider } from '../l10n/locale-provider';
 import { _SDelegate } from '../l10n/texts';
 import { ActiveTextsContext } from '../l10n/texts-context';
-import { MainAppScreen } from '../screens/main/MainAppScreen';
+import { mainAppScreenKey } from '../screens/main/main-app-key';
 import { TopToastLayer } from '../screens/start/TopToastLayer';
 import { MessageLayer } from '../widgets/MessageLayer';
 import { appTitle } from './app-title';
@@ -54,7 +54,7 @@ export function HalventApp({
         onMessageOpenedApp,
         lifecycle,
         navigatorKey,
-        mainScreenKey: MainAppScreen.globalKey,
+        mainScreenKey: mainAppScreenKey,
         cardCollectionRoute,
       }),
   );

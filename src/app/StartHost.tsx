@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { HalventApp, type HalventAppProps } from './HalventApp';
 import { StartFailureScreen } from './StartFailureScreen';
 import { StartingView } from './StartingView';
@@ -14,7 +14,18 @@ interface StartHostProps {
 
 /** The page while the process starts: a spinner, then the root view, or the failure with a retry. */
 export function StartHost({ controller, rootProps }: StartHostProps) {
-  const phase = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const [phase, setPhase] = useState(controller.getSnapshot);
+  useEffect(() => {
+    const update = () => {
+      const next = controller.getSnapshot();
+      // The root view's first render is long on a slow phone: as a transition React renders it in
+      // slices between which the page stays responsive, and runs its effects after it has painted.
+      if (next.kind === 'started') startTransition(() => setPhase(next));
+      else setPhase(next);
+    };
+    update();
+    return controller.subscribe(update);
+  }, [controller]);
   switch (phase.kind) {
     case 'started':
       return <HalventApp {...rootProps(phase.app)} />;

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { MainAppScreen, type MainAppScreenState } from '../screens/main/MainAppScreen';
+import { mainAppScreenKey } from '../screens/main/main-app-key';
+import type { MainAppScreenState } from '../screens/main/main-app-state';
 import type { GlobalKey } from './global-key';
 import type { NavigatorState } from './navigator';
 import { navigatorKey as rootNavigatorKey } from './navigator-context';
@@ -35,7 +36,7 @@ interface Tracked {
 function SwipeBackWrapper({
   children,
   navigatorKey = rootNavigatorKey,
-  mainScreenKey = MainAppScreen.globalKey,
+  mainScreenKey = mainAppScreenKey,
 }: SwipeBackWrapperProps) {
   const areaRef = useRef<HTMLDivElement>(null);
 

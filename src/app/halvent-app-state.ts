@@ -1,4 +1,4 @@
-import type { MainAppScreenState } from '../screens/main/MainAppScreen';
+import type { MainAppScreenState } from '../screens/main/main-app-state';
 import type { GlobalKey } from './global-key';
 import type { NavigatorState, RouteSpec } from './navigator';
 import type { AppLifecycle, AppLifecycleState, StartNotificationService } from './root-services';

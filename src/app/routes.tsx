@@ -1,29 +1,81 @@
-import { lazy, type ReactNode, Suspense } from 'react';
-import { CardCollectionScreen } from '../screens/card/CardCollectionScreen';
-import { MainAppScreen } from '../screens/main/MainAppScreen';
+import { Suspense } from 'react';
+import { mainAppScreenKey } from '../screens/main/main-app-key';
 import { LanguageSelectionScreen } from '../screens/start/LanguageSelectionScreen';
 import { SplashScreen } from '../screens/start/SplashScreen';
+import { LazyScreenView } from './LazyScreenView';
+import { type LazyScreen, lazyScreen } from './lazy-screen';
 import type { RouteSpec } from './navigator';
+import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 
-// The screens of the start flow after the splash load in their own chunks, so the first page stays
-// small; the splash asks for them while it plays (`preloadStartScreens`).
-const loadAuthScreen = () => import('../screens/start/AuthScreen');
-const loadOnboardingScreen = () => import('../screens/start/OnboardingScreen');
-const loadHvChoiceScreen = () => import('../screens/start/HvChoiceScreen');
-const loadQuestionsScreen = () => import('../screens/start/QuestionsScreen');
-const AuthScreen = lazy(async () => ({ default: (await loadAuthScreen()).AuthScreen }));
-const OnboardingScreen = lazy(async () => ({ default: (await loadOnboardingScreen()).OnboardingScreen }));
-const HvChoiceScreen = lazy(async () => ({ default: (await loadHvChoiceScreen()).HvChoiceScreen }));
-const QuestionsScreen = lazy(async () => ({ default: (await loadQuestionsScreen()).QuestionsScreen }));
+// Every screen after the splash loads in a chunk of its own, so the first page carries only the
+// splash and the language choice; the splash asks for the start screens while it plays
+// (`preloadStartScreens`), the main screen and the rest load when they are first shown.
+const authScreen = lazyScreen(
+  'AuthScreen',
+  () => import('../screens/start/AuthScreen'),
+  (m) => m.AuthScreen,
+);
+const onboardingScreen = lazyScreen(
+  'OnboardingScreen',
+  () => import('../screens/start/OnboardingScreen'),
+  (m) => m.OnboardingScreen,
+);
+const hvChoiceScreen = lazyScreen(
+  'HvChoiceScreen',
+  () => import('../screens/start/HvChoiceScreen'),
+  (m) => m.HvChoiceScreen,
+);
+const questionsScreen = lazyScreen(
+  'QuestionsScreen',
+  () => import('../screens/start/QuestionsScreen'),
+  (m) => m.QuestionsScreen,
+);
+const mainAppScreen = lazyScreen(
+  'MainAppScreen',
+  () => import('../screens/main/MainAppScreen'),
+  (m) => m.MainAppScreen,
+);
+const cardCollectionScreen = lazyScreen(
+  'CardCollectionScreen',
+  () => import('../screens/card/CardCollectionScreen'),
+  (m) => m.CardCollectionScreen,
+);
+
+const lazyScreens = {
+  AuthScreen: authScreen,
+  OnboardingScreen: onboardingScreen,
+  HvChoiceScreen: hvChoiceScreen,
+  QuestionsScreen: questionsScreen,
+  MainAppScreen: mainAppScreen,
+  CardCollectionScreen: cardCollectionScreen,
+} as const;
+export type LazyScreenName = keyof typeof lazyScreens;
+
+/** Loads the chunks of the named screens, so their routes show them at once. */
+export async function loadScreens(...names: LazyScreenName[]): Promise<void> {
+  await Promise.all(names.map((name) => lazyScreens[name].preload()));
+}
 
 /** Starts loading the screens the splash may move to; failures show when the route is built. */
 export function preloadStartScreens(): void {
-  for (const load of [loadAuthScreen, loadOnboardingScreen]) void load().catch(() => {});
+  void loadScreens('AuthScreen', 'OnboardingScreen').catch(() => {});
 }
 
-/** A screen of its own chunk: a blank page of the app's colour for the moment it loads. */
-const loaded = (screen: ReactNode) => (
-  <Suspense fallback={<div className="hv-screen hv-loading-screen" />}>{screen}</Suspense>
+/** Starts loading the main screen; failures show when its route is built. */
+export function preloadMainScreen(): void {
+  void loadScreens('MainAppScreen').catch(() => {});
+}
+
+/**
+ * A screen of its own chunk: a blank page of the app's colour for the moment it loads (none once it
+ * is there), and the load failure with a retry instead of a blank page when it cannot be loaded.
+ */
+const loaded = <P extends object>(screen: LazyScreen<P>, props: P) => (
+  <ScreenLoadBoundary>
+    <Suspense fallback={<div className="hv-screen hv-loading-screen" />}>
+      <LazyScreenView screen={screen} props={props} />
+    </Suspense>
+  </ScreenLoadBoundary>
 );
 
 /** The first route of the navigator. */
@@ -32,28 +84,31 @@ export const splashRoute = (): RouteSpec => ({ name: 'SplashScreen', build: () =
 /** The main screen, always bearing `MainAppScreen.globalKey`. */
 export const mainAppRoute = (): RouteSpec => ({
   name: 'MainAppScreen',
-  build: () => <MainAppScreen globalKey={MainAppScreen.globalKey} />,
+  build: () => loaded(mainAppScreen, { globalKey: mainAppScreenKey }),
 });
 
 /** The received cards, opened from a tapped push message: with a back arrow. */
 export const cardCollectionRoute = (): RouteSpec => ({
   name: 'CardCollectionScreen',
-  build: () => <CardCollectionScreen showBack />,
+  build: () => loaded(cardCollectionScreen, { showBack: true }),
 });
 
 /** The sign-in and sign-up screen. */
-export const authRoute = (): RouteSpec => ({ name: 'AuthScreen', build: () => loaded(<AuthScreen />) });
+export const authRoute = (): RouteSpec => ({
+  name: 'AuthScreen',
+  build: () => loaded(authScreen, {}),
+});
 
 /** The intro pages and the profile form of a new account. */
 export const onboardingRoute = (): RouteSpec => ({
   name: 'OnboardingScreen',
-  build: () => loaded(<OnboardingScreen />),
+  build: () => loaded(onboardingScreen, {}),
 });
 
 /** The offer to answer the 27 questions now or later. */
 export const hvChoiceRoute = (): RouteSpec => ({
   name: 'HvChoiceScreen',
-  build: () => loaded(<HvChoiceScreen />),
+  build: () => loaded(hvChoiceScreen, {}),
 });
 
 /**
@@ -66,7 +121,7 @@ export const questionsRoute = ({
   pushedAboveMain?: boolean;
 } = {}): RouteSpec => ({
   name: 'QuestionsScreen',
-  build: () => loaded(<QuestionsScreen pushedAboveMain={pushedAboveMain} />),
+  build: () => loaded(questionsScreen, { pushedAboveMain }),
 });
 
 /** The language choice of a new device, then `next`. */

@@ -5,6 +5,7 @@
 import { createElement } from 'react';
 import type { LocaleProvider } from '../l10n/locale-provider';
 import { lookupS } from '../l10n/texts';
+import type { LocalBackend } from '../platform/backend/local/index';
 import type { Backend } from '../platform/backend/port';
 import type { CreatePostScreen } from '../screens/map/CreatePostScreen';
 import type { AuthService } from '../services/auth-service';
@@ -31,6 +32,8 @@ export interface TestHandle {
   showLegalSheet(kind: 'terms' | 'privacy' | 'credits' | 'about'): Promise<void>;
   /** The names of the routes on the stack, bottom first. */
   routeNames(): (string | null)[];
+  /** Messages sent to the backend so far, by kind (the local backend counts them; empty otherwise). */
+  messagesSent(): Readonly<Record<string, number>>;
   /**
    * Pushes the post composer as the location picker does (its arguments as plain values); resolves
    * with its result when it closes.
@@ -79,6 +82,8 @@ function createTestHandle(parts: HandleParts): TestHandle {
       void open(current, s);
     },
     routeNames: () => navigator()?.routes.map((route) => route.name ?? null) ?? [],
+    messagesSent: () =>
+      parts.backend.kind === 'local' ? (parts.backend as LocalBackend).traffic.sent() : {},
     async openCreatePost(args) {
       const current = navigator();
       if (!current) return undefined;

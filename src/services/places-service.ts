@@ -10,6 +10,8 @@ import { getHttpClient, type HttpClient, withQuery } from '../platform/http';
 export const PLACES_TIMEOUT_MS = 8000;
 /** At most this many entries of a nearby reply are read. */
 export const NEARBY_LIMIT = 8;
+// The nearby search looks 1 km around, completions 2 km: the two radii differ on purpose (the picker's
+// own 2 km range is its rule, not the nearby search's).
 const NEARBY_RADIUS = '1000';
 const COMPLETION_RADIUS = '2000';
 const DETAILS_FIELDS = 'place_id,name,formatted_address,geometry';

@@ -527,6 +527,27 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
   });
 
   describe('listeners', () => {
+    it("give a snapshot's changes as the very document snapshots of its result, with their data", async () => {
+      await db.doc('ls/a').set({ n: 1 });
+      await db.doc('ls/b').set({ n: 2 });
+      const rec = recordQuery(db.collection('ls').orderBy('n').limit(2));
+      await rec.until((s) => s.size === 2);
+      await db.doc('ls/c').set({ n: 0 });
+      const last = await rec.until((s) => ids(s).includes('c'));
+      // The changes read first, the documents after: both name the same snapshots.
+      const changes = last.docChanges();
+      expect(changes.map((c) => `${c.type} ${c.doc.id} ${c.doc.get('n')}`)).toEqual([
+        'removed b 2',
+        'added c 0',
+      ]);
+      const added = changes[1];
+      expect(last.docs[added?.newIndex ?? -1]).toBe(added?.doc);
+      expect(last.docs.map((d) => d.data())).toEqual([{ n: 0 }, { n: 1 }]);
+      expect(last.docChanges()[1]?.doc).toBe(added?.doc);
+      expect(last.size).toBe(2);
+      rec.stop();
+    });
+
     it('get the initial result, then one update per commit with its changes, and nothing after unsubscribing', async () => {
       await db.doc('l/a').set({ n: 1 });
       const rec = recordQuery(db.collection('l').orderBy('n'));
@@ -600,6 +621,75 @@ describe.each(['socket', 'in-process'] as const)('document database over the %s 
       const seen = await rec.until((s) => s.size === 1);
       expect(seen.docs[0]?.data()).toEqual({ by: 'other' });
       rec.stop();
+    });
+
+    it('of the same query or document on one client each get every update', async () => {
+      const queries = [0, 1].map(() => recordQuery(db.collection('twin').orderBy('n', 'desc').limit(2)));
+      const docStates: unknown[][] = [[], []];
+      const stops = docStates.map((states) =>
+        db.doc('twin/a').onSnapshot((s) => states.push(s.exists ? s.data() : 'missing')),
+      );
+      await settle();
+      await db.doc('twin/a').set({ n: 1 });
+      await db.doc('twin/b').set({ n: 2 });
+      // A listener opened later starts from the shared result.
+      const late = recordQuery(db.collection('twin').orderBy('n', 'desc').limit(2));
+      await db.doc('twin/c').set({ n: 3 });
+      await settle();
+      for (const rec of queries) {
+        expect(rec.snapshots.map(changesOf)).toEqual([
+          [],
+          ['added a -1->0'],
+          ['added b -1->0'],
+          ['removed a 1->-1', 'added c -1->0'],
+        ]);
+      }
+      expect(late.snapshots.map(ids)).toEqual([
+        ['b', 'a'],
+        ['c', 'b'],
+      ]);
+      expect(docStates).toEqual([
+        ['missing', { n: 1 }],
+        ['missing', { n: 1 }],
+      ]);
+      for (const rec of [...queries, late]) rec.stop();
+      for (const stop of stops) stop();
+    });
+
+    it.each([
+      { name: 'the same set', write: (d: Database) => d.doc('same/a').set({ n: 1, m: { x: 1, y: [2] } }) },
+      {
+        name: 'the same set with its keys in another order',
+        write: (d: Database) => d.doc('same/a').set({ m: { y: [2], x: 1 }, n: 1 }),
+      },
+      { name: 'an update to the value it has', write: (d: Database) => d.doc('same/a').update({ 'm.x': 1 }) },
+      {
+        name: 'a merge of what it holds',
+        write: (d: Database) => d.doc('same/a').set({ n: 1 }, { merge: true }),
+      },
+    ])('are not told about a write that leaves the data unchanged: $name', async ({ write }) => {
+      await db.doc('same/a').set({ n: 1, m: { x: 1, y: [2] } });
+      await db.doc('same/b').set({ n: 2 });
+      const query = recordQuery(db.collection('same').orderBy('n'));
+      const limited = recordQuery(db.collection('same').orderBy('n').limit(1));
+      const states: unknown[] = [];
+      const stop = db.doc('same/a').onSnapshot((s) => states.push(s.data()));
+      await settle();
+      await write(db);
+      await db.doc('same/a').update({ n: 3 });
+      await settle();
+      expect(query.snapshots.map(changesOf)).toEqual([
+        ['added a -1->0', 'added b -1->1'],
+        ['modified a 0->1'],
+      ]);
+      expect(limited.snapshots.map(ids)).toEqual([['a'], ['b']]);
+      expect(states).toEqual([
+        { n: 1, m: { x: 1, y: [2] } },
+        { n: 3, m: { x: 1, y: [2] } },
+      ]);
+      query.stop();
+      limited.stop();
+      stop();
     });
 
     it('on a document see it appear, change and go', async () => {

@@ -37,6 +37,33 @@ describe('local backend as one client', () => {
     await sender.db.collection('cards').add({ toUserId, fromUserId: sender.auth.currentUser?.uid });
     expect((await received).type).toBe('card_received');
   });
+
+  it('counts the messages it sends by kind: socket messages by type, HTTP requests as one kind', async () => {
+    const client = await backend.signedInClient('Dee');
+    const uid = client.auth.currentUser?.uid ?? '';
+    await client.db.doc(`users/${uid}`).get();
+    const before = client.traffic.sent();
+    const seen = new Promise<void>((resolve) => {
+      const stop = client.db.doc(`users/${uid}`).onSnapshot(() => {
+        stop();
+        resolve();
+      });
+    });
+    await seen;
+    await client.db.doc(`users/${uid}`).set({ name: 'Dee' });
+    await client.db.collection('users').where('name', '==', 'Dee').limit(1).get();
+    await client.storage.upload(`users/${uid}/a.jpg`, new Uint8Array([1]), 'image/jpeg');
+    const after = client.traffic.sent();
+    const grew = (kind: string) => (after[kind] ?? 0) - (before[kind] ?? 0);
+    expect({
+      listen: grew('listen'),
+      unlisten: grew('unlisten'),
+      commit: grew('commit'),
+      query: grew('query'),
+      http: grew('http'),
+      hello: grew('hello'),
+    }).toEqual({ listen: 1, unlisten: 1, commit: 1, query: 1, http: 1, hello: 0 });
+  });
 });
 
 describe('closing a client', () => {

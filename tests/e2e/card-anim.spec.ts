@@ -1,50 +1,17 @@
 import { mkdirSync } from 'node:fs';
-import { readFile, rm } from 'node:fs/promises';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { ANIM_PAGE_BASE, buildAnimPage } from './anim-page-build';
 import { test as base, expect } from './fixtures';
+import { builtTestPage, serveTestPage, type TestPage } from './test-page';
 
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-};
+const ANIM_PAGE: TestPage = { folder: 'anim-page', base: '/__anim-page/' };
 
 // The page is built once per worker and served at the app server's origin.
 const test = base.extend<{ openAnim: (query: string) => Promise<void> }, { animDir: string }>({
-  animDir: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
-    async ({}, use) => {
-      const dir = await buildAnimPage();
-      await use(dir);
-      await rm(dir, { recursive: true, force: true });
-    },
-    { scope: 'worker', timeout: 120_000 },
-  ],
+  animDir: builtTestPage(ANIM_PAGE),
   openAnim: async ({ page, animDir }, use) => {
-    await page.route(`**${ANIM_PAGE_BASE}**`, async (route) => {
-      const { pathname } = new URL(route.request().url());
-      const relative = pathname.slice(ANIM_PAGE_BASE.length) || 'index.html';
-      const file = path.join(animDir, path.normalize(relative));
-      if (!file.startsWith(animDir)) return route.fulfill({ status: 404 });
-      try {
-        await route.fulfill({
-          body: await readFile(file),
-          contentType: types[path.extname(file)] ?? 'application/octet-stream',
-        });
-      } catch {
-        await route.fulfill({ status: 404 });
-      }
-    });
+    await serveTestPage(page, ANIM_PAGE, animDir);
     await use(async (query) => {
-      await page.goto(`${ANIM_PAGE_BASE}index.html?${query}`);
+      await page.goto(`${ANIM_PAGE.base}index.html?${query}`);
     });
   },
 });

@@ -22,18 +22,27 @@ export function expectFailedRequest(page: Page, urlPart: string): void {
   expectedFailures.set(page, [...(expectedFailures.get(page) ?? []), urlPart]);
 }
 
+/**
+ * Collects what `page` logs as a console error (less what its test expects) and what it throws;
+ * the returned list grows as the page runs.
+ */
+export function watchProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'error' || browserNotice.test(message.text())) return;
+    if (allowedErrors.get(page)?.some((pattern) => pattern.test(message.text()))) return;
+    const url = message.location().url;
+    if (url && expectedFailures.get(page)?.some((part) => url.includes(part))) return;
+    problems.push(`console error: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  return problems;
+}
+
 /** A page that fails its test when the app logs a console error or throws. */
 export const test = base.extend<{ page: Page }>({
   page: async ({ page }, use) => {
-    const problems: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() !== 'error' || browserNotice.test(message.text())) return;
-      if (allowedErrors.get(page)?.some((pattern) => pattern.test(message.text()))) return;
-      const url = message.location().url;
-      if (url && expectedFailures.get(page)?.some((part) => url.includes(part))) return;
-      problems.push(`console error: ${message.text()}`);
-    });
-    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    const problems = watchProblems(page);
     await use(page);
     expect(problems, 'the page reported errors').toEqual([]);
   },

@@ -41,7 +41,10 @@ export const test = base.extend<
             '/__test': { target },
           },
         },
+        // A cache left from an older tree misses the dependencies new code imports; Vite then
+        // re-optimises while a page loads and the page comes up empty. Bundle them anew each run.
         optimizeDeps: {
+          force: true,
           entries: [
             'tests/e2e/harness/device.html',
             'tests/e2e/harness/nearby.html',

@@ -1,47 +1,17 @@
 import { mkdirSync } from 'node:fs';
-import { readFile, rm } from 'node:fs/promises';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test as base, expect } from './fixtures';
-import { buildKitPage, KIT_PAGE_BASE } from './kit-page-build';
+import { builtTestPage, serveTestPage, type TestPage } from './test-page';
 
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.svg': 'image/svg+xml',
-};
+const KIT_PAGE: TestPage = { folder: 'kit-page', base: '/__kit-page/' };
 
 // The kit page is built once per worker and served at the app server's origin.
 const test = base.extend<{ openKit: () => Promise<void> }, { kitDir: string }>({
-  kitDir: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
-    async ({}, use) => {
-      const dir = await buildKitPage();
-      await use(dir);
-      await rm(dir, { recursive: true, force: true });
-    },
-    { scope: 'worker', timeout: 120_000 },
-  ],
+  kitDir: builtTestPage(KIT_PAGE),
   openKit: async ({ page, kitDir }, use) => {
-    await page.route(`**${KIT_PAGE_BASE}**`, async (route) => {
-      const { pathname } = new URL(route.request().url());
-      const relative = pathname.slice(KIT_PAGE_BASE.length) || 'index.html';
-      const file = path.join(kitDir, path.normalize(relative));
-      if (!file.startsWith(kitDir)) return route.fulfill({ status: 404 });
-      try {
-        await route.fulfill({
-          body: await readFile(file),
-          contentType: types[path.extname(file)] ?? 'application/octet-stream',
-        });
-      } catch {
-        await route.fulfill({ status: 404 });
-      }
-    });
+    await serveTestPage(page, KIT_PAGE, kitDir);
     await use(async () => {
-      await page.goto(`${KIT_PAGE_BASE}index.html`);
+      await page.goto(`${KIT_PAGE.base}index.html`);
       await expect(page.getByTestId('cluster-status')).toContainText('clusters');
     });
   },

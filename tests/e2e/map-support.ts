@@ -1,28 +1,14 @@
 // Helpers of the map tab's journeys: the app with its test handle, a signed-up account, posts
 // seeded through the test API around a fix, and settled screenshots.
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { TestHandle } from '../../src/app/test-handle';
 import { expect } from './fixtures';
+import { handle, openAppWithHandle } from './support/app-handle';
 
-type HandleWindow = { __halventTest?: TestHandle | true };
+export { handle };
 
 export async function openApp(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as HandleWindow).__halventTest = true;
-    // The first-run tour would cover the map: these journeys are not about it.
-    localStorage.setItem('halvent.pref.tutorial_seen', 'b:1');
-  });
-  await page.goto('/');
-  await page.waitForFunction(() => typeof (window as HandleWindow).__halventTest === 'object');
-}
-
-export async function handle<R, A = undefined>(
-  page: Page,
-  run: (h: TestHandle, arg: A) => R | Promise<R>,
-  arg?: A,
-): Promise<R> {
-  const h = await page.evaluateHandle(() => (window as HandleWindow).__halventTest as TestHandle);
-  return (await h.evaluate(run as (h: TestHandle, arg: unknown) => unknown, arg as unknown)) as R;
+  // The first-run tour would cover the map: these journeys are not about it.
+  await openAppWithHandle(page, { tutorialSeen: true });
 }
 
 /** Signs up a new account in the page and returns its id. */

@@ -128,7 +128,10 @@ test.describe('the map tab with location granted', () => {
     await shot(page, 'MapScreenNew-cluster');
     await cluster.click();
     for (let i = 0; i < 3; i++) {
-      await expect(map.getByRole('button', { name: `Cluster Lane ${run}${i}`, exact: true })).toBeVisible();
+      const pin = map.getByRole('button', { name: `Cluster Lane ${run}${i}`, exact: true });
+      await expect(pin).toBeVisible();
+      // A feed post stands on the drawn feed pin, not on the tinted standard marker.
+      await expect(pin).toHaveAttribute('src', /^blob:/);
     }
     await expect(cluster).toHaveCount(0);
     await shot(page, 'MapScreenNew-cluster-opened');

@@ -1,39 +1,16 @@
-import { readFile, rm } from 'node:fs/promises';
-import path from 'node:path';
 import { test as base, expect } from './fixtures';
-import { buildMapHarness, HARNESS_BASE } from './map-harness-build';
+import { builtTestPage, serveTestPage, type TestPage } from './test-page';
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+const MAP_HARNESS: TestPage = { folder: 'map-harness', base: '/__map-harness/' };
 
 // The test page is built once per worker and served from that build at the app server's origin,
 // so its address lookups reach the real server.
 const test = base.extend<{ openHarness: () => Promise<void> }, { harnessDir: string }>({
-  harnessDir: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
-    async ({}, use) => {
-      const dir = await buildMapHarness();
-      await use(dir);
-      await rm(dir, { recursive: true, force: true });
-    },
-    { scope: 'worker', timeout: 120_000 },
-  ],
+  harnessDir: builtTestPage(MAP_HARNESS),
   openHarness: async ({ page, harnessDir }, use) => {
-    await page.route(`**${HARNESS_BASE}**`, async (route) => {
-      const { pathname } = new URL(route.request().url());
-      const relative = pathname.slice(HARNESS_BASE.length) || 'index.html';
-      const file = path.join(harnessDir, path.normalize(relative));
-      if (!file.startsWith(harnessDir)) return route.fulfill({ status: 404 });
-      try {
-        await route.fulfill({
-          body: await readFile(file),
-          contentType: types[path.extname(file)] ?? 'application/octet-stream',
-        });
-      } catch {
-        await route.fulfill({ status: 404 });
-      }
-    });
+    await serveTestPage(page, MAP_HARNESS, harnessDir);
     await use(async () => {
-      await page.goto(`${HARNESS_BASE}index.html`);
+      await page.goto(`${MAP_HARNESS.base}index.html`);
       await expect(page.getByRole('button', { name: 'Marker C' })).toBeVisible();
     });
   },

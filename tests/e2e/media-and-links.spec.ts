@@ -1,12 +1,10 @@
-import { readFile, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test as base, expect } from './fixtures';
-import { buildKitHarness, KIT_HARNESS_BASE } from './kit-harness-build';
+import { builtTestPage, serveTestPage, type TestPage } from './test-page';
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+const KIT_HARNESS: TestPage = { folder: 'kit-harness', base: '/__kit-harness/' };
 
 const PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">
   <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
@@ -137,15 +135,7 @@ const test = base.extend<
   { openKit: () => Promise<FixtureSite> },
   { kitDir: string; fixtureSite: FixtureSite }
 >({
-  kitDir: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
-    async ({}, use) => {
-      const dir = await buildKitHarness();
-      await use(dir);
-      await rm(dir, { recursive: true, force: true });
-    },
-    { scope: 'worker', timeout: 120_000 },
-  ],
+  kitDir: builtTestPage(KIT_HARNESS),
   fixtureSite: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
     async ({}, use) => {
@@ -157,20 +147,7 @@ const test = base.extend<
     { scope: 'worker' },
   ],
   openKit: async ({ page, kitDir, fixtureSite, request }, use) => {
-    await page.route(`**${KIT_HARNESS_BASE}**`, async (route) => {
-      const { pathname } = new URL(route.request().url());
-      const relative = pathname.slice(KIT_HARNESS_BASE.length) || 'index.html';
-      const file = path.join(kitDir, path.normalize(relative));
-      if (!file.startsWith(kitDir)) return route.fulfill({ status: 404 });
-      try {
-        await route.fulfill({
-          body: await readFile(file),
-          contentType: types[path.extname(file)] ?? 'application/octet-stream',
-        });
-      } catch {
-        await route.fulfill({ status: 404 });
-      }
-    });
+    await serveTestPage(page, KIT_HARNESS, kitDir);
     // The browser reaches the site through the test (a fulfilled page counts as a public one, which
     // Chromium keeps away from loopback); the app server fetches it directly.
     await page.route(`${fixtureSite.origin}/**`, async (route) =>
@@ -188,7 +165,7 @@ const test = base.extend<
         video: `${site}/clip.mp4`,
         broken: `${site}/broken.mp4`,
       });
-      await page.goto(`${KIT_HARNESS_BASE}index.html?${query.toString()}`);
+      await page.goto(`${KIT_HARNESS.base}index.html?${query.toString()}`);
       return fixtureSite;
     });
   },

@@ -2,11 +2,9 @@
 // embedded backend at phone size.
 import { createCanvas } from '@napi-rs/canvas';
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { TestHandle } from '../../src/app/test-handle';
 import { expect, test } from './fixtures';
 import { freshEmail, preparePage } from './start-helpers';
-
-type HandleWindow = { __halventTest?: TestHandle | true };
+import { handle } from './support/app-handle';
 
 /**
  * Opens the app on a phone that chose its language before, and waits until the splash has handed
@@ -31,15 +29,6 @@ async function signUpOnScreen(page: Page, name: string, email: string): Promise<
   await auth.getByRole('button', { name: english ? 'Sign Up' : 'สมัครสมาชิก', exact: true }).click();
   await expect(page.locator('[data-route="OnboardingScreen"]')).toBeVisible();
   return handle(page, (h) => h.backend.auth.currentUser?.uid ?? '');
-}
-
-async function handle<R, A = undefined>(
-  page: Page,
-  run: (h: TestHandle, arg: A) => R | Promise<R>,
-  arg?: A,
-): Promise<R> {
-  const h = await page.evaluateHandle(() => (window as HandleWindow).__halventTest as TestHandle);
-  return (await h.evaluate(run as (h: TestHandle, arg: unknown) => unknown, arg as unknown)) as R;
 }
 
 // Slow under a full parallel run: every journey starts with the 3.5 s splash, one answers 27 questions.

@@ -82,6 +82,12 @@ test('a place pin, its sheet, a post detail: like, pin, share, translate, edit, 
   await expect(detail.getByRole('button', { name: 'รายงาน' })).toBeVisible();
   await expect(detail.getByRole('button', { name: 'ลบโพสต์' })).toHaveCount(0);
   await shot(page, 'PostDetailScreen-tiered');
+  // The type badge has the page's own look, not the gold monospace badge of the cards.
+  const typeBadge = detail.getByTestId('type-badge');
+  await expect(typeBadge).toHaveText('กิจกรรม');
+  await expect(typeBadge).toHaveCSS('font-size', '11px');
+  await expect(typeBadge).toHaveCSS('border-top-style', 'solid');
+  expect(await typeBadge.evaluate((element) => getComputedStyle(element).fontFamily)).not.toMatch(/mono/i);
   await detail.getByRole('button', { name: 'ถูกใจ 30' }).click();
   await expect(detail.getByRole('button', { name: 'ถูกใจ 31' })).toHaveAttribute('aria-pressed', 'true');
   await expect

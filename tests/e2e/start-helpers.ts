@@ -1,10 +1,8 @@
 // Helpers of the start-flow journeys: accounts made through the server's API, user documents seeded
 // through the test API, and a page opened with the app's test handle.
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { TestHandle } from '../../src/app/test-handle';
 import { expect } from './fixtures';
-
-type HandleWindow = { __halventTest?: TestHandle | true };
+import { type HandleWindow, handle } from './support/app-handle';
 
 export interface Account {
   readonly uid: string;
@@ -84,16 +82,7 @@ export async function preparePage(
   );
 }
 
-/** Runs `run` in the page with the app's test handle. */
-export async function handle<R, A = undefined>(
-  page: Page,
-  run: (h: TestHandle, arg: A) => R | Promise<R>,
-  arg?: A,
-): Promise<R> {
-  await page.waitForFunction(() => typeof (window as HandleWindow).__halventTest === 'object');
-  const h = await page.evaluateHandle(() => (window as HandleWindow).__halventTest as TestHandle);
-  return (await h.evaluate(run as (h: TestHandle, arg: unknown) => unknown, arg as unknown)) as R;
-}
+export { handle };
 
 export const routeNames = (page: Page) => handle(page, (h) => h.routeNames());
 

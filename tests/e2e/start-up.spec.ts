@@ -2,12 +2,13 @@
 // the swipe strip at the left edge, card pushes, the account service and the start failure.
 import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
 import { PUSH_OPENED_EVENT, PUSH_OPENED_PARAM } from '../../protocol/push';
-import type { TestHandle } from '../../src/app/test-handle';
 import { encodeLaunchMessage } from '../../src/platform/backend/push-opened';
 import { expect, test } from './fixtures';
 import { createAccount, seed, userDoc } from './start-helpers';
+import { type HandleWindow, handle, waitForHandle } from './support/app-handle';
 
-type HandleWindow = { __halventTest?: TestHandle | true };
+/** The titles whose `showNotification` has finished, recorded by the card-push journey. */
+type ShownWindow = { __shownTitles?: string[] };
 
 /**
  * Opens the app with the test handle, signed in as `session` when given (a stored session, as an
@@ -22,7 +23,7 @@ async function openApp(page: Page, path = '/', session?: string): Promise<void> 
     localStorage.setItem('halvent.pref.tutorial_seen', 'b:1');
   }, session ?? null);
   await page.goto(path);
-  await page.waitForFunction(() => typeof (window as HandleWindow).__halventTest === 'object');
+  await waitForHandle(page);
 }
 
 /** A stored session of an account whose onboarding is done: the splash takes it to the main screen. */
@@ -32,16 +33,6 @@ async function returningAccount(request: APIRequestContext): Promise<string> {
     { path: `users/${account.uid}`, fields: userDoc(account, 'Nok', { onboardingDone: true }) },
   ]);
   return account.session;
-}
-
-/** Runs `run` in the page with the app's test handle. */
-async function handle<R, A = undefined>(
-  page: Page,
-  run: (h: TestHandle, arg: A) => R | Promise<R>,
-  arg?: A,
-): Promise<R> {
-  const h = await page.evaluateHandle(() => (window as HandleWindow).__halventTest as TestHandle);
-  return (await h.evaluate(run as (h: TestHandle, arg: unknown) => unknown, arg as unknown)) as R;
 }
 
 const routeNames = (page: Page) => handle(page, (h) => h.routeNames());
@@ -201,8 +192,17 @@ test.describe('accounts and card pushes', () => {
       .poll(async () => (await (await request.get(`/__test/push/streams?uid=${uid}`)).json()).count)
       .toBeGreaterThan(0);
     // Shown through the service worker once it is active (before that, as a page notification).
+    // Chromium leaves a notification out of `getNotifications()` for good when that read overlaps
+    // its showing, so the list is read only after the app's `showNotification` has finished.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
+      const show = ServiceWorkerRegistration.prototype.showNotification;
+      const shown: string[] = [];
+      (window as ShownWindow).__shownTitles = shown;
+      ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+        await show.call(this, title, options);
+        shown.push(title);
+      };
     });
     const notification = { title: 'Card for you', body: 'Ada sent you a card' };
     const sent = await request.post('/__test/push/send', {
@@ -210,6 +210,10 @@ test.describe('accounts and card pushes', () => {
     });
     const { messageId, foreground } = await sent.json();
     expect(foreground).toBeGreaterThan(0);
+    await page.waitForFunction(
+      (title) => (window as ShownWindow).__shownTitles?.includes(title) === true,
+      notification.title,
+    );
     await expect
       .poll(() =>
         page.evaluate(async () => {

@@ -54,22 +54,31 @@ describe('engine listeners stay equal to a fresh query', () => {
     ({ query, seed }) => {
       const engine = new DocumentEngine({ file: ':memory:', listenerSpare: () => 2 });
       const order = fullOrder(query);
-      let view: { path: string; fields: Record<string, unknown>; version: number }[] = [];
+      type View = { path: string; fields: Record<string, unknown>; version: number }[];
       let updates = 0;
-      const listener = engine.listen({ kind: 'query', query }, (u: ListenUpdate) => {
-        if (u.kind !== 'docs') return;
-        updates++;
-        if (u.full) view = [...u.docs];
-        else {
-          const gone = new Set([...u.removed, ...u.docs.map((d) => d.path)]);
-          view = [...view.filter((d) => !gone.has(d.path)), ...u.docs].sort((a, b) =>
-            compareDocs(order, a as never, b as never),
-          );
-        }
-      });
+      /** A listener with the view its updates build. */
+      const follow = () => {
+        const state = { view: [] as View };
+        const listener = engine.listen({ kind: 'query', query }, (u: ListenUpdate) => {
+          if (u.kind !== 'docs') return;
+          updates++;
+          if (u.full) state.view = [...u.docs];
+          else {
+            const gone = new Set([...u.removed, ...u.docs.map((d) => d.path)]);
+            state.view = [...state.view.filter((d) => !gone.has(d.path)), ...u.docs].sort((a, b) =>
+              compareDocs(order, a as never, b as never),
+            );
+          }
+        });
+        return { state, listener };
+      };
+      const first = follow();
+      // A second listener of the same query joins half-way and shares the first one's evaluation.
+      let second: ReturnType<typeof follow> | null = null;
       const random = prng(seed);
       const pick = (n: number) => Math.floor(random() * n);
       for (let step = 0; step < 400; step++) {
+        if (step === 200) second = follow();
         const writes: WireWrite[] = [];
         const count = 1 + pick(3);
         const used = new Set<string>();
@@ -91,11 +100,17 @@ describe('engine listeners stay equal to a fresh query', () => {
           );
         }
         engine.commit(writes);
-        const fresh = engine.runQuery(query).map((d) => `${d.path}@${d.version}`);
-        expect(view.map((d) => `${d.path}@${d.version}`)).toEqual(fresh);
+        // Data, not versions: a write that leaves a document's data as it was sends nothing.
+        const fresh = engine.runQuery(query).map((d) => `${d.path}@${JSON.stringify(d.fields)}`);
+        for (const { state } of second ? [first, second] : [first]) {
+          expect(state.view.map((d) => `${d.path}@${JSON.stringify(d.fields)}`)).toEqual(fresh);
+        }
       }
       expect(updates).toBeGreaterThan(50);
-      listener.close();
+      expect(engine.evaluationCount).toBe(1);
+      first.listener.close();
+      second?.listener.close();
+      expect(engine.evaluationCount).toBe(0);
       engine.close();
     },
   );

@@ -19,7 +19,9 @@ export async function openRawSocket(baseUrl: string): Promise<RawSocket> {
   const messages: Record<string, unknown>[] = [];
   const waiters = new Set<() => void>();
   ws.on('message', (data) => {
-    messages.push(JSON.parse(data.toString()) as Record<string, unknown>);
+    // A frame holds one message, or an array of the messages the server sent in one turn.
+    const parsed = JSON.parse(data.toString()) as Record<string, unknown> | Record<string, unknown>[];
+    messages.push(...(Array.isArray(parsed) ? parsed : [parsed]));
     for (const wake of [...waiters]) wake();
   });
   const closed = new Promise<{ code: number; reason: string }>((resolve) => {

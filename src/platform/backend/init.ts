@@ -1,4 +1,5 @@
 import { type BackendSettings, getSettings } from '../../config/settings';
+import { nextTask } from '../../utils/next-task';
 import { setOwnServerSession } from '../http/own-server-session';
 import type { Backend } from './port';
 
@@ -15,6 +16,9 @@ export async function initBackend(settings: BackendSettings = getSettings()): Pr
     return backend;
   }
   const { createLocalBackend } = await import('./local/index');
+  // Evaluating the adapter's code is a long piece of work on a slow phone: the rest of the start,
+  // up to the first screen, runs in a task of its own.
+  await nextTask();
   const backend = createLocalBackend({ baseUrl: settings.localUrl || window.location.origin });
   // The app server's own web-service routes answer signed-in sessions only.
   setOwnServerSession(() => backend.session.get());

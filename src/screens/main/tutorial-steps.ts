@@ -29,74 +29,90 @@ export interface ScreenMetrics {
   readonly bottomInset: number;
 }
 
-/** The tour's steps: each measured map control, then always the card, profile and chat bar slots. */
-export function tutorialSteps(s: S, map: MapControlRects | null, screen: ScreenMetrics): TutorialStep[] {
-  const steps: TutorialStep[] = [];
-  const add = (rect: Rect, icon: string, title: string, description: string) => {
-    steps.push({ rect, icon, title, description });
-  };
-  if (map) {
-    if (!isEmptyRect(map.postButton)) {
-      add(
-        map.postButton,
-        addCircleIcon,
-        s.tr('สร้างโพส', 'Create Post'),
-        s.tr(
-          'กดที่นี่เพื่อแชร์เรื่องราว สถานที่ หรือกิจกรรมต่างๆ ให้คนรอบข้างเห็น',
-          'Tap here to share stories, places, or events with people around you',
-        ),
-      );
-    }
-    if (!isEmptyRect(map.layers)) {
-      add(
-        map.layers,
-        layersIcon,
-        s.tr('เลเยอร์', 'Layers'),
-        s.tr(
-          'กดปุ่มนี้เพื่อกรองเนื้อหา ดูเฉพาะโพสของฉัน โพสส่วนตัว โพสปักหมุด หรือโพสจากคนที่เชื่อมต่อ',
-          'Tap this button to filter content — view only your posts, private posts, pinned posts, or posts from connections',
-        ),
-      );
-    }
-    if (!isEmptyRect(map.tabRow)) {
-      add(
-        map.tabRow,
-        viewColumnIcon,
-        s.tr('สำรวจเนื้อหา', 'Explore Content'),
-        s.tr(
-          'เลือกดูโพส ประกาศ กิจกรรม ร้านค้า หรือแจ้งเตือนจากคนรอบข้าง',
-          'Browse posts, announcements, events, shops, or notifications from nearby',
-        ),
-      );
-    }
-  }
-  const { width, height, bottomInset } = screen;
-  add(
-    barSlotRect(1, width, height, bottomInset),
-    styleIcon,
-    s.tr('นามบัตร HV Card', 'HV Card — Digital Name Card'),
-    s.tr(
+type Texts = readonly [th: string, en: string];
+
+interface StepLook {
+  readonly icon: string;
+  readonly title: Texts;
+  readonly description: Texts;
+}
+
+/** The map controls' steps, in the tour's order. */
+const mapControlSteps: readonly (StepLook & { readonly control: keyof MapControlRects })[] = [
+  {
+    control: 'postButton',
+    icon: addCircleIcon,
+    title: ['สร้างโพส', 'Create Post'],
+    description: [
+      'กดที่นี่เพื่อแชร์เรื่องราว สถานที่ หรือกิจกรรมต่างๆ ให้คนรอบข้างเห็น',
+      'Tap here to share stories, places, or events with people around you',
+    ],
+  },
+  {
+    control: 'layers',
+    icon: layersIcon,
+    title: ['เลเยอร์', 'Layers'],
+    description: [
+      'กดปุ่มนี้เพื่อกรองเนื้อหา ดูเฉพาะโพสของฉัน โพสส่วนตัว โพสปักหมุด หรือโพสจากคนที่เชื่อมต่อ',
+      'Tap this button to filter content — view only your posts, private posts, pinned posts, or posts from connections',
+    ],
+  },
+  {
+    control: 'tabRow',
+    icon: viewColumnIcon,
+    title: ['สำรวจเนื้อหา', 'Explore Content'],
+    description: [
+      'เลือกดูโพส ประกาศ กิจกรรม ร้านค้า หรือแจ้งเตือนจากคนรอบข้าง',
+      'Browse posts, announcements, events, shops, or notifications from nearby',
+    ],
+  },
+];
+
+/** The bar slots' steps, in the tour's order. */
+const barSlotSteps: readonly (StepLook & { readonly slot: number })[] = [
+  {
+    slot: 1,
+    icon: styleIcon,
+    title: ['นามบัตร HV Card', 'HV Card — Digital Name Card'],
+    description: [
       'นามบัตรดิจิทัลของคุณ! แลกเปลี่ยนกับคนที่พบเจอ ส่งให้เพื่อน หรือแลกผ่าน Bluetooth ได้เลย',
       'Your digital business card! Exchange with people you meet, send to friends, or swap via Bluetooth',
-    ),
-  );
-  add(
-    barSlotRect(2, width, height, bottomInset),
-    personIcon,
-    s.tr('โปรไฟล์', 'Profile'),
-    s.tr(
+    ],
+  },
+  {
+    slot: 2,
+    icon: personIcon,
+    title: ['โปรไฟล์', 'Profile'],
+    description: [
       'ดู My Card ปรับแต่งการ์ด แก้ไขโปรไฟล์ และจัดการ HV Core ของคุณ',
       'View My Card, customize cards, edit profile, and manage your HV Core',
-    ),
-  );
-  add(
-    barSlotRect(3, width, height, bottomInset),
-    chatIcon,
-    s.tr('แชท', 'Chat'),
-    s.tr(
+    ],
+  },
+  {
+    slot: 3,
+    icon: chatIcon,
+    title: ['แชท', 'Chat'],
+    description: [
       'พูดคุยกับเพื่อนที่เชื่อมต่อกันแล้ว ส่งข้อความ รูปภาพ และวิดีโอ',
       'Chat with connected friends — send messages, photos, and videos',
-    ),
-  );
-  return steps;
+    ],
+  },
+];
+
+/** The tour's steps: each measured map control, then always the card, profile and chat bar slots. */
+export function tutorialSteps(s: S, map: MapControlRects | null, screen: ScreenMetrics): TutorialStep[] {
+  const step = (rect: Rect, look: StepLook): TutorialStep => ({
+    rect,
+    icon: look.icon,
+    title: s.tr(...look.title),
+    description: s.tr(...look.description),
+  });
+  const controls = map
+    ? mapControlSteps
+        .filter((look) => !isEmptyRect(map[look.control]))
+        .map((look) => step(map[look.control], look))
+    : [];
+  const { width, height, bottomInset } = screen;
+  const slots = barSlotSteps.map((look) => step(barSlotRect(look.slot, width, height, bottomInset), look));
+  return [...controls, ...slots];
 }

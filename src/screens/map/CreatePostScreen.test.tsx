@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
-import { HVPost } from '../../models/hv-post';
+import type { HVPost } from '../../models/hv-post';
 import { FakeHttpClient, type FakeReply } from '../../platform/http/fake-http-client';
 import { ManualTimers } from '../../platform/http/manual-timers';
 import { FakeLocation } from '../../platform/location/fake-location';
@@ -14,6 +14,7 @@ import { setLogSink } from '../../utils/logger';
 import { HvToast } from '../../widgets/toasts';
 import { CreatePostScreen } from './CreatePostScreen';
 import type { CreatePostDeps } from './create-post-state';
+import { makePost } from './test-posts';
 
 // Each test renders the whole composer and types letter by letter: slow on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -363,7 +364,7 @@ describe('submitting', () => {
 
 describe('editing', () => {
   function post(changes: Partial<ConstructorParameters<typeof HVPost>[0]> = {}): HVPost {
-    return new HVPost({
+    return makePost({
       id: 'post-1',
       userId: 'me',
       userName: 'Me',
@@ -375,21 +376,8 @@ describe('editing', () => {
       address: 'Silom Road',
       createdAt: new Date(NOW.getTime() - DAY),
       expiresAt: new Date(NOW.getTime() + 3 * DAY),
-      isGolden: false,
       isVault: true,
-      reactCount: 0,
-      commentCount: 0,
-      starredAt: null,
-      goldenLocation: null,
-      goldenAddress: null,
-      placeId: null,
-      placeName: null,
-      placeAddress: null,
-      isPlacePost: false,
-      isPublicInPlace: false,
       mediaUrls: ['https://files.test/a', 'https://files.test/b', 'https://files.test/c'],
-      linkPreview: null,
-      userPhotoUrl: null,
       ...changes,
     });
   }

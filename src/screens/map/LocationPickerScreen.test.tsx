@@ -5,7 +5,7 @@ import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
 import { lookupS } from '../../l10n/texts';
 import { ActiveTextsContext } from '../../l10n/texts-context';
-import { HVPost, type HVPostFields } from '../../models/hv-post';
+import type { HVPost, HVPostFields } from '../../models/hv-post';
 import type { LatLng } from '../../models/lat-lng';
 import type { PlaceResult } from '../../models/place-result';
 import { emptyPlacemark, type Placemark } from '../../platform/location/port';
@@ -18,6 +18,7 @@ import { messageLayer } from '../../widgets/message-layer';
 import { LocationPickerScreen } from './LocationPickerScreen';
 import type { LocationPickerDeps } from './location-picker-state';
 import type { PickerPlacesService } from './place-name-sheet-state';
+import { makePost } from './test-posts';
 
 // The composer the picker pushes shows what it was opened with (the composer has tests of its own).
 vi.mock('./CreatePostScreen', async () => {
@@ -96,33 +97,15 @@ class FakeLookups {
 }
 
 function post(id: string, fields: Partial<HVPostFields>): HVPost {
-  return new HVPost({
+  return makePost({
     id,
     userId: 'neighbour',
     userName: 'N',
     userHandle: '@n',
     content: '',
-    category: 'ทั่วไป',
-    type: 'post',
     location: USER,
     address: '',
     createdAt: new Date(Date.UTC(2026, 0, 1)),
-    expiresAt: null,
-    isGolden: false,
-    isVault: false,
-    reactCount: 0,
-    commentCount: 0,
-    starredAt: null,
-    goldenLocation: null,
-    goldenAddress: null,
-    placeId: null,
-    placeName: null,
-    placeAddress: null,
-    isPlacePost: false,
-    isPublicInPlace: false,
-    mediaUrls: [],
-    linkPreview: null,
-    userPhotoUrl: null,
     ...fields,
   });
 }

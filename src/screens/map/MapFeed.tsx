@@ -3,8 +3,7 @@ import { S } from '../../l10n/texts';
 import type { HVPost } from '../../models/hv-post';
 import { feedPaging } from '../../utils/map-sheet-items';
 import { MapIcon } from './MapIcon';
-import { mapIcons } from './map-icons';
-import { PageButton } from './PageButton';
+import { PagingRow } from './PagingRow';
 import { emptyFeedFor } from './sheet-empty-texts';
 
 interface MapFeedProps {
@@ -35,25 +34,7 @@ export function MapFeed({ items, tabIndex, feedPage, onGoPage, buildPostCard }: 
       <ul className="hv-feed-list" data-testid="feed-list">
         {items.slice(paging.start, paging.end).map((post) => buildPostCard(post))}
       </ul>
-      {paging.label !== null && (
-        <div className="hv-paging-row">
-          <PageButton
-            enabled={paging.canPrevious}
-            icon={mapIcons.chevron_left}
-            label={s.tr('หน้าก่อน', 'Previous page')}
-            onTap={() => onGoPage(paging.page - 1)}
-          />
-          <span className="hv-paging-label" data-testid="paging-label">
-            {paging.label}
-          </span>
-          <PageButton
-            enabled={paging.canNext}
-            icon={mapIcons.chevron_right}
-            label={s.tr('หน้าถัดไป', 'Next page')}
-            onTap={() => onGoPage(paging.page + 1)}
-          />
-        </div>
-      )}
+      <PagingRow paging={paging} labelTestId="paging-label" onGoPage={onGoPage} />
     </>
   );
 }

@@ -1,9 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
-import type { NavigatorState } from '../../app/navigator';
 import { lookupS } from '../../l10n/texts';
 import { ActiveTextsContext } from '../../l10n/texts-context';
 import { setBackend } from '../../platform/backend/current';
@@ -13,59 +11,23 @@ import { MapViewImplementation } from '../../platform/map/map-view-context';
 import { setLogSink } from '../../utils/logger';
 import { testPost } from '../../utils/map-test-posts';
 import { MapScreenNew } from './MapScreenNew';
-import { disasterOn, type FakeMapDeps, fakeMapDeps, inertBackend } from './map-test-deps';
+import { flush, mapTabNavigator, mountMapTab, stubLayout, TEST_FIX } from './map-tab-fixture';
+import { disasterOn, fakeMapDeps, inertBackend } from './map-test-deps';
 
 // The whole tab mounts in each test; on a busy machine the first mount takes a while.
 vi.setConfig({ testTimeout: 20_000 });
-const navigatorKey = new GlobalKey<NavigatorState>('test navigator');
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await act(async () => {});
-}
-
-async function mount(fake: FakeMapDeps, locale: 'th' | 'en' = 'en') {
-  const view = render(
-    <ActiveTextsContext value={lookupS(locale)}>
-      <MapViewImplementation value={FakeMapView}>
-        <Navigator
-          navigatorKey={navigatorKey}
-          initialRoute={{ name: 'MainAppScreen', build: () => <MapScreenNew deps={() => fake.deps} /> }}
-        />
-      </MapViewImplementation>
-    </ActiveTextsContext>,
-  );
-  await flush();
-  return view;
-}
-
-const routeNames = () => navigatorKey.current?.routes.map((r) => r.name) ?? [];
+const routeNames = () => mapTabNavigator.current?.routes.map((r) => r.name) ?? [];
 const markerIds = () =>
   lastFakeMap()
     .markers.map((m) => m.id)
     .sort();
-const FIX = { latitude: 13.75, longitude: 100.5, accuracy: 5, timestamp: 0 };
 
 let restoreSize: () => void = () => {};
 beforeEach(() => {
   // The place sheet makes its own post service, which takes its handles from the process's backend.
   setBackend(inertBackend());
   setLogSink(() => {});
-  const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
-  const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('hv-tab-wheel') ? 300 : 390;
-    },
-  });
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get: () => 844,
-  });
-  restoreSize = () => {
-    if (width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width);
-    if (height) Object.defineProperty(HTMLElement.prototype, 'clientHeight', height);
-  };
+  restoreSize = stubLayout({ height: true });
 });
 afterEach(() => {
   setBackend(null);
@@ -80,8 +42,8 @@ describe('the map tab without a position', () => {
   ] as const)(
     '%s: Bangkok at zoom 13, no dot, markers or lists; inert buttons; live SOS',
     async (_n, options, requests) => {
-      const fake = fakeMapDeps({ ...options, position: FIX });
-      await mount(fake);
+      const fake = fakeMapDeps({ ...options, position: TEST_FIX });
+      await mountMapTab(fake);
       expect(fake.location.calls.requests).toBe(requests);
       expect(fake.location.calls.fixes).toHaveLength(0);
       const map = lastFakeMap();
@@ -109,9 +71,9 @@ describe('the map tab without a position', () => {
   );
 
   it('gives the fix 20 s, then goes on without a position', async () => {
-    const fake = fakeMapDeps({ position: FIX });
+    const fake = fakeMapDeps({ position: TEST_FIX });
     fake.location.getCurrentPosition = () => new Promise(() => {});
-    await mount(fake);
+    await mountMapTab(fake);
     expect(screen.getByTestId('map-loading')).toBeTruthy();
     act(() => fake.timers.advance(19_999));
     await flush();
@@ -125,8 +87,8 @@ describe('the map tab without a position', () => {
 
 describe('the map tab with a fix', () => {
   it('writes the fix, draws the dot and opens the live sources', async () => {
-    const fake = fakeMapDeps({ position: FIX });
-    await mount(fake);
+    const fake = fakeMapDeps({ position: TEST_FIX });
+    await mountMapTab(fake);
     expect(fake.location.calls.fixes[0]).toMatchObject({ highAccuracy: true });
     expect(fake.calls.locationWrites).toEqual([{ latitude: 13.75, longitude: 100.5 }]);
     expect(lastFakeMap().circles.map((c) => c.id)).toEqual(['pulse_circle', 'center_dot']);
@@ -136,13 +98,13 @@ describe('the map tab with a fix', () => {
   });
 
   it('starts once more after the double mount of development builds, with one set of sources', async () => {
-    const fake = fakeMapDeps({ position: FIX });
+    const fake = fakeMapDeps({ position: TEST_FIX });
     render(
       <StrictMode>
         <ActiveTextsContext value={lookupS('en')}>
           <MapViewImplementation value={FakeMapView}>
             <Navigator
-              navigatorKey={navigatorKey}
+              navigatorKey={mapTabNavigator}
               initialRoute={{ name: 'MainAppScreen', build: () => <MapScreenNew deps={() => fake.deps} /> }}
             />
           </MapViewImplementation>
@@ -159,9 +121,9 @@ describe('the map tab with a fix', () => {
   });
 
   it('keeps hue markers for pins that fail to load, and still starts the lists', async () => {
-    const fake = fakeMapDeps({ position: FIX });
+    const fake = fakeMapDeps({ position: TEST_FIX });
     fake.failingPins = new Set(['announce', 'feed']);
-    await mount(fake);
+    await mountMapTab(fake);
     act(() =>
       fake.global.emit([
         testPost('a', { type: 'announce', at: [0, 0] }),
@@ -177,8 +139,8 @@ describe('the map tab with a fix', () => {
   });
 
   it('refilters at once when an author is blocked, and brings the posts back on unblock', async () => {
-    const fake = fakeMapDeps({ position: FIX });
-    await mount(fake);
+    const fake = fakeMapDeps({ position: TEST_FIX });
+    await mountMapTab(fake);
     act(() =>
       fake.global.emit([
         testPost('a', { userId: 'troll', at: [0, 0] }),
@@ -201,19 +163,19 @@ describe('the map tab with a fix', () => {
   });
 
   it('re-clusters on a zoom change of 0.5 but not of 0.3', async () => {
-    const fake = fakeMapDeps({ position: FIX });
-    await mount(fake);
+    const fake = fakeMapDeps({ position: TEST_FIX });
+    await mountMapTab(fake);
     const before = fake.calls.clusterRuns.length;
-    act(() => lastFakeMap().userMovesTo({ target: FIX, zoom: 13.3 }));
+    act(() => lastFakeMap().userMovesTo({ target: TEST_FIX, zoom: 13.3 }));
     expect(fake.calls.clusterRuns.length).toBe(before);
-    act(() => lastFakeMap().userMovesTo({ target: FIX, zoom: 13.5 }));
+    act(() => lastFakeMap().userMovesTo({ target: TEST_FIX, zoom: 13.5 }));
     expect(fake.calls.clusterRuns.length).toBe(before + 1);
     expect(fake.calls.clusterRuns.at(-1)?.zoom).toBe(13.5);
   });
 
   it('lets only the latest started clustering run set the markers', async () => {
-    const fake = fakeMapDeps({ position: FIX });
-    await mount(fake);
+    const fake = fakeMapDeps({ position: TEST_FIX });
+    await mountMapTab(fake);
     fake.holdClustering = true;
     act(() => fake.global.emit([testPost('old', { at: [0, 0] })]));
     act(() => fake.global.emit([testPost('new', { at: [0, 0] })]));
@@ -231,14 +193,14 @@ describe('the map tab with a fix', () => {
       ['en', 'GPS Location'],
       ['th', 'ตำแหน่ง GPS'],
     ] as const) {
-      const fake = fakeMapDeps({ position: FIX });
-      const view = await mount(fake, locale);
+      const fake = fakeMapDeps({ position: TEST_FIX });
+      const view = await mountMapTab(fake, locale);
       act(() => fake.global.emit([testPost('g1', { at: [0, 0] }), testPost('g2', { at: [10, 0] })]));
       await flush();
       act(() => lastFakeMap().tapMarker('gps_g1'));
       await flush();
       expect(routeNames()).toEqual(['MainAppScreen', 'PlaceSheet']);
-      expect(navigatorKey.current?.routes.at(-1)?.label).toBe(name);
+      expect(mapTabNavigator.current?.routes.at(-1)?.label).toBe(name);
       view.unmount();
       liveFakeMaps.length = 0;
     }

@@ -1,67 +1,24 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalKey } from '../../app/global-key';
-import { Navigator } from '../../app/Navigator';
-import type { NavigatorState } from '../../app/navigator';
-import { lookupS } from '../../l10n/texts';
-import { ActiveTextsContext } from '../../l10n/texts-context';
 import { setBackend } from '../../platform/backend/current';
-import { FakeMapView } from '../../platform/map/FakeMapView';
 import { lastFakeMap } from '../../platform/map/fake-map-controller';
-import { MapViewImplementation } from '../../platform/map/map-view-context';
 import { setLogSink } from '../../utils/logger';
 import { testPost } from '../../utils/map-test-posts';
 import { MapScreenNew } from './MapScreenNew';
-import { type FakeMapDeps, fakeMapDeps, inertBackend } from './map-test-deps';
+import {
+  flush,
+  mapTabNavigator,
+  mountMapTab,
+  stubLayout,
+  swipe,
+  TEST_FIX,
+  topRoute,
+  wheel,
+} from './map-tab-fixture';
+import { fakeMapDeps, inertBackend } from './map-test-deps';
 
 // The whole tab mounts in each test; on a busy machine the first mount takes a while.
 vi.setConfig({ testTimeout: 20_000 });
-const navigatorKey = new GlobalKey<NavigatorState>('test navigator');
-const FIX = { latitude: 13.75, longitude: 100.5, accuracy: 5, timestamp: 0 };
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await act(async () => {});
-}
-
-async function mount(fake: FakeMapDeps) {
-  render(
-    <ActiveTextsContext value={lookupS('en')}>
-      <MapViewImplementation value={FakeMapView}>
-        <Navigator
-          navigatorKey={navigatorKey}
-          initialRoute={{ name: 'MainAppScreen', build: () => <MapScreenNew deps={() => fake.deps} /> }}
-        />
-      </MapViewImplementation>
-    </ActiveTextsContext>,
-  );
-  await flush();
-}
-
-const topRoute = () => navigatorKey.current?.routes.at(-1);
-const wheel = () => screen.getByRole('slider', { name: 'Sheet tabs' });
-
-/** A pointer event at a given time, as the browser stamps it. */
-function pointer(type: string, x: number, timeStamp: number): PointerEvent {
-  const event = new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: x, clientY: 20 });
-  Object.defineProperty(event, 'timeStamp', { value: timeStamp });
-  return event;
-}
-
-/** A horizontal drag on the wheel: `moves` moves of `stepPx`, `stepMs` apart, then a rest of `restMs`. */
-function swipe(fake: FakeMapDeps, stepPx: number, moves: number, stepMs: number, restMs = 0) {
-  let x = 200;
-  let t = 1000;
-  fireEvent(wheel(), pointer('pointerdown', x, t));
-  for (let i = 0; i < moves; i++) {
-    t += stepMs;
-    x += stepPx;
-    fireEvent(wheel(), pointer('pointermove', x, t));
-  }
-  fireEvent(wheel(), pointer('pointerup', x, t + restMs + 1));
-  // Frame by frame, each drawn on its own, as the browser does.
-  for (let i = 0; i < 50; i++) act(() => fake.frames.advance(16));
-}
-
 const fadeBodies: string[] = [];
 let restore: () => void = () => {};
 beforeEach(() => {
@@ -69,26 +26,14 @@ beforeEach(() => {
   setBackend(inertBackend());
   setLogSink(() => {});
   fadeBodies.length = 0;
-  const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('hv-tab-wheel') ? 300 : 390;
+  restore = stubLayout({
+    height: true,
+    // Each restart of the content fade records what the body shows at that moment.
+    animate(frames) {
+      fadeBodies.push(`${frames[0]?.opacity}:${this.textContent}`);
+      return { cancel() {} } as Animation;
     },
   });
-  const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 844 });
-  // Each restart of the content fade records what the body shows at that moment.
-  const animate = vi.fn(function (this: HTMLElement, frames: Keyframe[]) {
-    fadeBodies.push(`${frames[0]?.opacity}:${this.textContent}`);
-    return { cancel() {} } as Animation;
-  });
-  Object.defineProperty(HTMLElement.prototype, 'animate', { configurable: true, value: animate });
-  restore = () => {
-    if (width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width);
-    if (height) Object.defineProperty(HTMLElement.prototype, 'clientHeight', height);
-    delete (HTMLElement.prototype as { animate?: unknown }).animate;
-  };
 });
 afterEach(() => {
   setBackend(null);
@@ -98,9 +43,9 @@ afterEach(() => {
 
 describe('the layers', () => {
   it("'Mine' twice returns to the default layer with the menu open; 'Pinned' replaces 'Mine'", async () => {
-    const fake = fakeMapDeps({ position: FIX });
+    const fake = fakeMapDeps({ position: TEST_FIX });
     fake.pinned = [testPost('pinned', { at: [300, 0] })];
-    await mount(fake);
+    await mountMapTab(fake);
     act(() =>
       fake.global.emit([testPost('mine', { userId: 'me', at: [0, 0] }), testPost('other', { at: [900, 0] })]),
     );
@@ -132,15 +77,15 @@ describe('the layers', () => {
 
 describe('steering', () => {
   it('flies once, to the second of two targets, 500 ms after the map is made', async () => {
-    const fake = fakeMapDeps({ position: FIX });
-    let giveFix: (value: typeof FIX) => void = () => {};
+    const fake = fakeMapDeps({ position: TEST_FIX });
+    let giveFix: (value: typeof TEST_FIX) => void = () => {};
     fake.location.getCurrentPosition = () => new Promise((resolve) => (giveFix = resolve));
-    await mount(fake);
+    await mountMapTab(fake);
     const first = { latitude: 13.7, longitude: 100.4 };
     const second = { latitude: 13.8, longitude: 100.6 };
     MapScreenNew.globalKey.current?.flyToLocation(first);
     MapScreenNew.globalKey.current?.flyToLocation(second);
-    giveFix(FIX);
+    giveFix(TEST_FIX);
     await flush();
     const map = lastFakeMap();
     act(() => fake.timers.advance(499));
@@ -150,8 +95,8 @@ describe('steering', () => {
   });
 
   it('opens a place without a name under its address, and a private pool under the post itself', async () => {
-    const fake = fakeMapDeps({ position: FIX });
-    await mount(fake);
+    const fake = fakeMapDeps({ position: TEST_FIX });
+    await mountMapTab(fake);
     const key = MapScreenNew.globalKey.current;
     act(() =>
       key?.openPinForPost(
@@ -164,7 +109,7 @@ describe('steering', () => {
       ),
     );
     expect(topRoute()?.label).toBe('12 Silom Road Bang Rak');
-    act(() => navigatorKey.current?.pop());
+    act(() => mapTabNavigator.current?.pop());
 
     act(() =>
       fake.vault.emit([
@@ -173,7 +118,7 @@ describe('steering', () => {
     );
     act(() => key?.openPinForPost(testPost('mine', { at: [0, 0], address: 'Own Street Number Nine' })));
     expect(topRoute()?.label).toBe('Own Street Number');
-    act(() => navigatorKey.current?.pop());
+    act(() => mapTabNavigator.current?.pop());
     act(() => key?.openPinForPost(testPost('bare', { at: [0, 0], address: '' })));
     expect(topRoute()?.label).toBe('GPS Location');
   });
@@ -181,8 +126,8 @@ describe('steering', () => {
 
 describe('the tab wheel', () => {
   it('a fling from Shops to Posts passes Events and Announce, each resetting the page and the fade', async () => {
-    const fake = fakeMapDeps({ position: FIX });
-    await mount(fake);
+    const fake = fakeMapDeps({ position: TEST_FIX });
+    await mountMapTab(fake);
     const shops = Array.from({ length: 30 }, (_, i) =>
       testPost(`s${i}`, { type: 'marketing', minutesAgo: i }),
     );
@@ -206,8 +151,8 @@ describe('the tab wheel', () => {
   });
 
   it('onto Notifications the dot goes and every notification is marked read once', async () => {
-    const fake = fakeMapDeps({ position: FIX });
-    await mount(fake);
+    const fake = fakeMapDeps({ position: TEST_FIX });
+    await mountMapTab(fake);
     act(() => fake.notiCount.emit(3));
     expect(screen.getByTestId('noti-dot')).toBeTruthy();
     swipe(fake, 27, 6, 40, 120);
@@ -219,29 +164,29 @@ describe('the tab wheel', () => {
 
 describe('the post button', () => {
   it('opens the picker with the fix; backing out changes nothing', async () => {
-    const fake = fakeMapDeps({ position: FIX });
-    await mount(fake);
+    const fake = fakeMapDeps({ position: TEST_FIX });
+    await mountMapTab(fake);
     const runs = fake.calls.clusterRuns.length;
     // The picker shows a map of its own above the tab's.
     const tabMap = lastFakeMap();
     fireEvent.click(screen.getByRole('button', { name: "What's happening?" }));
     await flush();
     expect(topRoute()?.name).toBe('LocationPickerScreen');
-    act(() => navigatorKey.current?.pop());
+    act(() => mapTabNavigator.current?.pop());
     await flush();
     expect(tabMap.updates).toEqual([]);
     expect(fake.calls.clusterRuns.length).toBe(runs);
   });
 
   it('after a post: rebuilds the markers and flies to the posted place at 17.5', async () => {
-    const fake = fakeMapDeps({ position: FIX });
-    await mount(fake);
+    const fake = fakeMapDeps({ position: TEST_FIX });
+    await mountMapTab(fake);
     const runs = fake.calls.clusterRuns.length;
     const tabMap = lastFakeMap();
     fireEvent.click(screen.getByRole('button', { name: "What's happening?" }));
     await flush();
     const posted = { latitude: 13.751, longitude: 100.501 };
-    act(() => navigatorKey.current?.pop(posted));
+    act(() => mapTabNavigator.current?.pop(posted));
     await flush();
     // The rebuild at the opening zoom, then the re-clustering of the flight's new zoom.
     expect(fake.calls.clusterRuns.slice(runs).map((r) => r.zoom)).toEqual([13, 17.5]);

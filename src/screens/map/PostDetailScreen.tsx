@@ -31,7 +31,7 @@ import { LinkPreviewCard } from '../../widgets/LinkPreviewCard';
 import { HvToast, HvToastType } from '../../widgets/toasts';
 import { VideoPlayerScreen } from '../../widgets/VideoPlayerScreen';
 import { VideoThumbnailWidget } from '../../widgets/VideoThumbnailWidget';
-import { MainAppScreen } from '../main/MainAppScreen';
+import { mainAppScreenKey } from '../main/main-app-key';
 import { OtherUserProfileScreen } from '../profile/OtherUserProfileScreen';
 import { ActionChip } from './ActionChip';
 import { AuthorPhoto } from './AuthorPhoto';
@@ -244,7 +244,7 @@ export function PostDetailScreen({ post, deps: overrides }: PostDetailScreenProp
 
   const _flyToMapPin = () => {
     const target = _post;
-    MainAppScreen.globalKey.current?.switchToMap();
+    mainAppScreenKey.current?.switchToMap();
     navigator.popUntil(isFirstRoute);
     requestAnimationFrame(() => MapScreenNew.globalKey.current?.openPinForPost(target));
   };
@@ -428,7 +428,7 @@ export function PostDetailScreen({ post, deps: overrides }: PostDetailScreenProp
             </div>
           </div>
           <span
-            className="hv-type-badge"
+            className="hv-detail-type-badge"
             data-testid="type-badge"
             style={{
               color: accent,

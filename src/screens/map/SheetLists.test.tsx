@@ -1,65 +1,27 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalKey } from '../../app/global-key';
-import { Navigator } from '../../app/Navigator';
-import type { NavigatorState } from '../../app/navigator';
-import { lookupS } from '../../l10n/texts';
-import { ActiveTextsContext } from '../../l10n/texts-context';
 import { NeighbourUser } from '../../models/neighbour-user';
 import { PostNoti } from '../../models/post-noti';
 import { setBackend } from '../../platform/backend/current';
-import { FakeMapView } from '../../platform/map/FakeMapView';
 import { lastFakeMap } from '../../platform/map/fake-map-controller';
-import { MapViewImplementation } from '../../platform/map/map-view-context';
 import { setLogSink } from '../../utils/logger';
 import { testPost } from '../../utils/map-test-posts';
 import { HvToast } from '../../widgets/toasts';
-import { MapScreenNew } from './MapScreenNew';
+import {
+  flush,
+  mapTabNavigator,
+  mountMapTab,
+  stubLayout,
+  swipe,
+  TEST_FIX,
+  topRoute,
+} from './map-tab-fixture';
 import { type FakeMapDeps, fakeMapDeps, inertBackend } from './map-test-deps';
 
 vi.setConfig({ testTimeout: 20_000 });
-const navigatorKey = new GlobalKey<NavigatorState>('sheet lists navigator');
-const FIX = { latitude: 13.75, longitude: 100.5, accuracy: 5, timestamp: 0 };
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await act(async () => {});
-}
-
-async function mount(fake: FakeMapDeps) {
-  render(
-    <ActiveTextsContext value={lookupS('en')}>
-      <MapViewImplementation value={FakeMapView}>
-        <Navigator
-          navigatorKey={navigatorKey}
-          initialRoute={{ name: 'MainAppScreen', build: () => <MapScreenNew deps={() => fake.deps} /> }}
-        />
-      </MapViewImplementation>
-    </ActiveTextsContext>,
-  );
-  await flush();
-}
-
-const topRoute = () => navigatorKey.current?.routes.at(-1);
-const wheel = () => screen.getByRole('slider', { name: 'Sheet tabs' });
-
-function pointer(type: string, x: number, timeStamp: number): PointerEvent {
-  const event = new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: x, clientY: 20 });
-  Object.defineProperty(event, 'timeStamp', { value: timeStamp });
-  return event;
-}
-
 /** Swipes the wheel slowly by whole pages toward earlier tabs (negative: toward later ones). */
 function swipeBack(fake: FakeMapDeps, pages: number) {
-  let x = 200;
-  let t = 1000;
-  fireEvent(wheel(), pointer('pointerdown', x, t));
-  for (let i = 0; i < Math.abs(pages) * 3; i++) {
-    t += 40;
-    x += 27 * Math.sign(pages);
-    fireEvent(wheel(), pointer('pointermove', x, t));
-  }
-  fireEvent(wheel(), pointer('pointerup', x, t + 121));
-  for (let i = 0; i < 50; i++) act(() => fake.frames.advance(16));
+  swipe(fake, 27 * Math.sign(pages), Math.abs(pages) * 3, 40, 120);
 }
 
 function noti(id: string, fields: Record<string, unknown> = {}): PostNoti {
@@ -90,24 +52,12 @@ beforeEach(() => {
   setLogSink(() => {});
   setBackend(inertBackend());
   animated.length = 0;
-  const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('hv-tab-wheel') ? 300 : 390;
-    },
-  });
-  Object.defineProperty(HTMLElement.prototype, 'animate', {
-    configurable: true,
-    value(this: HTMLElement) {
+  restore = stubLayout({
+    animate() {
       animated.push(this.className);
       return { cancel() {} } as Animation;
     },
   });
-  restore = () => {
-    if (width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width);
-    delete (HTMLElement.prototype as { animate?: unknown }).animate;
-  };
 });
 afterEach(() => {
   restore();
@@ -125,9 +75,9 @@ describe('the people search', () => {
   ];
 
   it('five keystrokes within 300 ms run one search for the whole text, never finding the user', async () => {
-    const fake = fakeMapDeps({ position: FIX });
+    const fake = fakeMapDeps({ position: TEST_FIX });
     fake.users = users;
-    await mount(fake);
+    await mountMapTab(fake);
     for (const text of ['a', 'an', 'ann', '@ann', '@anni']) {
       type(text);
       act(() => fake.timers.advance(299));
@@ -146,10 +96,10 @@ describe('the people search', () => {
   });
 
   it('overlapping searches share one read and only the latest shows; "@" keeps the last people', async () => {
-    const fake = fakeMapDeps({ position: FIX });
+    const fake = fakeMapDeps({ position: TEST_FIX });
     fake.users = users;
     fake.holdUsers = true;
-    await mount(fake);
+    await mountMapTab(fake);
     type('jo');
     act(() => fake.timers.advance(300));
     type('bob');
@@ -169,10 +119,10 @@ describe('the people search', () => {
   });
 
   it('a failed first read keeps the results and the next search reads again', async () => {
-    const fake = fakeMapDeps({ position: FIX });
+    const fake = fakeMapDeps({ position: TEST_FIX });
     fake.users = users;
     fake.failUsers = true;
-    await mount(fake);
+    await mountMapTab(fake);
     type('bob');
     act(() => fake.timers.advance(300));
     await flush();
@@ -186,9 +136,9 @@ describe('the people search', () => {
   });
 
   it('a person found opens the profile with id and name only', async () => {
-    const fake = fakeMapDeps({ position: FIX });
+    const fake = fakeMapDeps({ position: TEST_FIX });
     fake.users = users;
-    await mount(fake);
+    await mountMapTab(fake);
     type('bob');
     act(() => fake.timers.advance(300));
     await flush();
@@ -207,8 +157,8 @@ describe('the post card', () => {
   const heart = (id: string) => within(card(id)).getByRole('button', { name: 'Like' });
 
   it('a like at 24 shows 25 at once, silver only when the list delivers 25; an unlike plays nothing', async () => {
-    const fake = fakeMapDeps({ position: FIX });
-    await mount(fake);
+    const fake = fakeMapDeps({ position: TEST_FIX });
+    await mountMapTab(fake);
     act(() => fake.global.emit([testPost('p', { reactCount: 24 })]));
     await flush();
     expect(card('p').dataset.tier).toBe('normal');
@@ -238,10 +188,10 @@ describe('the post card', () => {
   });
 
   it('a like that did not stick goes back to what is stored, with the error toast', async () => {
-    const fake = fakeMapDeps({ position: FIX });
+    const fake = fakeMapDeps({ position: TEST_FIX });
     const toast = vi.spyOn(HvToast, 'error').mockImplementation(() => {});
     fake.failToggles = true;
-    await mount(fake);
+    await mountMapTab(fake);
     act(() => fake.global.emit([testPost('p', { reactCount: 3 })]));
     await flush();
     fireEvent.click(heart('p'));
@@ -253,9 +203,9 @@ describe('the post card', () => {
   });
 
   it('keeps its state when its list reorders and asks again only when its count changes', async () => {
-    const fake = fakeMapDeps({ position: FIX });
+    const fake = fakeMapDeps({ position: TEST_FIX });
     fake.reacted.add('b');
-    await mount(fake);
+    await mountMapTab(fake);
     const a = testPost('a', { reactCount: 1, minutesAgo: 1 });
     const b = testPost('b', { reactCount: 5, minutesAgo: 2 });
     act(() => fake.global.emit([a, b]));
@@ -282,8 +232,8 @@ describe('the post card', () => {
   });
 
   it('its author opens the profile with id, name and handle', async () => {
-    const fake = fakeMapDeps({ position: FIX });
-    await mount(fake);
+    const fake = fakeMapDeps({ position: TEST_FIX });
+    await mountMapTab(fake);
     act(() => fake.global.emit([testPost('p', { userId: 'au', userName: 'Dao Sri', userHandle: '@dao' })]));
     await flush();
     fireEvent.click(within(card('p')).getAllByRole('button', { name: 'Dao Sri' })[0] as HTMLElement);
@@ -296,10 +246,10 @@ describe('the post card', () => {
 
 describe('the notifications tab', () => {
   it('spinner, red tiles, a tap marks once, flies to the post and opens it; the stream is made once', async () => {
-    const fake = fakeMapDeps({ position: FIX });
+    const fake = fakeMapDeps({ position: TEST_FIX });
     const post = testPost('post-n1', { at: [100, 100] });
     fake.stored.set(post.id, post);
-    await mount(fake);
+    await mountMapTab(fake);
     swipeBack(fake, 2);
     expect(screen.getByTestId('noti-loading')).toBeTruthy();
     act(() =>
@@ -327,7 +277,7 @@ describe('the notifications tab', () => {
       zoom: 17.5,
     });
     expect(topRoute()?.name).toBe('PostDetailScreen');
-    act(() => navigatorKey.current?.pop());
+    act(() => mapTabNavigator.current?.pop());
     await flush();
 
     // A read entry sends no mark; its post is gone: nothing opens and the map stays.
@@ -350,8 +300,8 @@ describe('the notifications tab', () => {
   });
 
   it('a failing stream shows "No notifications yet"', async () => {
-    const fake = fakeMapDeps({ position: FIX });
-    await mount(fake);
+    const fake = fakeMapDeps({ position: TEST_FIX });
+    await mountMapTab(fake);
     swipeBack(fake, 2);
     act(() => fake.notis.fail(new Error('denied')));
     expect(screen.getByTestId('noti-empty').textContent).toContain('No notifications yet');
@@ -363,8 +313,8 @@ describe('the neighbours tab', () => {
     Array.from({ length: n }, (_, i) => new NeighbourUser(`n${i}`, `Nei ${i}`, `@nei${i}`, null, 100 + i));
 
   it('31 page as 30 and 1; a new delivery returns to page 1; a tile opens the profile', async () => {
-    const fake = fakeMapDeps({ position: FIX });
-    await mount(fake);
+    const fake = fakeMapDeps({ position: TEST_FIX });
+    await mountMapTab(fake);
     swipeBack(fake, 1);
     act(() => fake.neighbours.emit(neighbours(31)));
     const grid = () => within(screen.getByTestId('neighbour-grid')).getAllByRole('listitem');
@@ -385,8 +335,8 @@ describe('the neighbours tab', () => {
   });
 
   it('nobody around shows the empty text', async () => {
-    const fake = fakeMapDeps({ position: FIX });
-    await mount(fake);
+    const fake = fakeMapDeps({ position: TEST_FIX });
+    await mountMapTab(fake);
     swipeBack(fake, 1);
     expect(screen.getByTestId('neighbours-empty').textContent).toContain('Nobody around here');
   });

@@ -5,7 +5,7 @@ import { NEIGHBOUR_PAGE_SIZE } from '../../utils/map-sheet-people';
 import { MapIcon } from './MapIcon';
 import { mapIcons } from './map-icons';
 import { NeighbourCard } from './NeighbourCard';
-import { PageButton } from './PageButton';
+import { PagingRow } from './PagingRow';
 
 interface SliverNeighbourTabProps {
   /** `_filteredNeighbours`: within the radius, nearest first. */
@@ -37,25 +37,12 @@ export function SliverNeighbourTab({ neighbours, page: stored, onGoPage, onOpen 
           <NeighbourCard key={n.id} neighbour={n} onOpen={onOpen} />
         ))}
       </ul>
-      {paging.label !== null && (
-        <div className="hv-paging-row hv-neighbour-paging">
-          <PageButton
-            enabled={paging.canPrevious}
-            icon={mapIcons.chevron_left}
-            label={s.tr('หน้าก่อน', 'Previous page')}
-            onTap={() => onGoPage(paging.page - 1)}
-          />
-          <span className="hv-paging-label" data-testid="neighbour-paging-label">
-            {paging.label}
-          </span>
-          <PageButton
-            enabled={paging.canNext}
-            icon={mapIcons.chevron_right}
-            label={s.tr('หน้าถัดไป', 'Next page')}
-            onTap={() => onGoPage(paging.page + 1)}
-          />
-        </div>
-      )}
+      <PagingRow
+        paging={paging}
+        className="hv-neighbour-paging"
+        labelTestId="neighbour-paging-label"
+        onGoPage={onGoPage}
+      />
     </>
   );
 }

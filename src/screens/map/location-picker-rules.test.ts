@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lookupS } from '../../l10n/texts';
-import { HVPost, type HVPostFields } from '../../models/hv-post';
+import type { HVPost, HVPostFields } from '../../models/hv-post';
 import type { LatLng } from '../../models/lat-lng';
 import type { PlaceResult } from '../../models/place-result';
 import {
@@ -18,38 +18,21 @@ import {
   resultOf,
   sortNearestFirst,
 } from './location-picker-rules';
+import { makePost } from './test-posts';
 
 const en = lookupS('en');
 const th = lookupS('th');
 
 function post(id: string, fields: Partial<HVPostFields> = {}): HVPost {
-  return new HVPost({
+  return makePost({
     id,
     userId: 'author',
     userName: 'Author',
     userHandle: '@author',
     content: '',
-    category: 'ทั่วไป',
-    type: 'post',
     location: { latitude: 13.75, longitude: 100.5 },
     address: '',
     createdAt: new Date(Date.UTC(2026, 0, 1)),
-    expiresAt: null,
-    isGolden: false,
-    isVault: false,
-    reactCount: 0,
-    commentCount: 0,
-    starredAt: null,
-    goldenLocation: null,
-    goldenAddress: null,
-    placeId: null,
-    placeName: null,
-    placeAddress: null,
-    isPlacePost: false,
-    isPublicInPlace: false,
-    mediaUrls: [],
-    linkPreview: null,
-    userPhotoUrl: null,
     ...fields,
   });
 }

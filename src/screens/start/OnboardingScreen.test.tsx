@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
-import { onboardingRoute } from '../../app/routes';
+import { loadScreens, onboardingRoute } from '../../app/routes';
 import { lookupS } from '../../l10n/texts';
 import { ActiveTextsContext } from '../../l10n/texts-context';
 import { setBackend } from '../../platform/backend/current';
@@ -133,9 +133,7 @@ vi.mock('../main/MainAppScreen', async () => {
 vi.mock('./AuthScreen', () => ({ AuthScreen: () => <p>sign-in screen</p> }));
 
 // The routes load their screens as chunks of their own: have them loaded before the tests run.
-beforeAll(async () => {
-  await Promise.all([import('./OnboardingScreen'), import('./HvChoiceScreen'), import('./AuthScreen')]);
-});
+beforeAll(() => loadScreens('OnboardingScreen', 'HvChoiceScreen', 'AuthScreen', 'MainAppScreen'));
 
 /** Opens onboarding in English and goes to the form with Skip. */
 async function openForm({ strict = false } = {}) {

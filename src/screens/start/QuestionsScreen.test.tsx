@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
-import { questionsRoute } from '../../app/routes';
+import { loadScreens, questionsRoute } from '../../app/routes';
 import { lookupS } from '../../l10n/texts';
 import { ActiveTextsContext } from '../../l10n/texts-context';
 import { QuestionData } from '../../models/question-data';
@@ -90,10 +90,8 @@ async function settle() {
   for (let i = 0; i < 5; i += 1) await act(async () => {});
 }
 
-// The route loads the screen as a chunk of its own: have it loaded before the tests run.
-beforeAll(async () => {
-  await import('./QuestionsScreen');
-});
+// The routes load their screens as chunks of their own: have them loaded before the tests run.
+beforeAll(() => loadScreens('QuestionsScreen', 'MainAppScreen'));
 
 let fake: ReturnType<typeof fakeBackend>;
 

@@ -6,6 +6,7 @@ import {
   languageSelectionRoute,
   mainAppRoute,
   onboardingRoute,
+  preloadMainScreen,
   preloadStartScreens,
 } from '../../app/routes';
 import logoUrl from '../../assets/images/hv_logo.svg';
@@ -89,7 +90,6 @@ export function SplashScreen({ deps }: SplashScreenProps) {
     if (scheduled.current) return;
     scheduled.current = true;
     const { timers, preferences, routes } = depsRef.current;
-    preloadStartScreens();
     timers.setTimeout(() => {
       const current = depsRef.current;
       void (async () => {
@@ -110,6 +110,24 @@ export function SplashScreen({ deps }: SplashScreenProps) {
       })();
     }, splashNavigateDelayMs);
   }, [navigator, route]);
+
+  // The code of the screens the splash may move to (the main screen only for someone signed in) is
+  // asked for once the splash has painted its first frame, so that loading it does not hold that
+  // frame back.
+  useEffect(() => {
+    const { frames, timers } = depsRef.current;
+    let timer: unknown = null;
+    const frame = frames.requestFrame(() => {
+      timer = timers.setTimeout(() => {
+        preloadStartScreens();
+        if (depsRef.current.auth().currentUser) preloadMainScreen();
+      }, 0);
+    });
+    return () => {
+      frames.cancelFrame(frame);
+      if (timer !== null) timers.clearTimeout(timer);
+    };
+  }, []);
 
   // The title, tag line and progress bar: one frame loop while the splash is mounted.
   useEffect(() => {

@@ -1,29 +1,14 @@
 // Helpers of the main-screen and menu journeys: open the app with its test handle, make a real
 // account, seed documents through the test API and take settled screenshots.
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { TestHandle } from '../../../src/app/test-handle';
 import { expect } from '../fixtures';
+import { handle, openAppWithHandle } from './app-handle';
 
-type HandleWindow = { __halventTest?: TestHandle | true };
+export { handle };
 
 /** Opens the app with the test handle; `tutorialSeen` set stores the tour as seen before start. */
 export async function openApp(page: Page, options: { tutorialSeen?: boolean } = {}): Promise<void> {
-  await page.addInitScript((seen) => {
-    (window as HandleWindow).__halventTest = true;
-    if (seen) localStorage.setItem('halvent.pref.tutorial_seen', 'b:1');
-  }, options.tutorialSeen ?? false);
-  await page.goto('/');
-  await page.waitForFunction(() => typeof (window as HandleWindow).__halventTest === 'object');
-}
-
-/** Runs `run` in the page with the app's test handle. */
-export async function handle<R, A = undefined>(
-  page: Page,
-  run: (h: TestHandle, arg: A) => R | Promise<R>,
-  arg?: A,
-): Promise<R> {
-  const h = await page.evaluateHandle(() => (window as HandleWindow).__halventTest as TestHandle);
-  return (await h.evaluate(run as (h: TestHandle, arg: unknown) => unknown, arg as unknown)) as R;
+  await openAppWithHandle(page, options);
 }
 
 export interface Account {

@@ -1,10 +1,17 @@
 // The local adapter's one connection to the embedded backend: the session token in the hello,
 // requests matched to replies, live listens re-sent (with a full snapshot) after each reconnect and
 // each change of the session token.
-import type { ClientMessage, ListenTarget, ServerMessage, WireError } from '../../../../protocol/messages';
+import type {
+  ClientMessage,
+  ListenTarget,
+  ListenUpdateMessage,
+  ServerMessage,
+  WireError,
+} from '../../../../protocol/messages';
 import { systemTimers, type Timers } from '../../../utils/timers';
 import { BackendError, type BackendErrorCode } from '../errors';
 import type { SessionTokenStore } from './session';
+import type { TrafficCounter } from './traffic';
 import type { Transport, TransportConnection } from './transport';
 
 type Request =
@@ -15,7 +22,7 @@ type Request =
     : never;
 type RequestBody = Request extends infer M ? (M extends Request ? Omit<M, 'id'> : never) : never;
 
-type ListenMessage = Extract<ServerMessage, { t: 'doc' | 'docs' }>;
+type ListenMessage = ListenUpdateMessage;
 
 interface Pending {
   message: Request;
@@ -91,6 +98,7 @@ export class Connection {
     private readonly transportFactory: Transport,
     private readonly session: SessionTokenStore,
     private readonly timers: Timers = systemTimers,
+    private readonly traffic: TrafficCounter | null = null,
   ) {
     this.stopSession = session.subscribe(() => {
       if (this.open) this.greet();
@@ -119,19 +127,26 @@ export class Connection {
     for (const pending of this.pending.values()) {
       if (!pending.sent) {
         pending.sent = true;
-        this.transport?.send(pending.message);
+        this.send(pending.message);
       }
     }
   }
 
   /** Sends the hello with the current token, then every listen again (the hello ends old ones). */
   private greet(): void {
-    const transport = this.transport;
-    if (!transport) return;
+    if (!this.transport) return;
     this.greetedToken = this.session.get();
     this.unwelcomed.push(this.greetedToken);
-    transport.send({ t: 'hello', token: this.greetedToken });
-    for (const [id, listen] of this.listens) transport.send({ t: 'listen', id, target: listen.target });
+    this.send({ t: 'hello', token: this.greetedToken });
+    for (const [id, listen] of this.listens) this.send({ t: 'listen', id, target: listen.target });
+  }
+
+  /** Sends one message on the open transport, counting it. */
+  private send(message: ClientMessage): void {
+    const transport = this.transport;
+    if (!transport) return;
+    this.traffic?.count(message.t);
+    transport.send(message);
   }
 
   private onClose(): void {
@@ -172,7 +187,10 @@ export class Connection {
         return;
       case 'doc':
       case 'docs':
-        this.listens.get(message.id)?.handlers.message(message);
+        this.deliverUpdate(message);
+        return;
+      case 'updates':
+        for (const update of message.updates) this.deliverUpdate(update);
         return;
       case 'listen-failed': {
         const listen = this.listens.get(message.id);
@@ -190,6 +208,12 @@ export class Connection {
     }
   }
 
+  /** Hands an update to its listen and to the listens that share it (the message is read, never changed). */
+  private deliverUpdate(message: ListenMessage): void {
+    this.listens.get(message.id)?.handlers.message(message);
+    if (message.also) for (const id of message.also) this.listens.get(id)?.handlers.message(message);
+  }
+
   /** Sends a request and resolves with its reply (a 'failed' reply rejects). */
   request(body: RequestBody): Promise<ServerMessage> {
     if (this.terminated) return Promise.reject(new BackendError('cancelled', 'The database was terminated'));
@@ -200,7 +224,7 @@ export class Connection {
       this.pending.set(id, pending);
       if (this.open && this.transport) {
         pending.sent = true;
-        this.transport.send(message);
+        this.send(message);
       }
     });
   }
@@ -209,10 +233,10 @@ export class Connection {
   listen(target: ListenTarget, handlers: ListenHandlers): () => void {
     const id = this.nextId++;
     this.listens.set(id, { target, handlers });
-    if (this.open) this.transport?.send({ t: 'listen', id, target });
+    if (this.open) this.send({ t: 'listen', id, target });
     return () => {
       if (!this.listens.delete(id)) return;
-      if (this.open) this.transport?.send({ t: 'unlisten', id });
+      if (this.open) this.send({ t: 'unlisten', id });
     };
   }
 

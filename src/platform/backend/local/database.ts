@@ -54,6 +54,7 @@ import {
 } from './codec';
 import { Connection, type EventListener } from './connection';
 import type { SessionTokenStore } from './session';
+import type { TrafficCounter } from './traffic';
 import type { Transport } from './transport';
 
 /** The largest request the client sends (the server refuses bigger socket messages). */
@@ -83,6 +84,8 @@ export interface LocalDatabaseOptions {
   timers?: Timers;
   /** Numbers in [0, 1) for the jitter of the transactions' back-off; injectable for tests. */
   random?: () => number;
+  /** Counts every message the connection sends. */
+  traffic?: TrafficCounter;
 }
 
 /** The local database: the port plus the connection's own controls. */
@@ -139,22 +142,45 @@ class Snapshot<T extends DocumentData> implements DocumentSnapshot<T> {
   }
 }
 
+/**
+ * A query's result. Its document snapshots are made when first asked for, each once: a listener
+ * that reads only `docChanges()` pays for the changed documents, not for the whole result.
+ */
 class QuerySnap<T extends DocumentData> implements QuerySnapshot<T> {
+  private all: QueryDocumentSnapshot<T>[] | null = null;
+  private readonly made = new Map<string, QueryDocumentSnapshot<T>>();
+
   constructor(
-    readonly docs: QueryDocumentSnapshot<T>[],
-    private readonly changes: () => DocumentChange<T>[],
+    private readonly db: LocalDb,
+    private readonly result: readonly WireDoc[],
+    private readonly changes: (snap: (doc: WireDoc) => QueryDocumentSnapshot<T>) => DocumentChange<T>[],
   ) {}
 
+  /** The snapshot of a document of this result (or of one it dropped), the same object every time. */
+  private readonly snap = (doc: WireDoc): QueryDocumentSnapshot<T> => {
+    let made = this.made.get(doc.path);
+    if (!made) {
+      made = this.db.docSnapshot<T>(doc) as QueryDocumentSnapshot<T>;
+      this.made.set(doc.path, made);
+    }
+    return made;
+  };
+
+  get docs(): QueryDocumentSnapshot<T>[] {
+    this.all ??= this.result.map(this.snap);
+    return this.all;
+  }
+
   get size(): number {
-    return this.docs.length;
+    return this.result.length;
   }
 
   get empty(): boolean {
-    return this.docs.length === 0;
+    return this.result.length === 0;
   }
 
   docChanges(): DocumentChange<T>[] {
-    return this.changes();
+    return this.changes(this.snap);
   }
 }
 
@@ -219,16 +245,11 @@ class LocalQuery<T extends DocumentData> implements Query<T> {
     return this.with({ limit: count });
   }
 
-  private snapshotDocs(docs: readonly WireDoc[]): QueryDocumentSnapshot<T>[] {
-    return docs.map((d) => this.db.docSnapshot<T>(d) as QueryDocumentSnapshot<T>);
-  }
-
   async get(): Promise<QuerySnapshot<T>> {
     const reply = await this.db.connection.request({ t: 'query', query: this.wire });
     const docs = (reply as Extract<ServerMessage, { t: 'found' }>).docs;
-    const snaps = this.snapshotDocs(docs);
-    return new QuerySnap(snaps, () =>
-      snaps.map((doc, i) => ({ type: 'added' as const, doc, oldIndex: -1, newIndex: i })),
+    return new QuerySnap<T>(this.db, docs, (snap) =>
+      docs.map((doc, i) => ({ type: 'added' as const, doc: snap(doc), oldIndex: -1, newIndex: i })),
     );
   }
 
@@ -245,9 +266,7 @@ class LocalQuery<T extends DocumentData> implements Query<T> {
           const updated =
             message.full || !previous ? [...message.docs] : applyDelta(previous, message, order);
           current = updated;
-          const snaps = this.snapshotDocs(updated);
-          const byPath = new Map(snaps.map((s) => [s.ref.path, s]));
-          next(new QuerySnap(snaps, () => computeChanges(previous, updated, order, byPath, this.db)));
+          next(new QuerySnap<T>(this.db, updated, (snap) => computeChanges(previous, updated, order, snap)));
         },
         error: (e) => {
           if (stopped) return;
@@ -291,11 +310,8 @@ function computeChanges<T extends DocumentData>(
   previous: readonly WireDoc[] | null,
   updated: readonly WireDoc[],
   order: readonly OrderTerm[],
-  snaps: Map<string, QueryDocumentSnapshot<T>>,
-  db: LocalDb,
+  snap: (doc: WireDoc) => QueryDocumentSnapshot<T>,
 ): DocumentChange<T>[] {
-  const snap = (doc: WireDoc): QueryDocumentSnapshot<T> =>
-    snaps.get(doc.path) ?? (db.docSnapshot<T>(doc) as QueryDocumentSnapshot<T>);
   if (!previous) return updated.map((d, i) => ({ type: 'added', doc: snap(d), oldIndex: -1, newIndex: i }));
   const oldBy = new Map(previous.map((d) => [d.path, d]));
   const newBy = new Map(updated.map((d) => [d.path, d]));
@@ -539,7 +555,12 @@ class LocalDb implements LocalDatabase {
 
   constructor(options: LocalDatabaseOptions) {
     this.timers = options.timers ?? systemTimers;
-    this.connection = new Connection(options.transport, options.session, this.timers);
+    this.connection = new Connection(
+      options.transport,
+      options.session,
+      this.timers,
+      options.traffic ?? null,
+    );
     this.randomId = options.randomId ?? randomDocumentId;
     this.random = options.random ?? Math.random;
   }

@@ -1,11 +1,14 @@
 import { apiErrorBody } from '../../../../protocol/api-error';
 import { BackendError, type BackendErrorCode } from '../errors';
 import type { SessionTokenStore } from './session';
+import type { TrafficCounter } from './traffic';
 
 export interface LocalHttpOptions {
   baseUrl: string;
   session: SessionTokenStore;
   fetch?: typeof fetch;
+  /** Counts every request sent. */
+  traffic?: TrafficCounter;
 }
 
 export interface RequestOptions {
@@ -54,6 +57,7 @@ export class LocalHttp {
       headers['content-type'] = 'application/json';
     }
     let response: Response;
+    this.options.traffic?.count('http');
     try {
       response = await this.fetchImpl(this.url(path), {
         method: options.method ?? (body === undefined ? 'GET' : 'POST'),

@@ -6,6 +6,7 @@ import { createLocalFunctions } from './functions';
 import { createLocalMessaging } from './messaging';
 import { SessionTokenStore } from './session';
 import { createLocalStorage } from './storage';
+import { TrafficCounter } from './traffic';
 import { createWebSocketTransport, type Transport, type WebSocketFactory } from './transport';
 
 export interface LocalBackendOptions {
@@ -25,6 +26,8 @@ export interface LocalBackend extends Backend {
   readonly kind: 'local';
   readonly db: LocalDatabase;
   readonly session: SessionTokenStore;
+  /** Messages sent to the embedded backend so far, by kind. */
+  readonly traffic: TrafficCounter;
   /** Closes the database connection for good. */
   terminate(): void;
 }
@@ -36,7 +39,8 @@ function isPushMessage(value: unknown): value is PushMessage {
 export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
   const baseUrl = options.baseUrl.replace(/\/+$/, '');
   const session = new SessionTokenStore();
-  const http = { baseUrl, session, ...(options.fetch ? { fetch: options.fetch } : {}) };
+  const traffic = new TrafficCounter();
+  const http = { baseUrl, session, traffic, ...(options.fetch ? { fetch: options.fetch } : {}) };
   const kept = options.storage === undefined ? {} : { storage: options.storage };
   // The auth client restores the stored session token before the database says hello.
   let settled = async (): Promise<void> => {};
@@ -47,7 +51,7 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
       url: `${baseUrl.replace(/^http/, 'ws')}/ws`,
       ...(options.WebSocket ? { WebSocket: options.WebSocket } : {}),
     });
-  const db = createLocalDatabase({ transport, session });
+  const db = createLocalDatabase({ transport, session, traffic });
   settled = () => db.settled();
   // A session the server ended (signed out elsewhere, password reset, deletion, ban) ends here too.
   db.onSessionEnded((token) => {
@@ -70,6 +74,7 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
     functions: createLocalFunctions(http),
     messaging,
     session,
+    traffic,
     terminate: () => db.terminate(),
   };
 }

@@ -33,21 +33,24 @@ export type WebSocketFactory = new (url: string) => WebSocketLike;
 
 const OPEN = 1;
 
-function parseServerMessage(data: unknown): ServerMessage | null {
+const isMessage = (value: unknown): value is ServerMessage =>
+  typeof value === 'object' && value !== null && typeof (value as { t?: unknown }).t === 'string';
+
+/** The messages of one frame: one message, or an array of the messages of one server turn. */
+function parseServerMessages(data: unknown): ServerMessage[] {
   let text: string;
   if (typeof data === 'string') text = data;
   else if (data instanceof ArrayBuffer || ArrayBuffer.isView(data))
     text = new TextDecoder().decode(data as ArrayBuffer);
-  else return null;
+  else return [];
   // The server is trusted to speak the protocol (its messages are typed where they are made); a full
   // schema check of every snapshot would cost more than the rest of the delivery.
   try {
     const parsed: unknown = JSON.parse(text);
-    return typeof parsed === 'object' && parsed !== null && typeof (parsed as { t?: unknown }).t === 'string'
-      ? (parsed as ServerMessage)
-      : null;
+    if (Array.isArray(parsed)) return parsed.filter(isMessage);
+    return isMessage(parsed) ? [parsed] : [];
   } catch {
-    return null;
+    return [];
   }
 }
 
@@ -67,8 +70,10 @@ export function createWebSocketTransport(options: { url: string; WebSocket?: Web
       };
       socket.onopen = () => handlers.open();
       socket.onmessage = (event) => {
-        const message = parseServerMessage(event.data);
-        if (message) handlers.message(message);
+        for (const message of parseServerMessages(event.data)) {
+          if (ended) return;
+          handlers.message(message);
+        }
       };
       socket.onclose = end;
       socket.onerror = () => {
