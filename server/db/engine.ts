@@ -13,6 +13,7 @@ import { DbError, invalidArgument } from './db-error';
 const permissionDenied = (): DbError =>
   new DbError('permission-denied', 'Missing or insufficient permissions.');
 
+import { addTo } from '../multimap';
 import { MAX_DOCUMENT_BYTES, sizeOverLimit } from './document-size';
 import { docMatches, inSource } from './evaluate';
 import { toPlainFields } from './plain';
@@ -748,15 +749,6 @@ function canonicalJson(value: unknown): string {
     .filter((k) => record[k] !== undefined)
     .sort();
   return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalJson(record[k])}`).join(',')}}`;
-}
-
-function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
-  let set = map.get(key);
-  if (!set) {
-    set = new Set();
-    map.set(key, set);
-  }
-  set.add(value);
 }
 
 export { DbError };

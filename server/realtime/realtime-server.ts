@@ -6,6 +6,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { ProtocolConnection, ProtocolEndpoint, ServerMessage } from '../../protocol/messages';
 import type { Authenticate, RealtimeHub, SessionUser } from '../backend-hooks';
 import type { DocumentEngine } from '../db/engine';
+import { addTo } from '../multimap';
 import type { AccessPolicy } from '../rules/access-rules';
 import { appRules } from '../rules/index';
 import { jsonDepthExceeds } from './json-depth';
@@ -265,15 +266,6 @@ const REPLIES: ReadonlySet<string> = new Set(['welcome', 'got', 'found', 'commit
 function frameSize(data: WebSocket.RawData): number {
   if (Array.isArray(data)) return data.reduce((sum, part) => sum + part.length, 0);
   return data instanceof ArrayBuffer ? data.byteLength : data.length;
-}
-
-function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
-  let set = map.get(key);
-  if (!set) {
-    set = new Set();
-    map.set(key, set);
-  }
-  set.add(value);
 }
 
 function removeFrom<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {

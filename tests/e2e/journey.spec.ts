@@ -9,6 +9,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import type { TestHandle } from '../../src/app/test-handle';
 import { expectFailedRequest, watchProblems } from './fixtures';
 import { expect, test } from './journey-app';
+import { swipeSheetWheel } from './support/sheet-wheel';
 
 // About 90 s on a quiet machine; a loaded one (every helper's suite at once) has taken 160 s.
 test.describe.configure({ timeout: 300_000 });
@@ -271,29 +272,6 @@ async function firstStart(
   await shot(phone, `main-${tag}`);
 }
 
-/** A horizontal swipe of the map sheet's tab wheel by `pages` tabs (negative: to the left tabs), by touch. */
-async function swipeWheel(page: Page, pages: number, expected: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const wheel = page.getByRole('slider', { name: /แท็บของแผ่นล่าง|Sheet tabs/ });
-  const box = await wheel.boundingBox();
-  if (!box) throw new Error('no tab wheel');
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  const to = x - pages * box.width * 0.27;
-  const t0 = Date.now() / 1000;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: t0 });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + ((to - x) * i) / 12, y }],
-      timestamp: t0 + (i * 30) / 1000,
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.48 });
-  await expect(wheel).toHaveAttribute('aria-valuenow', String(expected));
-  await cdp.detach();
-}
-
 /** Drags the map by (dx, dy) pixels, starting near the middle of the screen. */
 async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
   await page.mouse.move(195, 360);
@@ -422,7 +400,9 @@ test('two new users meet: sign-up, a post on the map, a card swap, a language ch
     await expect(pa.getByTestId('main-badge-0')).toHaveText('2');
     await expect(pa.getByTestId('noti-dot')).toBeVisible();
     await shot(a, 'notification-badge-th');
-    await swipeWheel(pa, -2, 0);
+    const cdp = await pa.context().newCDPSession(pa);
+    await swipeSheetWheel(pa, cdp, -2, 0);
+    await cdp.detach();
     const tiles = pa.getByTestId('noti-list').getByRole('listitem');
     await expect(tiles).toHaveCount(2);
     await expect(tiles.first()).toContainText(nameB);

@@ -4,32 +4,11 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { handle, offset, openApp, openMap, postDoc, seed, shot, signUp } from './map-support';
+import { swipeSheetWheel as swipeWheel } from './support/sheet-wheel';
 
 // Far from the other journeys' fixes, so the 5 km lists hold only these.
 const FIX = { latitude: 7.8804, longitude: 98.3923 };
 
-async function swipeWheel(page: Page, cdp: CDPSession, pages: number, expected: number): Promise<void> {
-  const wheel = page.getByRole('slider', { name: 'แท็บของแผ่นล่าง' });
-  const box = await wheel.boundingBox();
-  if (!box) throw new Error('no wheel');
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  const to = x - pages * box.width * 0.27;
-  const t0 = Date.now() / 1000;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: t0 });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + ((to - x) * i) / 12, y }],
-      timestamp: t0 + (i * 30) / 1000,
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.48 });
-  await expect(wheel).toHaveAttribute('aria-valuenow', String(expected));
-  await expect(wheel).toHaveAttribute('data-page', `${expected}.000`);
-}
-
-/** Drags the sheet by its header up to its tallest snap, so more of its list shows. */
 async function growSheet(page: Page, cdp: CDPSession): Promise<void> {
   const header = await page.getByTestId('sheet-header').boundingBox();
   if (!header) throw new Error('no sheet header');
