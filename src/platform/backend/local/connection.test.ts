@@ -1,0 +1,93 @@
+// The connection's listens over a scripted transport: owners of one document share a server listen.
+import { describe, expect, it } from 'vitest';
+import type { ClientMessage, ServerMessage } from '../../../../protocol/messages';
+import type { WireQuery } from '../../../../protocol/query';
+import { Connection, type ListenHandlers } from './connection';
+import { SessionTokenStore } from './session';
+import { TrafficCounter } from './traffic';
+import type { Transport, TransportHandlers } from './transport';
+
+function scripted() {
+  const sent: ClientMessage[] = [];
+  const link: { handlers: TransportHandlers | null } = { handlers: null };
+  const transport: Transport = {
+    connect(h) {
+      link.handlers = h;
+      return { send: (m) => sent.push(m), close: () => {} };
+    },
+  };
+  const traffic = new TrafficCounter();
+  const session = new SessionTokenStore();
+  const connection = new Connection(transport, session, undefined, traffic);
+  link.handlers?.open();
+  const deliver = (message: ServerMessage) => link.handlers?.message(message);
+  return { connection, sent, traffic, session, deliver };
+}
+
+function recorder() {
+  const seen: unknown[] = [];
+  const errors: string[] = [];
+  const handlers: ListenHandlers = {
+    message: (m) => seen.push(m.t === 'doc' ? (m.doc?.fields ?? null) : m.t),
+    error: (e) => errors.push(e.code),
+  };
+  return { handlers, seen, errors };
+}
+
+const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+const docUpdate = (id: number, n: number): ServerMessage =>
+  ({ t: 'doc', id, doc: { path: 'config/disaster', version: n, fields: { n: { $: 'i', v: n } } } }) as never;
+const listensOf = (sent: ClientMessage[]) => sent.filter((m) => m.t === 'listen');
+
+describe('listens on one document', () => {
+  it('send one listen and one unlisten for two owners, each owner hearing every update', async () => {
+    const { connection, sent, traffic, deliver } = scripted();
+    const first = recorder();
+    const second = recorder();
+    const stopFirst = connection.listen({ kind: 'doc', path: 'config/disaster' }, first.handlers);
+    const [listen] = listensOf(sent) as Extract<ClientMessage, { t: 'listen' }>[];
+    deliver(docUpdate(listen?.id ?? 0, 1));
+    const stopSecond = connection.listen({ kind: 'doc', path: 'config/disaster' }, second.handlers);
+    await flush();
+    deliver(docUpdate(listen?.id ?? 0, 2));
+    stopFirst();
+    deliver(docUpdate(listen?.id ?? 0, 3));
+    stopSecond();
+    expect(traffic.sent()).toEqual({ hello: 1, listen: 1, unlisten: 1 });
+    expect(first.seen).toHaveLength(2);
+    // The late owner starts from the last update, then hears the later ones.
+    expect(second.seen).toHaveLength(3);
+  });
+
+  it('re-send one listen after a session change and tell every owner of a refusal', () => {
+    const { connection, sent, traffic, session, deliver } = scripted();
+    const owners = [recorder(), recorder(), recorder()];
+    for (const owner of owners) connection.listen({ kind: 'doc', path: 'users/u1' }, owner.handlers);
+    connection.listen({ kind: 'doc', path: 'config/disaster' }, recorder().handlers);
+    session.set('token');
+    expect(traffic.sent()).toEqual({ hello: 2, listen: 4 });
+    const id = (listensOf(sent)[0] as Extract<ClientMessage, { t: 'listen' }>).id;
+    deliver({ t: 'listen-failed', id, error: { code: 'permission-denied', message: 'no' } } as never);
+    expect(owners.map((o) => o.errors)).toEqual([
+      ['permission-denied'],
+      ['permission-denied'],
+      ['permission-denied'],
+    ]);
+    // A new owner after the refusal opens a listen of its own.
+    connection.listen({ kind: 'doc', path: 'users/u1' }, recorder().handlers);
+    expect(traffic.sent()).toEqual({ hello: 2, listen: 5 });
+  });
+
+  it('keep queries apart: each query is a listen of its own', () => {
+    const { connection, traffic } = scripted();
+    const query = {
+      from: { kind: 'collection', path: 'posts' },
+      where: [],
+      orderBy: [],
+      limit: null,
+    } satisfies WireQuery;
+    connection.listen({ kind: 'query', query }, recorder().handlers);
+    connection.listen({ kind: 'query', query }, recorder().handlers);
+    expect(traffic.sent()).toEqual({ hello: 1, listen: 2 });
+  });
+});
