@@ -2,10 +2,32 @@
 import { describe, expect, it } from 'vitest';
 import type { ClientMessage, ServerMessage } from '../../../../protocol/messages';
 import type { WireQuery } from '../../../../protocol/query';
+import type { Timers } from '../../../utils/timers';
 import { Connection, type ListenHandlers } from './connection';
 import { SessionTokenStore } from './session';
 import { TrafficCounter } from './traffic';
 import type { Transport, TransportHandlers } from './transport';
+
+/** Timers that run only when told (the reconnect's back-off). */
+function manualTimers(): Timers & { fire(): void } {
+  const due = new Map<number, () => void>();
+  let next = 1;
+  return {
+    setTimeout: (run: () => void) => {
+      const id = next++;
+      due.set(id, run);
+      return id;
+    },
+    clearTimeout: (id: unknown) => {
+      due.delete(id as number);
+    },
+    fire() {
+      const runs = [...due.values()];
+      due.clear();
+      for (const run of runs) run();
+    },
+  } as Timers & { fire(): void };
+}
 
 function scripted() {
   const sent: ClientMessage[] = [];
@@ -18,10 +40,17 @@ function scripted() {
   };
   const traffic = new TrafficCounter();
   const session = new SessionTokenStore();
-  const connection = new Connection(transport, session, undefined, traffic);
+  const timers = manualTimers();
+  const connection = new Connection(transport, session, timers, traffic);
   link.handlers?.open();
   const deliver = (message: ServerMessage) => link.handlers?.message(message);
-  return { connection, sent, traffic, session, deliver };
+  /** The socket drops and the next one opens at once. */
+  const reconnect = () => {
+    link.handlers?.close();
+    timers.fire();
+    link.handlers?.open();
+  };
+  return { connection, sent, traffic, session, deliver, reconnect };
 }
 
 function recorder() {
@@ -59,13 +88,25 @@ describe('listens on one document', () => {
     expect(second.seen).toHaveLength(3);
   });
 
-  it('re-send one listen after a session change and tell every owner of a refusal', () => {
+  it('send no listen again at a session change, one for each document after a new socket', () => {
+    const { connection, traffic, session, reconnect } = scripted();
+    connection.listen({ kind: 'doc', path: 'users/u1' }, recorder().handlers);
+    connection.listen({ kind: 'doc', path: 'users/u1' }, recorder().handlers);
+    connection.listen({ kind: 'doc', path: 'config/disaster' }, recorder().handlers);
+    session.set('token');
+    session.set(null);
+    expect(traffic.sent()).toEqual({ hello: 3, listen: 2 });
+    reconnect();
+    expect(traffic.sent()).toEqual({ hello: 4, listen: 4 });
+  });
+
+  it('tell every owner of a refusal after a session change', () => {
     const { connection, sent, traffic, session, deliver } = scripted();
     const owners = [recorder(), recorder(), recorder()];
     for (const owner of owners) connection.listen({ kind: 'doc', path: 'users/u1' }, owner.handlers);
     connection.listen({ kind: 'doc', path: 'config/disaster' }, recorder().handlers);
     session.set('token');
-    expect(traffic.sent()).toEqual({ hello: 2, listen: 4 });
+    expect(traffic.sent()).toEqual({ hello: 2, listen: 2 });
     const id = (listensOf(sent)[0] as Extract<ClientMessage, { t: 'listen' }>).id;
     deliver({ t: 'listen-failed', id, error: { code: 'permission-denied', message: 'no' } } as never);
     expect(owners.map((o) => o.errors)).toEqual([
@@ -75,7 +116,7 @@ describe('listens on one document', () => {
     ]);
     // A new owner after the refusal opens a listen of its own.
     connection.listen({ kind: 'doc', path: 'users/u1' }, recorder().handlers);
-    expect(traffic.sent()).toEqual({ hello: 2, listen: 5 });
+    expect(traffic.sent()).toEqual({ hello: 2, listen: 3 });
   });
 
   it('keep queries apart: each query is a listen of its own', () => {

@@ -1,6 +1,7 @@
 // The local adapter's one connection to the embedded backend: the session token in the hello,
 // requests matched to replies, live listens re-sent (with a full snapshot) after each reconnect and
-// each change of the session token. Owners of listens on the same document share one server listen.
+// checked again by the server (which keeps them) at each change of the session token. Owners of
+// listens on the same document share one server listen.
 import type {
   ClientMessage,
   ListenTarget,
@@ -106,7 +107,8 @@ export class Connection {
     private readonly traffic: TrafficCounter | null = null,
   ) {
     this.stopSession = session.subscribe(() => {
-      if (this.open) this.greet();
+      // The server keeps the listens of the connection across a new session and checks them again.
+      if (this.open) this.greet(false);
     });
     this.connect();
   }
@@ -128,7 +130,7 @@ export class Connection {
   private onOpen(): void {
     this.open = true;
     this.retryMs = MIN_RETRY_MS;
-    this.greet();
+    this.greet(true);
     for (const pending of this.pending.values()) {
       if (!pending.sent) {
         pending.sent = true;
@@ -137,15 +139,18 @@ export class Connection {
     }
   }
 
-  /** Sends the hello with the current token, then every listen again (the hello ends old ones). */
-  private greet(): void {
+  /**
+   * Sends the hello with the current token; on a new socket (`resend`) then every listen again. On
+   * the same socket the server keeps the listens and answers each with a full snapshot or a refusal.
+   */
+  private greet(resend: boolean): void {
     if (!this.transport) return;
     this.greetedToken = this.session.get();
     this.unwelcomed.push(this.greetedToken);
     this.send({ t: 'hello', token: this.greetedToken });
     for (const [id, listen] of this.listens) {
       listen.last = null; // the new session's full snapshot follows
-      this.send({ t: 'listen', id, target: listen.target });
+      if (resend) this.send({ t: 'listen', id, target: listen.target });
     }
   }
 
