@@ -120,7 +120,7 @@ try {
       `  ratio connect / blank: ${(c.connect.frame / blank).toFixed(1)}x; ${share(c.connect.frame)}`,
     );
     console.log(
-      `    of which the glow layer's one blur pass: ${ms(c.connect.blur)} (${((c.connect.blur / c.connect.frame) * 100).toFixed(0)} %)`,
+      `    of which the glow layer (blur at a quarter size, scaled up): ${ms(c.connect.blur)} (${((c.connect.blur / c.connect.frame) * 100).toFixed(0)} %)`,
     );
     console.log(`  send animation layer, glow and full trail (${c.send.sparks} sparks): ${ms(c.send.frame)}`);
     console.log(`  ratio send / blank: ${(c.send.frame / blank).toFixed(1)}x; ${share(c.send.frame)}`);

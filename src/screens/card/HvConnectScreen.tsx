@@ -10,7 +10,7 @@ import { CardIcon } from './CardIcon';
 import { ConnectAnswers } from './ConnectAnswers';
 import { ConnectAvatar } from './ConnectAvatar';
 import { fitCanvas } from './canvas-paint';
-import { paintConnect } from './connect-paint';
+import { ConnectGlow, paintConnect } from './connect-paint';
 import { displayAnswersOf, HvConnectScreenState } from './connect-state';
 
 interface HvConnectScreenProps {
@@ -32,9 +32,7 @@ export function HvConnectScreen(props: HvConnectScreenProps) {
   const [state] = useState(() => new HvConnectScreenState(deps, displayAnswersOf(props.sharedAnswers)));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [glowLayer] = useState(() =>
-    typeof document === 'undefined' ? null : document.createElement('canvas'),
-  );
+  const [glow] = useState(() => (typeof document === 'undefined' ? null : new ConnectGlow(document)));
 
   useEffect(() => {
     state.initState();
@@ -44,14 +42,7 @@ export function HvConnectScreen(props: HvConnectScreenProps) {
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const fitted = canvas ? fitCanvas(canvas) : null;
-    if (!fitted || !canvas || !glowLayer) return;
-    if (glowLayer.width !== canvas.width || glowLayer.height !== canvas.height) {
-      glowLayer.width = canvas.width;
-      glowLayer.height = canvas.height;
-    }
-    const glow = glowLayer.getContext('2d');
-    if (!glow) return;
-    glow.setTransform(canvas.width / fitted.w, 0, 0, canvas.height / fitted.h, 0, 0);
+    if (!fitted || !glow) return;
     paintConnect(fitted.ctx, glow, fitted.w, fitted.h, {
       strands: state._strands,
       particles: state._particles,

@@ -7,6 +7,7 @@ import {
   type Progress,
   particleAlpha,
   RIGHT_ANGLE_OFFSET,
+  STRAND_REACH,
   spawnBurst,
   stepParticles,
   strandFrame,
@@ -147,6 +148,37 @@ describe('the painter quantities', () => {
     expect(strandSamples(strand, done, strandFrame(done, 195, 270)).points).toHaveLength(51);
     const idle = progress('idle');
     expect(strandSamples(strand, idle, strandFrame(idle, 195, 270)).points).toHaveLength(0);
+  });
+
+  it.each([
+    ['approach', { approach: 1 }],
+    ['weave', { approach: 1, weave: 1 }],
+    ['merge', { approach: 1, weave: 1, merge: 1 }],
+    ['done', { approach: 1, weave: 1, merge: 1, doneGlow: 0.5 }],
+    ['done', { approach: 1, weave: 1, merge: 1, doneGlow: 1 }],
+  ] as const)('in %s with %o every strand point stays within the strands’ reach', (phase, fields) => {
+    let x = 0.77;
+    const random = () => {
+      x = (x * 9301 + 49297) % 233280;
+      return x / 233280;
+    };
+    let farX = 0;
+    let farY = 0;
+    for (let frame = 0; frame < 600; frame += 37) {
+      const f = strandFrame(progress(phase, { ...fields, frame }), 195, 270);
+      for (const s of buildStrands(random)) {
+        for (let i = 0; i <= 200; i++) {
+          const p = strandPoint(s, i / 100, f);
+          farX = Math.max(farX, Math.abs(p.x - 195));
+          farY = Math.max(farY, Math.abs(p.y - 270));
+        }
+      }
+    }
+    expect(farX).toBeLessThanOrEqual(STRAND_REACH.x);
+    expect(farY).toBeLessThanOrEqual(STRAND_REACH.y);
+    // Nor is the reach loose: the glow layer sized from it stays small.
+    expect(farX).toBeGreaterThan(0.95 * STRAND_REACH.x);
+    expect(farY).toBeGreaterThan(0.4 * STRAND_REACH.y);
   });
 
   it.each([

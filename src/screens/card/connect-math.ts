@@ -206,6 +206,13 @@ export function strandPoint(s: Strand, t: number, f: StrandFrame): { x: number; 
   };
 }
 
+/**
+ * How far from the centre any strand point can lie, in every phase: across, the 155 to either side
+ * plus the swing of amplitude · 0.12 (amplitudes stay under 27); up and down, the amplitude, the wave
+ * (at most 14 + 7 + 4) and the drift of 2·t·k with t up to 2.
+ */
+export const STRAND_REACH = { x: 155 + 0.12 * 27, y: 27 + 25 + 4 } as const;
+
 /** A strand's brightness in this frame, 0.15 to 1. */
 export function strandBrightness(s: Strand, frame: number): number {
   const tau = 0.012 * frame;

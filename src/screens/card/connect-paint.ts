@@ -1,12 +1,13 @@
 // The connection ceremony's painter: ambient and merge glows, the 90 strands with their tails, glows
 // and highlights, the sparkles running along them and the burst sparks.
-import { fillBlurredDisc, fillDisc, type Rgb, rgba } from './canvas-paint';
+import { BlurredDiscSprites, fillDisc, type Rgb, rgba } from './canvas-paint';
 import {
   ambientAlpha,
   mergeGlow,
   type Particle,
   type Progress,
   particleAlpha,
+  STRAND_REACH,
   type Strand,
   type StrandFrame,
   sparklePlace,
@@ -45,11 +46,11 @@ function strokePath(ctx: CanvasRenderingContext2D, points: readonly Point[], fro
 
 /**
  * One strand: its body up to the centre, the tail past it in five thinning pieces, and in the late
- * phases a soft glow (into `glow`, blurred once for all strands) and a white highlight.
+ * phases a soft glow (into `glow` when given, blurred once for all strands) and a white highlight.
  */
 export function drawStrand(
   ctx: CanvasRenderingContext2D,
-  glow: CanvasRenderingContext2D,
+  glow: CanvasRenderingContext2D | null,
   s: Strand,
   progress: Progress,
   f: StrandFrame,
@@ -61,7 +62,7 @@ export function drawStrand(
   const b = strandBrightness(s, progress.frame);
   ctx.lineCap = 'round';
   ctx.strokeStyle = s.color;
-  if ((done || progress.merge > 0.3) && s.index % 2 === 0) {
+  if (glow && (done || progress.merge > 0.3) && s.index % 2 === 0) {
     glow.lineCap = 'round';
     glow.strokeStyle = s.color;
     glow.globalAlpha = 0.12 * b;
@@ -87,7 +88,12 @@ export function drawStrand(
 }
 
 /** Two beads of light running along every third strand once it has half grown. */
-export function drawSparkles(ctx: CanvasRenderingContext2D, scene: ConnectScene, f: StrandFrame): void {
+export function drawSparkles(
+  ctx: CanvasRenderingContext2D,
+  discs: BlurredDiscSprites,
+  scene: ConnectScene,
+  f: StrandFrame,
+): void {
   const V = sparkleStrength(scene.progress);
   if (V <= 0) return;
   for (const s of scene.strands) {
@@ -98,15 +104,7 @@ export function drawSparkles(ctx: CanvasRenderingContext2D, scene: ConnectScene,
       const p = sparklePlace(s, scene.progress.frame, j);
       const point = strandPoint(s, R * (1 + f.extend) * p, f);
       const sv = Math.sin(Math.PI * p);
-      fillBlurredDisc(
-        ctx,
-        point.x,
-        point.y,
-        3 * (1 + 1.8 * sv),
-        4,
-        s.rgb,
-        Math.round(0.08 * sv * V * 255) / 255,
-      );
+      discs.draw(ctx, point.x, point.y, 3 * (1 + 1.8 * sv), 4, s.rgb, Math.round(0.08 * sv * V * 255) / 255);
       const whiteAlpha = Math.round(0.7 * sv * V * 255) / 255;
       fillDisc(ctx, point.x, point.y, 1 + 1.8 * sv, rgba(WHITE, whiteAlpha));
     }
@@ -116,6 +114,7 @@ export function drawSparkles(ctx: CanvasRenderingContext2D, scene: ConnectScene,
 /** The glowing knot where the two fans meet. */
 export function drawMergeGlow(
   ctx: CanvasRenderingContext2D,
+  discs: BlurredDiscSprites,
   progress: Progress,
   cx: number,
   cy: number,
@@ -136,7 +135,7 @@ export function drawMergeGlow(
   ctx.fill();
   if (a > 0.4) {
     const k = Math.min(1, Math.max(0, (a - 0.4) / 0.6));
-    fillBlurredDisc(ctx, cx, cy, 18 * k, 8, WHITE, 0.12 * k * pulse);
+    discs.draw(ctx, cx, cy, 18 * k, 8, WHITE, 0.12 * k * pulse);
     fillDisc(ctx, cx, cy, 3 * k, rgba(WHITE, 0.5 * k * pulse));
   }
 }
@@ -164,13 +163,80 @@ export function drawAmbientGlow(
   }
 }
 
+/** The glow layer's pixels per CSS pixel: a quarter of the picture's a side at pixel ratio 2. */
+export const GLOW_SCALE = 0.5;
+/** The normal blur of the strands' glow, in CSS pixels. */
+const GLOW_SIGMA = 5;
+/** Room round the strands for the glow strokes' half width (4 · 1.7 / 2) and three sigmas of blur. */
+const GLOW_PAD = 4 + 3 * GLOW_SIGMA;
+
 /**
- * Paints one frame on a w × h canvas around C = (w/2, 0.32·h). `glow` is a second canvas of the same
- * size for the strands' soft glows, blurred onto the picture in one go.
+ * The picture's soft parts, kept from frame to frame. The strands' glows are stroked at a reduced
+ * resolution into a box round the strands only, blurred there in one pass and scaled up onto the
+ * picture with smoothing: a blur of a full-size layer costs about half of a frame in software raster,
+ * this one a small part of that, and it looks the same, the blur being far wider than the coarse
+ * pixels. The blurred discs of the sparkles and of the merge glow are copied from sprites.
+ */
+export class ConnectGlow {
+  /** The sparkles' and the merge glow's blurred discs. */
+  readonly discs: BlurredDiscSprites;
+  private readonly strokes: HTMLCanvasElement;
+  private readonly blurred: HTMLCanvasElement;
+  private x = 0;
+  private y = 0;
+
+  constructor(doc: Document) {
+    this.strokes = doc.createElement('canvas');
+    this.blurred = doc.createElement('canvas');
+    this.discs = new BlurredDiscSprites(doc);
+  }
+
+  /**
+   * Clears the layer and places it round the strands of centre (cx, cy); the context it gives draws
+   * in the picture's CSS pixels.
+   */
+  begin(cx: number, cy: number): CanvasRenderingContext2D | null {
+    this.x = cx - STRAND_REACH.x - GLOW_PAD;
+    this.y = cy - STRAND_REACH.y - GLOW_PAD;
+    const pw = Math.ceil(2 * (STRAND_REACH.x + GLOW_PAD) * GLOW_SCALE);
+    const ph = Math.ceil(2 * (STRAND_REACH.y + GLOW_PAD) * GLOW_SCALE);
+    for (const c of [this.strokes, this.blurred]) {
+      if (c.width !== pw || c.height !== ph) {
+        c.width = pw;
+        c.height = ph;
+      }
+    }
+    const ctx = this.strokes.getContext('2d');
+    if (!ctx) return null;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, pw, ph);
+    ctx.setTransform(GLOW_SCALE, 0, 0, GLOW_SCALE, -this.x * GLOW_SCALE, -this.y * GLOW_SCALE);
+    return ctx;
+  }
+
+  /** Blurs what was stroked since `begin` and draws it over the picture (in its CSS pixels). */
+  drawOnto(ctx: CanvasRenderingContext2D): void {
+    const out = this.blurred.getContext('2d');
+    if (!out) return;
+    const { width, height } = this.blurred;
+    out.clearRect(0, 0, width, height);
+    out.filter = `blur(${GLOW_SIGMA * GLOW_SCALE}px)`;
+    out.drawImage(this.strokes, 0, 0);
+    out.filter = 'none';
+    ctx.save();
+    ctx.imageSmoothingEnabled = true;
+    ctx.drawImage(this.blurred, this.x, this.y, width / GLOW_SCALE, height / GLOW_SCALE);
+    ctx.restore();
+  }
+}
+
+/**
+ * Paints one frame on a w × h canvas around C = (w/2, 0.32·h). The strands' soft glows go through
+ * `glow`, blurred onto the picture in one go; the blurred discs come from its sprites.
  */
 export function paintConnect(
   ctx: CanvasRenderingContext2D,
-  glow: CanvasRenderingContext2D,
+  glow: ConnectGlow,
   w: number,
   h: number,
   scene: ConnectScene,
@@ -180,19 +246,12 @@ export function paintConnect(
   const cy = 0.32 * h;
   const done = progress.phase === 'done';
   if (progress.phase !== 'idle') drawAmbientGlow(ctx, progress, w, cx, cy);
-  if (progress.weave > 0.3 || progress.merge > 0 || done) drawMergeGlow(ctx, progress, cx, cy);
+  if (progress.weave > 0.3 || progress.merge > 0 || done) drawMergeGlow(ctx, glow.discs, progress, cx, cy);
   const f = strandFrame(progress, cx, cy);
-  const glows = done || progress.merge > 0.3;
-  if (glows) glow.clearRect(0, 0, w, h);
-  for (const s of scene.strands) drawStrand(ctx, glow, s, progress, f);
-  if (glows) {
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.filter = `blur(${5 * (ctx.canvas.width / Math.max(1, w))}px)`;
-    ctx.drawImage(glow.canvas, 0, 0);
-    ctx.restore();
-  }
-  if (progress.merge > 0.2 || done) drawSparkles(ctx, scene, f);
+  const glowCtx = done || progress.merge > 0.3 ? glow.begin(cx, cy) : null;
+  for (const s of scene.strands) drawStrand(ctx, glowCtx, s, progress, f);
+  if (glowCtx) glow.drawOnto(ctx);
+  if (progress.merge > 0.2 || done) drawSparkles(ctx, glow.discs, scene, f);
   for (const p of scene.particles) {
     const alpha = particleAlpha(p);
     if (alpha === null) continue;

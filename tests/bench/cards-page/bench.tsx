@@ -24,7 +24,7 @@ import {
   spawnBurst,
   stepParticles,
 } from '../../../src/screens/card/connect-math';
-import { paintConnect } from '../../../src/screens/card/connect-paint';
+import { ConnectGlow, paintConnect } from '../../../src/screens/card/connect-paint';
 import { floatOffset } from '../../../src/screens/card/coverflow-math';
 import { ManualFrameClock } from '../../../src/screens/card/frame-clock';
 import { MyCardDepsContext, MyCardScreen } from '../../../src/screens/card/MyCardScreen';
@@ -348,10 +348,7 @@ function blankFrames(): number {
 /** The ceremony at `done`: 90 strands with their glows and highlights, sparkles, the glows, 80 sparks. */
 function connectFrames(): { frame: number; blur: number } {
   const { canvas } = screenCanvas();
-  const glowLayer = document.createElement('canvas');
-  glowLayer.width = canvas.width;
-  glowLayer.height = canvas.height;
-  const glow = glowLayer.getContext('2d') as CanvasRenderingContext2D;
+  const glow = new ConnectGlow(document);
   const random = seeded(7);
   const strands = buildStrands(random);
   let particles = spawnBurst(80, random);
@@ -359,7 +356,6 @@ function connectFrames(): { frame: number; blur: number } {
     time((frame) => {
       const fitted = fitCanvas(canvas);
       if (!fitted) return;
-      glow.setTransform(canvas.width / fitted.w, 0, 0, canvas.height / fitted.h, 0, 0);
       const progress: Progress = { phase: 'done', approach: 1, weave: 1, merge: 1, doneGlow: 1, frame };
       particles = stepParticles(particles);
       // The burst of the arrival kept going, as in the frames just after it.
@@ -368,16 +364,13 @@ function connectFrames(): { frame: number; blur: number } {
       rasterise(fitted.ctx);
     }),
   );
-  // Where the time goes: the one blurred copy of the strands' glow layer, alone.
+  // Where the time goes: the glow layer's blur pass and its scaled-up copy onto the picture, alone
+  // (the layer still holds the last frame's strokes).
   const blur = median(
     time(() => {
       const fitted = fitCanvas(canvas);
       if (!fitted) return;
-      fitted.ctx.save();
-      fitted.ctx.setTransform(1, 0, 0, 1, 0, 0);
-      fitted.ctx.filter = `blur(${5 * (canvas.width / fitted.w)}px)`;
-      fitted.ctx.drawImage(glowLayer, 0, 0);
-      fitted.ctx.restore();
+      glow.drawOnto(fitted.ctx);
       rasterise(fitted.ctx);
     }),
   );
