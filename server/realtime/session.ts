@@ -189,6 +189,9 @@ export class RealtimeSession implements ProtocolConnection {
   private handle(message: ClientMessage): void {
     switch (message.t) {
       case 'hello': {
+        // A new session keeps the connection's listens: each is checked again under it, after the
+        // welcome, and answers with a full snapshot or its refusal, so the client sends none again.
+        const kept = [...this.listens].map(([id, open]) => ({ id, target: open.target }));
         this.closeListens();
         this.greeted = true;
         this.user = this.authenticate(message.token);
@@ -197,6 +200,7 @@ export class RealtimeSession implements ProtocolConnection {
           return;
         }
         this.deliver({ t: 'welcome', uid: this.uid });
+        for (const { id, target } of kept) this.openListen(id, target);
         return;
       }
       case 'get':

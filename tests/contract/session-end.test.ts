@@ -57,4 +57,26 @@ describe('a session ended by the server', () => {
     expect(errors).toEqual([]);
     expect(seen.at(-1)).toBe(true);
   });
+
+  it('sends no listen again at sign-out: the server refuses the private ones itself', async () => {
+    const device = await backend.signedInClient();
+    const uid = device.auth.currentUser?.uid as string;
+    const refused = new Promise<string>((resolve) => {
+      device.db.doc(`users/${uid}`).onSnapshot(
+        () => {},
+        (error) => resolve(error.code),
+      );
+    });
+    const seen: boolean[] = [];
+    const stop = device.db.doc('config/disaster').onSnapshot((snapshot) => seen.push(snapshot.exists));
+    await device.db.doc('config/disaster').get();
+    const before = device.traffic.sent().listen ?? 0;
+    await device.auth.signOut();
+    expect(await refused).toBe('permission-denied');
+    await backend.fixtures.doc('config/disaster').set({ active: false });
+    await device.db.doc('config/disaster').get();
+    stop();
+    expect(device.traffic.sent().listen ?? 0).toBe(before);
+    expect(seen.at(-1)).toBe(true);
+  });
 });

@@ -1,6 +1,7 @@
 // The local adapter's one connection to the embedded backend: the session token in the hello,
 // requests matched to replies, live listens re-sent (with a full snapshot) after each reconnect and
-// each change of the session token.
+// checked again by the server (which keeps them) at each change of the session token. Owners of
+// listens on the same document share one server listen.
 import type {
   ClientMessage,
   ListenTarget,
@@ -39,7 +40,10 @@ export interface ListenHandlers {
 
 interface Listen {
   target: ListenTarget;
-  handlers: ListenHandlers;
+  /** Every owner of the listen (more than one only for a document shared by several owners). */
+  owners: Set<ListenHandlers>;
+  /** A document listen's last update since the last hello: the state a new owner starts from. */
+  last: ListenMessage | null;
 }
 
 export type EventListener = (event: { kind: string; payload: unknown }) => void;
@@ -83,6 +87,8 @@ export class Connection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly listens = new Map<number, Listen>();
+  /** The server listen of each document listened to, by document path. */
+  private readonly docListens = new Map<string, number>();
   private readonly events = new Set<EventListener>();
   private readonly sessionEnded = new Set<(token: string) => void>();
   /** The token of the last hello. */
@@ -101,7 +107,8 @@ export class Connection {
     private readonly traffic: TrafficCounter | null = null,
   ) {
     this.stopSession = session.subscribe(() => {
-      if (this.open) this.greet();
+      // The server keeps the listens of the connection across a new session and checks them again.
+      if (this.open) this.greet(false);
     });
     this.connect();
   }
@@ -123,7 +130,7 @@ export class Connection {
   private onOpen(): void {
     this.open = true;
     this.retryMs = MIN_RETRY_MS;
-    this.greet();
+    this.greet(true);
     for (const pending of this.pending.values()) {
       if (!pending.sent) {
         pending.sent = true;
@@ -132,13 +139,19 @@ export class Connection {
     }
   }
 
-  /** Sends the hello with the current token, then every listen again (the hello ends old ones). */
-  private greet(): void {
+  /**
+   * Sends the hello with the current token; on a new socket (`resend`) then every listen again. On
+   * the same socket the server keeps the listens and answers each with a full snapshot or a refusal.
+   */
+  private greet(resend: boolean): void {
     if (!this.transport) return;
     this.greetedToken = this.session.get();
     this.unwelcomed.push(this.greetedToken);
     this.send({ t: 'hello', token: this.greetedToken });
-    for (const [id, listen] of this.listens) this.send({ t: 'listen', id, target: listen.target });
+    for (const [id, listen] of this.listens) {
+      listen.last = null; // the new session's full snapshot follows
+      if (resend) this.send({ t: 'listen', id, target: listen.target });
+    }
   }
 
   /** Sends one message on the open transport, counting it. */
@@ -194,8 +207,10 @@ export class Connection {
         return;
       case 'listen-failed': {
         const listen = this.listens.get(message.id);
-        this.listens.delete(message.id);
-        listen?.handlers.error(toBackendError(message.error));
+        if (!listen) return;
+        this.forget(message.id, listen);
+        const error = toBackendError(message.error);
+        for (const owner of [...listen.owners]) owner.error(error);
         return;
       }
       default: {
@@ -210,8 +225,22 @@ export class Connection {
 
   /** Hands an update to its listen and to the listens that share it (the message is read, never changed). */
   private deliverUpdate(message: ListenMessage): void {
-    this.listens.get(message.id)?.handlers.message(message);
-    if (message.also) for (const id of message.also) this.listens.get(id)?.handlers.message(message);
+    this.deliverTo(message.id, message);
+    if (message.also) for (const id of message.also) this.deliverTo(id, message);
+  }
+
+  private deliverTo(id: number, message: ListenMessage): void {
+    const listen = this.listens.get(id);
+    if (!listen) return;
+    if (listen.target.kind === 'doc') listen.last = message;
+    for (const owner of [...listen.owners]) owner.message(message);
+  }
+
+  private forget(id: number, listen: Listen): void {
+    this.listens.delete(id);
+    if (listen.target.kind === 'doc' && this.docListens.get(listen.target.path) === id) {
+      this.docListens.delete(listen.target.path);
+    }
   }
 
   /** Sends a request and resolves with its reply (a 'failed' reply rejects). */
@@ -229,13 +258,36 @@ export class Connection {
     });
   }
 
-  /** Opens a listen; it is sent again after every reconnect and token change. */
+  /**
+   * Opens a listen; it is sent again after every reconnect and token change. A document already
+   * listened to gets no second server listen: the new owner joins the open one and starts from its
+   * last update (handed over after the call returns, as a server update would be).
+   */
   listen(target: ListenTarget, handlers: ListenHandlers): () => void {
-    const id = this.nextId++;
-    this.listens.set(id, { target, handlers });
-    if (this.open) this.send({ t: 'listen', id, target });
+    const shared = target.kind === 'doc' ? this.docListens.get(target.path) : undefined;
+    const joined = shared === undefined ? undefined : this.listens.get(shared);
+    let id: number;
+    let listen: Listen;
+    if (shared !== undefined && joined) {
+      id = shared;
+      listen = joined;
+      listen.owners.add(handlers);
+      const last = listen.last;
+      if (last)
+        queueMicrotask(() => {
+          if (listen.owners.has(handlers) && this.listens.get(id) === listen) handlers.message(last);
+        });
+    } else {
+      id = this.nextId++;
+      listen = { target, owners: new Set([handlers]), last: null };
+      this.listens.set(id, listen);
+      if (target.kind === 'doc') this.docListens.set(target.path, id);
+      if (this.open) this.send({ t: 'listen', id, target });
+    }
     return () => {
-      if (!this.listens.delete(id)) return;
+      if (!listen.owners.delete(handlers) || listen.owners.size > 0) return;
+      if (this.listens.get(id) !== listen) return;
+      this.forget(id, listen);
       if (this.open) this.send({ t: 'unlisten', id });
     };
   }
@@ -282,5 +334,6 @@ export class Connection {
       pending.reject(new BackendError('cancelled', 'The database was terminated'));
     this.pending.clear();
     this.listens.clear();
+    this.docListens.clear();
   }
 }
