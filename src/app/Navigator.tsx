@@ -34,43 +34,46 @@ export function Navigator({
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="hv-navigator">
-        {leaving
-          .filter((entry) => entry.placement === 'below')
-          .map(({ route }) => (
+        {/* One keyed list, so a route that starts leaving keeps its instance (its state and effects). */}
+        {[
+          ...leaving
+            .filter((entry) => entry.placement === 'below')
+            .map(({ route }) => (
+              <RouteLayer
+                key={route.id}
+                route={route}
+                navigator={navigator}
+                timers={timers}
+                phase="leaving"
+                covered
+                inert
+              />
+            )),
+          ...routes.map((route, index) => (
             <RouteLayer
               key={route.id}
               route={route}
               navigator={navigator}
               timers={timers}
-              phase="leaving"
-              covered
-              inert
+              phase={route.id === firstRouteId ? 'still' : 'entering'}
+              covered={index < topPage}
+              inert={index < routes.length - 1}
             />
-          ))}
-        {routes.map((route, index) => (
-          <RouteLayer
-            key={route.id}
-            route={route}
-            navigator={navigator}
-            timers={timers}
-            phase={route.id === firstRouteId ? 'still' : 'entering'}
-            covered={index < topPage}
-            inert={index < routes.length - 1}
-          />
-        ))}
-        {leaving
-          .filter((entry) => entry.placement === 'above')
-          .map(({ route }) => (
-            <RouteLayer
-              key={route.id}
-              route={route}
-              navigator={navigator}
-              timers={timers}
-              phase="leaving"
-              covered
-              inert
-            />
-          ))}
+          )),
+          ...leaving
+            .filter((entry) => entry.placement === 'above')
+            .map(({ route }) => (
+              <RouteLayer
+                key={route.id}
+                route={route}
+                navigator={navigator}
+                timers={timers}
+                phase="leaving"
+                covered
+                inert
+              />
+            )),
+        ]}
       </div>
     </NavigatorContext.Provider>
   );
