@@ -4,7 +4,7 @@
 // a page at a phone's pixel ratio (2): the connection ceremony's painter at `done` and the send
 // animation's layer with a full trail against a blank canvas frame, and the radar view with 20 people
 // against its painter alone. `--smoke` / HALVENT_BENCH_SMOKE=1: a few frames, figures meaningless.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -12,6 +12,7 @@ import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../tests/e2e/chromium';
 import { smoke, smokeNotice } from './bench-mode';
+import { serveBenchBuild } from './bench-page';
 
 interface CanvasResult {
   frames: number;
@@ -31,14 +32,6 @@ interface BenchResult {
   designer: { frame: number; face: number; pageRenders: number };
 }
 
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-
 smokeNotice();
 const budget = 16.7;
 const query = smoke ? '?frames=4' : '';
@@ -55,20 +48,7 @@ try {
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
-    const serve = (page: Page) =>
-      page.route('http://bench.local/**', async (route) => {
-        const { pathname } = new URL(route.request().url());
-        const file = path.join(outDir, path.normalize(pathname === '/' ? 'index.html' : pathname));
-        await route.fulfill({
-          body: readFileSync(file),
-          contentType: types[path.extname(file)] ?? 'text/javascript',
-          headers: {
-            'cross-origin-opener-policy': 'same-origin',
-            'cross-origin-embedder-policy': 'require-corp',
-            'cross-origin-resource-policy': 'same-origin',
-          },
-        });
-      });
+    const serve = (page: Page) => serveBenchBuild(page, outDir);
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await serve(page);
     await page.goto(`http://bench.local/${query}`);

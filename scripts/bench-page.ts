@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../tests/e2e/chromium';
 import { smoke } from './bench-mode';
@@ -28,7 +28,28 @@ const contentTypes: Readonly<Record<string, string>> = {
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
 };
+
+/**
+ * Serves the files of a built benchmark page at http://bench.local/ to the tab, cross-origin
+ * isolated: that gives the page a fine-grained clock (else it is cut to 0.1 ms).
+ */
+export async function serveBenchBuild(tab: Page, outDir: string): Promise<void> {
+  await tab.route('http://bench.local/**', async (route) => {
+    const { pathname } = new URL(route.request().url());
+    const file = path.join(outDir, path.normalize(pathname === '/' ? 'index.html' : pathname));
+    await route.fulfill({
+      body: readFileSync(file),
+      contentType: contentTypes[path.extname(file)] ?? 'application/octet-stream',
+      headers: {
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-embedder-policy': 'require-corp',
+        'cross-origin-resource-policy': 'same-origin',
+      },
+    });
+  });
+}
 
 /** Builds and opens the page (with `?rounds=2` in smoke mode) and answers what `window[run]()` gives. */
 export async function runBenchPage<T>(page: BenchPage): Promise<T> {
@@ -45,19 +66,7 @@ export async function runBenchPage<T>(page: BenchPage): Promise<T> {
     const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
     try {
       const tab = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      await tab.route('http://bench.local/**', async (route) => {
-        const { pathname } = new URL(route.request().url());
-        const file = path.join(outDir, path.normalize(pathname === '/' ? 'index.html' : pathname));
-        // Cross-origin isolation gives the page a fine-grained clock (else it is cut to 0.1 ms).
-        await route.fulfill({
-          body: readFileSync(file),
-          contentType: contentTypes[path.extname(file)] ?? 'application/octet-stream',
-          headers: {
-            'cross-origin-opener-policy': 'same-origin',
-            'cross-origin-embedder-policy': 'require-corp',
-          },
-        });
-      });
+      await serveBenchBuild(tab, outDir);
       await tab.goto(smoke ? 'http://bench.local/?rounds=2' : 'http://bench.local/');
       await tab.waitForFunction(`typeof window.${page.run} === "function"`);
       return (await tab.evaluate(`window.${page.run}()`)) as T;

@@ -31,24 +31,27 @@ export function Navigator({
     if (route.kind === 'page') topPage = index;
   });
 
+  const leavingLayers = (placement: 'above' | 'below') =>
+    leaving
+      .filter((entry) => entry.placement === placement)
+      .map(({ route }) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          navigator={navigator}
+          timers={timers}
+          phase="leaving"
+          covered
+          inert
+        />
+      ));
+
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="hv-navigator">
         {/* One keyed list, so a route that starts leaving keeps its instance (its state and effects). */}
         {[
-          ...leaving
-            .filter((entry) => entry.placement === 'below')
-            .map(({ route }) => (
-              <RouteLayer
-                key={route.id}
-                route={route}
-                navigator={navigator}
-                timers={timers}
-                phase="leaving"
-                covered
-                inert
-              />
-            )),
+          ...leavingLayers('below'),
           ...routes.map((route, index) => (
             <RouteLayer
               key={route.id}
@@ -60,19 +63,7 @@ export function Navigator({
               inert={index < routes.length - 1}
             />
           )),
-          ...leaving
-            .filter((entry) => entry.placement === 'above')
-            .map(({ route }) => (
-              <RouteLayer
-                key={route.id}
-                route={route}
-                navigator={navigator}
-                timers={timers}
-                phase="leaving"
-                covered
-                inert
-              />
-            )),
+          ...leavingLayers('above'),
         ]}
       </div>
     </NavigatorContext.Provider>

@@ -2,13 +2,12 @@
 // collection and finds the other on the radar; each taps the other's chip, sends a card from the
 // designer and watches its flight, and the other's collection shows the card live in the sender's skin.
 // Then the QR road: the camera shows B's card code, the scanner opens the designer for B and B gets the card.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { findChromium } from './chromium';
+import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './harness-server';
-import { qrClip } from './support/qr-clip';
+import { cameraShowing } from './support/qr-clip';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -151,21 +150,6 @@ test('two phones at -50 dBm find each other on the radar and swap cards that arr
   expect(problems).toEqual([]);
   for (const { context } of phones) await context.close();
 });
-
-/** A browser whose camera shows the QR code of the payload: the fake camera is a browser-wide flag. */
-async function cameraShowing(dir: string, name: string, payload: string): Promise<Browser> {
-  const clip = path.join(dir, `${name}.y4m`);
-  writeFileSync(clip, qrClip(payload));
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
-  });
-}
 
 /** Signs up on the exchange page in a browser whose camera shows a code, and opens the scanner. */
 async function scannerOf(

@@ -1,10 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type Browser, chromium } from '@playwright/test';
-import { findChromium } from './chromium';
+import type { Browser } from '@playwright/test';
 import { expect, test } from './harness-server';
-import { qrClip } from './support/qr-clip';
+import { cameraShowing } from './support/qr-clip';
 
 const PAYLOAD = 'hv://card/Zx9kQ2mPqR7sT4uV/%E0%B8%93%E0%B8%B1%E0%B8%90%20Lee';
 
@@ -14,18 +13,7 @@ test.describe('QR reading from the camera', () => {
 
   test.beforeAll(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'halvent-qr-'));
-    const clip = path.join(dir, 'qr.y4m');
-    writeFileSync(clip, qrClip(PAYLOAD));
-    // A launch of its own: the fake camera is a browser-wide flag.
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${clip}`,
-      ],
-    });
+    browser = await cameraShowing(dir, 'qr', PAYLOAD);
   });
 
   test.afterAll(async () => {

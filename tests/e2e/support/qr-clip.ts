@@ -1,6 +1,10 @@
 // A still camera clip for Chromium's fake camera (`--use-file-for-fake-video-capture`): a QR code
 // drawn by the app's own encoder on a light ground, two frames of 4:2:0.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { type Browser, chromium } from '@playwright/test';
 import { qrMatrix, rasterizeQr } from '../../../src/platform/qr/qr-matrix';
+import { findChromium } from '../chromium';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -24,4 +28,22 @@ export function qrClip(payload: string): Buffer {
     frame,
     frame,
   ]);
+}
+
+/**
+ * A browser whose camera shows the QR code of `payload` (the clip is written into `dir` as
+ * `name`.y4m): a launch of its own, since the fake camera is a browser-wide flag.
+ */
+export async function cameraShowing(dir: string, name: string, payload: string): Promise<Browser> {
+  const clip = path.join(dir, `${name}.y4m`);
+  writeFileSync(clip, qrClip(payload));
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${clip}`,
+    ],
+  });
 }
