@@ -16,6 +16,7 @@ import {
 import type { Authenticate, SessionUser } from '../backend-hooks';
 import { errorReply, invalidArgument } from '../db/db-error';
 import type { DocState, DocumentEngine, EngineListener, ListenGroup, ListenUpdate } from '../db/engine';
+import { addTo } from '../multimap';
 import { type AccessPolicy, openAccess, permissionDenied, type ReadDecision } from '../rules/access-rules';
 import { CASCADING_DELETES } from '../rules/social-rules';
 
@@ -328,14 +329,7 @@ export class RealtimeSession implements ProtocolConnection {
       if (ids?.size === 0) this.byRead.delete(path);
     }
     open.reads = reads;
-    for (const path of reads) {
-      let ids = this.byRead.get(path);
-      if (!ids) {
-        ids = new Set();
-        this.byRead.set(path, ids);
-      }
-      ids.add(id);
-    }
+    for (const path of reads) addTo(this.byRead, path, id);
     this.watchReads();
   }
 
