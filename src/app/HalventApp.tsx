@@ -19,7 +19,7 @@ import {
   type RootAuthService,
   type StartNotificationService,
 } from './root-services';
-import { cardCollectionRoute, splashRoute } from './routes';
+import { appRoutes, cardCollectionRoute, splashRoute } from './routes';
 import { _SwipeBackWrapper } from './SwipeBackWrapper';
 
 export interface HalventAppProps {
@@ -78,7 +78,12 @@ export function HalventApp({
         <ActiveTextsContext.Provider value={texts}>
           <IonApp className="hv-app">
             <_SwipeBackWrapper>
-              <Navigator initialRoute={initialRoute} navigatorKey={navigatorKey} history={history} />
+              <Navigator
+                initialRoute={initialRoute}
+                navigatorKey={navigatorKey}
+                history={history}
+                routes={appRoutes}
+              />
             </_SwipeBackWrapper>
             <MessageLayer />
             <TopToastLayer />

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { systemTimers, type Timers } from '../utils/timers';
 import { type GlobalKey, useGlobalKey } from './global-key';
-import { type NavigatorHistory, NavigatorState, type RouteSpec } from './navigator';
+import { type NavigatorHistory, NavigatorState, type RouteBuilders, type RouteSpec } from './navigator';
 import { NavigatorContext } from './navigator-context';
 import { RouteLayer } from './RouteLayer';
 
@@ -11,6 +11,8 @@ interface NavigatorProps {
   /** The browser history; null leaves the back button alone (tests). */
   readonly history?: NavigatorHistory | null;
   readonly timers?: Timers;
+  /** How `navigator.open` builds each named route: the app's table, or stand-ins in tests. */
+  readonly routes?: RouteBuilders | null;
 }
 
 /** Shows the route stack: every route stays mounted, the top one takes input. */
@@ -19,8 +21,9 @@ export function Navigator({
   navigatorKey,
   history = null,
   timers = systemTimers,
+  routes: routeBuilders = null,
 }: NavigatorProps) {
-  const [navigator] = useState(() => new NavigatorState(initialRoute, history));
+  const [navigator] = useState(() => new NavigatorState(initialRoute, history, routeBuilders));
   useGlobalKey(navigatorKey, navigator);
   useEffect(() => navigator.connectHistory(), [navigator]);
   const { routes, leaving } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);

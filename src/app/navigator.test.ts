@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isFirstRoute, type NavigatorHistory, NavigatorState, type RouteSpec, withName } from './navigator';
+import {
+  isFirstRoute,
+  type NavigatorHistory,
+  NavigatorState,
+  type RouteBuilders,
+  type RouteSpec,
+  withName,
+} from './navigator';
 
 const page = (name: string): RouteSpec => ({ name, build: () => name });
 const names = (navigator: NavigatorState) => navigator.routes.map((route) => route.name);
@@ -134,5 +141,51 @@ describe('NavigatorState', () => {
       navigator.push(page('again'));
       expect([history.entries, names(navigator)]).toEqual([1, ['home', 'again']]);
     });
+  });
+});
+
+describe('NavigatorState.open', () => {
+  const table: RouteBuilders = {
+    OtherUserProfileScreen: ({ userId }) => `profile of ${userId}`,
+    EditProfileScreen: () => 'edit',
+    AuthScreen: () => 'auth',
+  };
+
+  it.each([
+    ['push', undefined, ['home', 'detail', 'EditProfileScreen']],
+    ['replace', undefined, ['home', 'EditProfileScreen']],
+    ['pushAndRemoveUntil', undefined, ['EditProfileScreen']],
+    ['pushAndRemoveUntil', withName('home'), ['home', 'EditProfileScreen']],
+  ] as const)('places the named route as %s would', (how, until, expected) => {
+    const navigator = new NavigatorState(page('home'), null, table);
+    navigator.push(page('detail'));
+    void navigator.open('EditProfileScreen', { userData: {} }, { how, until });
+    expect(names(navigator)).toEqual(expected);
+  });
+
+  it('builds the route with its props and resolves with what it pops with', async () => {
+    const navigator = new NavigatorState(page('home'), null, table);
+    const result = navigator.open('EditProfileScreen', { userData: { name: 'A' } });
+    void navigator.open('OtherUserProfileScreen', { userId: 'u1' }, { kind: 'sheet' });
+    const top = navigator.routes.at(-1);
+    expect(top?.build()).toBe('profile of u1');
+    expect(top?.kind).toBe('sheet');
+    navigator.pop();
+    navigator.pop(true);
+    await expect(result).resolves.toBe(true);
+  });
+
+  it('completes a replaced route with the given result', async () => {
+    const navigator = new NavigatorState(page('home'), null, table);
+    const below = navigator.push(page('choice'));
+    void navigator.open('AuthScreen', {}, { how: 'replace', result: 'left' });
+    await expect(below).resolves.toBe('left');
+  });
+
+  it('refuses a name it has no builder for, and a navigator without a table', () => {
+    expect(() => new NavigatorState(page('home'), null, table).open('AdminScreen', {})).toThrow(
+      /AdminScreen/,
+    );
+    expect(() => new NavigatorState(page('home')).open('AuthScreen', {})).toThrow(/AuthScreen/);
   });
 });

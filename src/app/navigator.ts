@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { RouteName, RouteResult, RouteTable } from './route-table';
 
 /** How a route lies over the ones below it. */
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -113,6 +114,19 @@ export const withName =
 
 export const isFirstRoute: RoutePredicate = (route) => route.isFirst;
 
+/** How `open` builds each route of the table (routes.tsx; tests hand in stand-ins). */
+export type RouteBuilders = { readonly [N in RouteName]?: (props: RouteTable[N]) => ReactNode };
+
+/** How `open` places a route: as `push`, `replace` or `pushAndRemoveUntil` would. */
+export interface OpenOptions extends Omit<RouteSpec, 'build' | 'name'> {
+  /** Default 'push'. */
+  readonly how?: 'push' | 'replace' | 'pushAndRemoveUntil';
+  /** `pushAndRemoveUntil`: removes routes below until this holds (default: removes them all). */
+  readonly until?: RoutePredicate;
+  /** `replace`: the result the replaced route completes with. */
+  readonly result?: unknown;
+}
+
 /** A route that has left the stack but still plays its exit. */
 export interface LeavingRoute {
   readonly route: NavRoute;
@@ -157,6 +171,7 @@ export class NavigatorState {
   constructor(
     initialRoute: RouteSpec,
     private readonly history: NavigatorHistory | null = null,
+    private readonly routeBuilders: RouteBuilders | null = null,
   ) {
     const first = new NavRoute(initialRoute);
     first._attach(this);
@@ -195,6 +210,38 @@ export class NavigatorState {
 
   canPop(): boolean {
     return this.snapshot.routes.length > 1;
+  }
+
+  /** The route of the table named `name`, built with `props`, for `push` and its kin. */
+  routeOf<N extends RouteName>(
+    name: N,
+    props: RouteTable[N],
+    options: Omit<OpenOptions, 'how'> = {},
+  ): RouteSpec {
+    const builder = this.routeBuilders?.[name] as ((props: RouteTable[N]) => ReactNode) | undefined;
+    if (!builder) throw new Error(`The navigator has no route named ${name}`);
+    const { until: _until, result: _result, ...spec } = options;
+    return { ...spec, name, build: () => builder(props) };
+  }
+
+  /**
+   * Opens the screen named `name` with `props`, pushed unless `options.how` says otherwise; resolves
+   * with what the route pops with.
+   */
+  open<N extends RouteName>(
+    name: N,
+    props: RouteTable[N],
+    options: OpenOptions = {},
+  ): Promise<RouteResult<N> | undefined> {
+    const spec = this.routeOf(name, props, options);
+    switch (options.how ?? 'push') {
+      case 'replace':
+        return this.replace<RouteResult<N>>(spec, options.result);
+      case 'pushAndRemoveUntil':
+        return this.pushAndRemoveUntil<RouteResult<N>>(spec, options.until ?? (() => false));
+      default:
+        return this.push<RouteResult<N>>(spec);
+    }
   }
 
   push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {

@@ -1,10 +1,11 @@
-import { Suspense } from 'react';
+import { type ComponentType, Suspense } from 'react';
 import { mainAppScreenKey } from '../screens/main/main-app-key';
 import { LanguageSelectionScreen } from '../screens/start/LanguageSelectionScreen';
 import { SplashScreen } from '../screens/start/SplashScreen';
 import { LazyScreenView } from './LazyScreenView';
 import { type LazyScreen, lazyScreen } from './lazy-screen';
-import type { RouteSpec } from './navigator';
+import type { RouteBuilders, RouteSpec } from './navigator';
+import type { RouteTable } from './route-table';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 
 // Every screen after the splash loads in a chunk of its own, so the first page carries only the
@@ -129,3 +130,112 @@ export const languageSelectionRoute = (next: RouteSpec): RouteSpec => ({
   name: 'LanguageSelectionScreen',
   build: () => <LanguageSelectionScreen next={next} />,
 });
+
+/** A lazily loaded screen as a route builder of the table. */
+const lazyRoute =
+  <P extends object>(screen: LazyScreen<P>) =>
+  (props: P) =>
+    loaded(screen, props);
+
+const placeholderPage = lazyScreen(
+  'PlaceholderPage',
+  () => import('../widgets/PlaceholderPage'),
+  (m) => m.PlaceholderPage,
+);
+
+/** A route of the table without a screen yet: shows its name and props. */
+const placeholderRoute = (name: string) => (props: object) =>
+  loaded(placeholderPage, { name, args: { ...props } });
+
+const lazyOf = <N extends keyof RouteTable, M>(
+  name: N,
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<RouteTable[N]>,
+) => lazyRoute(lazyScreen(name, load, pick));
+
+/** How `navigator.open` builds each screen of the table. */
+export const appRoutes: RouteBuilders = {
+  AuthScreen: lazyRoute(authScreen),
+  OnboardingScreen: lazyRoute(onboardingScreen),
+  HvChoiceScreen: lazyRoute(hvChoiceScreen),
+  QuestionsScreen: lazyRoute(questionsScreen),
+  MainAppScreen: () => loaded(mainAppScreen, { globalKey: mainAppScreenKey }),
+  CardCollectionScreen: ({ showBack = false }) => loaded(cardCollectionScreen, { showBack }),
+  PostDetailScreen: lazyOf(
+    'PostDetailScreen',
+    () => import('../screens/map/PostDetailScreen'),
+    (m) => m.PostDetailScreen,
+  ),
+  MyCardScreen: lazyOf(
+    'MyCardScreen',
+    () => import('../screens/card/MyCardScreen'),
+    (m) => m.MyCardScreen,
+  ),
+  MyCardsShowcaseScreen: lazyOf(
+    'MyCardsShowcaseScreen',
+    () => import('../screens/card/MyCardsShowcaseScreen'),
+    (m) => m.MyCardsShowcaseScreen,
+  ),
+  CardExchangeScreen: lazyOf(
+    'CardExchangeScreen',
+    () => import('../screens/card/CardExchangeScreen'),
+    (m) => m.CardExchangeScreen,
+  ),
+  HvConnectScreen: lazyOf(
+    'HvConnectScreen',
+    () => import('../screens/card/HvConnectScreen'),
+    (m) => m.HvConnectScreen,
+  ),
+  ProfileScreen: lazyOf(
+    'ProfileScreen',
+    () => import('../screens/profile/ProfileScreen'),
+    (m) => m.ProfileScreen,
+  ),
+  OtherUserProfileScreen: lazyOf(
+    'OtherUserProfileScreen',
+    () => import('../screens/profile/OtherUserProfileScreen'),
+    (m) => m.OtherUserProfileScreen,
+  ),
+  EditProfileScreen: lazyOf(
+    'EditProfileScreen',
+    () => import('../screens/profile/EditProfileScreen'),
+    (m) => m.EditProfileScreen,
+  ),
+  ConnectionsScreen: placeholderRoute('ConnectionsScreen'),
+  NotificationScreen: lazyOf(
+    'NotificationScreen',
+    () => import('../screens/profile/NotificationScreen'),
+    (m) => m.NotificationScreen,
+  ),
+  BlockedUsersScreen: lazyOf(
+    'BlockedUsersScreen',
+    () => import('../screens/profile/BlockedUsersScreen'),
+    (m) => m.BlockedUsersScreen,
+  ),
+  ChatListScreen: lazyOf(
+    'ChatListScreen',
+    () => import('../screens/chat/ChatListScreen'),
+    (m) => m.ChatListScreen,
+  ),
+  ChatRoomScreen: placeholderRoute('ChatRoomScreen'),
+  VideoPlayerScreen: lazyOf(
+    'VideoPlayerScreen',
+    () => import('../widgets/VideoPlayerScreen'),
+    (m) => m.VideoPlayerScreen,
+  ),
+  DisasterRoleSelect: lazyOf(
+    'DisasterRoleSelect',
+    () => import('../screens/disaster/DisasterRoleSelect'),
+    (m) => m.DisasterRoleSelect,
+  ),
+  DisasterMapScreen: placeholderRoute('DisasterMapScreen'),
+  ResponderRegisterScreen: placeholderRoute('ResponderRegisterScreen'),
+  DisasterLocationPicker: placeholderRoute('DisasterLocationPicker'),
+  AdminScreen: lazyOf(
+    'AdminScreen',
+    () => import('../screens/admin/AdminScreen'),
+    (m) => m.AdminScreen,
+  ),
+  ResponderAdminScreen: placeholderRoute('ResponderAdminScreen'),
+  DisasterControlScreen: placeholderRoute('DisasterControlScreen'),
+};

@@ -1,0 +1,79 @@
+// The process's own services for the screens, each made when first read.
+import { getBackend } from '../platform/backend/current';
+import { getHaptics } from '../platform/haptics/current';
+import { getHttpClient } from '../platform/http/current';
+import { getLocation } from '../platform/location/current';
+import { getMedia } from '../platform/media/current';
+import { getPreferences } from '../platform/preferences/current';
+import { getShare } from '../platform/share/current';
+import { AccountSettingsService } from '../services/account-settings-service';
+import { BlockService } from '../services/block-service';
+import { ChatService } from '../services/chat-service';
+import { ConnectionService } from '../services/connection-service';
+import { DisasterOpsService } from '../services/disaster-ops-service';
+import { HvCardService } from '../services/hv-card-service';
+import { HvCoreService } from '../services/hv-core-service';
+import { NeighbourService } from '../services/neighbour-service';
+import { NotificationService } from '../services/notification-service';
+import { PlacesService } from '../services/places-service';
+import { PostService } from '../services/post-service';
+import { PresenceService } from '../services/presence-service';
+import { ReliefPointService } from '../services/relief-point-service';
+import { ResponderService } from '../services/responder-service';
+import { RoadHazardService } from '../services/road-hazard-service';
+import { SosService } from '../services/sos-service';
+import { TranslationService } from '../services/translation-service';
+import { now } from '../utils/clock';
+import { systemTimers } from '../utils/timers';
+import type { AppServices } from './app-services';
+
+/** An object whose members are made by `makers` on first read, each once. */
+export function lazyMembers<T extends object>(makers: { readonly [K in keyof T]: () => T[K] }): T {
+  const made = new Map<keyof T, unknown>();
+  const target = {} as T;
+  for (const key of Object.keys(makers) as (keyof T)[]) {
+    Object.defineProperty(target, key, {
+      enumerable: true,
+      get: () => {
+        if (!made.has(key)) made.set(key, makers[key]());
+        return made.get(key);
+      },
+    });
+  }
+  return target;
+}
+
+let services: AppServices | null = null;
+
+/** The process's services: the singletons as they are, one instance of each other service. */
+export function processAppServices(): AppServices {
+  services ??= lazyMembers<AppServices>({
+    backend: () => getBackend(),
+    posts: () => new PostService(),
+    hvCards: () => new HvCardService(),
+    hvCore: () => new HvCoreService(),
+    connections: () => new ConnectionService(),
+    chat: () => ChatService.instance,
+    blocks: () => BlockService.instance,
+    presence: () => PresenceService.instance,
+    neighbours: () => new NeighbourService(),
+    places: () => new PlacesService(),
+    translation: () => TranslationService.instance,
+    notifications: () => NotificationService.instance,
+    accountSettings: () => new AccountSettingsService(),
+    sos: () => SosService.instance,
+    roadHazards: () => RoadHazardService.instance,
+    reliefPoints: () => ReliefPointService.instance,
+    responders: () => ResponderService.instance,
+    disasterOps: () => DisasterOpsService.instance,
+    location: () => getLocation(),
+    media: () => getMedia(),
+    http: () => getHttpClient(),
+    share: () => getShare(),
+    haptics: () => getHaptics(),
+    preferences: () => getPreferences(),
+    timers: () => systemTimers,
+    clock: () => now,
+  });
+  return services;
+}

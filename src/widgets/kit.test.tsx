@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { GlobalKey } from '../app/global-key';
+import { Navigator } from '../app/Navigator';
+import type { NavigatorState } from '../app/navigator';
+import { confirm } from './confirm';
+import { ScreenStatus } from './ScreenStatus';
+
+function mountNavigator(): NavigatorState {
+  const key = new GlobalKey<NavigatorState>('test navigator');
+  render(<Navigator initialRoute={{ name: 'home', build: () => 'home' }} navigatorKey={key} />);
+  if (!key.current) throw new Error('no navigator');
+  return key.current;
+}
+
+describe('confirm', () => {
+  const options = {
+    title: 'Delete card?',
+    lines: ['It is gone for good.', '', 'Sure?'],
+    confirmText: 'Delete',
+    cancelText: 'Cancel',
+  };
+
+  it.each([
+    ['Delete', true],
+    ['Cancel', false],
+  ])('answers %s with %s and closes', async (button, expected) => {
+    const navigator = mountNavigator();
+    let answer: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      answer = confirm(navigator, options);
+    });
+    expect(screen.getByRole('dialog', { name: 'Delete card?' })).toBeTruthy();
+    expect(screen.getByText('It is gone for good.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await expect(answer).resolves.toBe(expected);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('answers false when a tap outside closes it', async () => {
+    const navigator = mountNavigator();
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      answer = confirm(navigator, options);
+    });
+    fireEvent.click(document.querySelector('.hv-barrier') as Element);
+    await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe('ScreenStatus', () => {
+  it('shows a ring with a name while loading, the message and a retry on error, the empty text', () => {
+    const retry = vi.fn();
+    const { rerender } = render(<ScreenStatus kind="loading" label="Loading chats" />);
+    expect(screen.getByRole('status', { name: 'Loading chats' })).toBeTruthy();
+
+    rerender(<ScreenStatus kind="error" message="Could not load" onRetry={retry} />);
+    expect(screen.getByRole('alert').textContent).toContain('Could not load');
+    fireEvent.click(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+
+    rerender(<ScreenStatus kind="empty" title="No chats yet" hint="Say hello" />);
+    expect(screen.getByText('No chats yet')).toBeTruthy();
+    expect(screen.getByText('Say hello')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
