@@ -1,17 +1,11 @@
 // The access layer to the collection `posts`: writes, single reads and live feeds of posts, and the
-// reactions, comments, pins, reports and post notifications that users make on them.
-import { HVComment, newCommentData } from '../models/hv-comment';
+// reactions, pins and reports that users make on them. Comments and post notifications have modules
+// of their own (post-comments.ts, post-notifications.ts), which the service hands those calls to.
+import type { HVComment } from '../models/hv-comment';
 import { goldenExpiry, HVPost, isGoldenReadyAt, type LinkPreview, tierReachedBy } from '../models/hv-post';
 import type { LatLng } from '../models/lat-lng';
-import { newestNotis, newPostNotiData, PostNoti, quoteText } from '../models/post-noti';
-import {
-  commenterOf,
-  commentNotiTargets,
-  notiActorOf,
-  postAuthorOf,
-  reactorOf,
-  reporterHandleOf,
-} from '../models/post-people';
+import type { PostNoti } from '../models/post-noti';
+import { postAuthorOf, reactorOf, reporterHandleOf } from '../models/post-people';
 import { newReactData, type Reactor, readReact, sortReactsNewestFirst } from '../models/post-react';
 import { commentReportData, postReportData } from '../models/post-report';
 import { getBackend } from '../platform/backend/current';
@@ -22,8 +16,6 @@ import type {
   DocumentData,
   DocumentReference,
   Query,
-  QueryDocumentSnapshot,
-  QuerySnapshot,
   Storage,
   Unsubscribe,
 } from '../platform/backend/port';
@@ -38,6 +30,8 @@ import {
 import { type Clock, DAY_MS, now as processNow } from '../utils/clock';
 import { KeyedQueue } from '../utils/keyed-queue';
 import { asError, type Stream, streamOf } from '../utils/stream';
+import { IncrementalReader } from './incremental-reader';
+import { PostComments, type ReplyArgs } from './post-comments';
 import {
   inBox,
   keptByGlobalFeed,
@@ -47,6 +41,10 @@ import {
   nearbyBox,
   newestFirst,
 } from './post-feed-rules';
+import { PostNotifications } from './post-notifications';
+import { PostStore } from './post-store';
+
+export type { ReplyArgs } from './post-comments';
 
 export interface PostServiceOptions {
   /** The backend whose database, authentication and file storage the service uses; default: `getBackend()`. */
@@ -93,15 +91,6 @@ export interface UpdatePostArgs {
   type: string;
 }
 
-export interface ReplyArgs {
-  /** The top-level comment of the thread. */
-  replyToId?: string | null;
-  /** The name of the author of the comment answered. */
-  replyToName?: string | null;
-  /** The account id of the author of the comment answered. */
-  replyToUserId?: string | null;
-}
-
 /** The message of the failure of `togglePinPost` when nobody is signed in. */
 export const NOT_SIGNED_IN = 'ยังไม่ได้เข้าสู่ระบบ';
 
@@ -132,20 +121,18 @@ function defaultRandomSuffix(): string {
   return Array.from(bytes, (b) => (b % 36).toString(36)).join('');
 }
 
-/** The most writes one batch may hold. */
-const BATCH_LIMIT = 500;
-
 /** Taps on one post's reaction, by the same account, run one after another in the whole app. */
 const reactQueue = new KeyedQueue();
 
 export class PostService {
+  private readonly store: PostStore;
   private readonly db: Database;
   private readonly currentUser: () => AuthUser | null;
   private readonly clock: Clock;
   private readonly storage: Storage | null;
   private readonly randomSuffix: () => string;
-  /** Notification writes started and not yet ended. */
-  private readonly background = new Set<Promise<void>>();
+  private readonly notifications: PostNotifications;
+  private readonly comments: PostComments;
 
   constructor(options: PostServiceOptions = {}) {
     const backend = options.backend ?? (options.db && options.currentUser ? null : getBackend());
@@ -156,24 +143,27 @@ export class PostService {
     this.clock = options.clock ?? processNow;
     this.storage = options.storage ?? backend?.storage ?? null;
     this.randomSuffix = options.randomSuffix ?? defaultRandomSuffix;
+    this.store = new PostStore(this.db, this.currentUser, this.clock);
+    this.notifications = new PostNotifications(this.store);
+    this.comments = new PostComments(this.store, this.notifications);
   }
 
   // ------------------------------------------------------------------ refs
 
   private posts() {
-    return this.db.collection('posts');
+    return this.store.posts();
   }
 
   private post(postId: string): DocumentReference {
-    return this.posts().doc(postId);
+    return this.store.post(postId);
   }
 
   private userDoc(uid: string): DocumentReference {
-    return this.db.collection('users').doc(uid);
+    return this.store.userDoc(uid);
   }
 
-  private async userData(uid: string): Promise<DocumentData | undefined> {
-    return (await this.userDoc(uid).get()).data();
+  private userData(uid: string): Promise<DocumentData | undefined> {
+    return this.store.userData(uid);
   }
 
   // ------------------------------------------------------------------ writes and single reads
@@ -513,9 +503,9 @@ export class PostService {
         .set(reactRef, newReactData(this.clock()))
         .update(postRef, { reactCount: increment(1) })
         .commit();
-      this.startBackground(this._sendPostNotification(postId, 'react'));
+      this.notifications.notifyOwner(postId, 'react');
       const tier = tierReachedBy(before);
-      if (tier !== null) this.startBackground(this._sendTierNotification(postId, postData, tier));
+      if (tier !== null) this.notifications.notifyTier(postId, postData, tier);
       return true;
     } catch {
       return false;
@@ -550,95 +540,28 @@ export class PostService {
   // ------------------------------------------------------------------ comments
 
   /** Adds a comment or a reply together with its count; true, or false when signed out or on failure. */
-  async addComment(
+  addComment(
     postId: string,
     content: string,
     mediaUrls: readonly string[],
     reply: ReplyArgs = {},
   ): Promise<boolean> {
-    const account = this.currentUser();
-    if (!account) return false;
-    try {
-      const commenter = commenterOf(await this.userData(account.uid), account);
-      const postRef = this.post(postId);
-      const commentRef = postRef.collection('comments').doc();
-      const data = newCommentData({
-        userId: account.uid,
-        ...commenter,
-        content,
-        mediaUrls,
-        replyToId: reply.replyToId ?? null,
-        replyToName: reply.replyToName ?? null,
-      });
-      await this.db
-        .batch()
-        .set(commentRef, data)
-        // The backend lets the count move only with the comment it names.
-        .update(postRef, { commentCount: increment(1), lastCommentId: commentRef.id })
-        .commit();
-      const answered = commentNotiTargets(account.uid, '', reply.replyToUserId ?? null).reply;
-      if (answered !== null) this.startBackground(this._sendReplyNotification(postId, answered, content));
-      this.startBackground(this._sendPostNotification(postId, 'comment'));
-      return true;
-    } catch {
-      return false;
-    }
+    return this.comments.addComment(postId, content, mediaUrls, reply);
   }
 
   /** The post's comments, oldest first, after every change; failures reach `error`. */
   getComments(postId: string): Stream<HVComment[]> {
-    return (next, error) => {
-      const reader = new IncrementalReader((doc) => HVComment.fromFirestore(doc, this.clock));
-      return this.post(postId)
-        .collection('comments')
-        .orderBy('createdAt', 'asc')
-        .onSnapshot(
-          (snapshot) => {
-            let comments: HVComment[];
-            try {
-              comments = reader.read(snapshot);
-            } catch (cause) {
-              error?.(asError(cause));
-              return;
-            }
-            next(comments);
-          },
-          (cause) => error?.(cause),
-        );
-    };
+    return this.comments.getComments(postId);
   }
 
   /** True when the user now likes the comment; false when unliked, signed out, missing, or on failure. */
-  async toggleCommentLike(postId: string, commentId: string): Promise<boolean> {
-    const account = this.currentUser();
-    if (!account) return false;
-    try {
-      const ref = this.post(postId).collection('comments').doc(commentId);
-      const snapshot = await ref.get();
-      if (!snapshot.exists) return false;
-      const likedBy = snapshot.get('likedBy');
-      const likes = Array.isArray(likedBy) && likedBy.includes(account.uid);
-      await ref.update({ likedBy: likes ? arrayRemove(account.uid) : arrayUnion(account.uid) });
-      return !likes;
-    } catch {
-      return false;
-    }
+  toggleCommentLike(postId: string, commentId: string): Promise<boolean> {
+    return this.comments.toggleCommentLike(postId, commentId);
   }
 
   /** Deletes a comment together with one off the count; its replies stay. */
-  async deleteComment(postId: string, commentId: string): Promise<void> {
-    try {
-      const postRef = this.post(postId);
-      const ref = postRef.collection('comments').doc(commentId);
-      if (!(await ref.get()).exists) return;
-      await this.db
-        .batch()
-        .delete(ref)
-        .update(postRef, { commentCount: increment(-1), lastCommentId: commentId })
-        .commit();
-    } catch {
-      // Failures are not reported.
-    }
+  deleteComment(postId: string, commentId: string): Promise<void> {
+    return this.comments.deleteComment(postId, commentId);
   }
 
   // ------------------------------------------------------------------ reports
@@ -713,185 +636,26 @@ export class PostService {
 
   /** The user's newest 30 notifications; unreadable ones skipped; an empty list in place of an error. */
   postNotiStream(): Stream<PostNoti[]> {
-    return (next) => {
-      const account = this.currentUser();
-      if (!account) return streamOf<PostNoti[]>([])(next);
-      return this.notisTo(account.uid).onSnapshot(
-        (snapshot) => {
-          const notis: PostNoti[] = [];
-          for (const doc of snapshot.docs) {
-            try {
-              notis.push(PostNoti.fromDoc(doc, this.clock));
-            } catch {
-              // An unreadable notification is left out.
-            }
-          }
-          next(newestNotis(notis, 30));
-        },
-        () => next([]),
-      );
-    };
+    return this.notifications.postNotiStream();
   }
 
   /** The number of the user's unread notifications; 0 in place of an error. */
   postNotiCountStream(): Stream<number> {
-    return (next) => {
-      const account = this.currentUser();
-      if (!account) return streamOf(0)(next);
-      return this.notisTo(account.uid).onSnapshot(
-        (snapshot) => next(snapshot.docs.filter((doc) => doc.get('read') !== true).length),
-        () => next(0),
-      );
-    };
+    return this.notifications.postNotiCountStream();
   }
 
   /** Marks every unread notification of the user read, at most 500 per batch; failures ignored. */
-  async markPostNotisAsRead(): Promise<void> {
-    const account = this.currentUser();
-    if (!account) return;
-    try {
-      const snapshot = await this.notisTo(account.uid).get();
-      const unread = snapshot.docs.filter((doc) => doc.get('read') !== true);
-      const chunks = chunk(unread, BATCH_LIMIT);
-      for (const docs of chunks.length === 0 ? [[]] : chunks) {
-        const batch = this.db.batch();
-        for (const doc of docs) batch.update(doc.ref, { read: true });
-        await batch.commit();
-      }
-    } catch {
-      // Failures are ignored.
-    }
+  markPostNotisAsRead(): Promise<void> {
+    return this.notifications.markPostNotisAsRead();
   }
 
-  async markSingleNotiAsRead(notiId: string): Promise<void> {
-    try {
-      await this.db.collection('postNotifications').doc(notiId).update({ read: true });
-    } catch {
-      // Failures are ignored.
-    }
-  }
-
-  private notisTo(uid: string): Query {
-    return this.db.collection('postNotifications').where('toUserId', '==', uid);
-  }
-
-  /** Tells the post's owner of a reaction or a comment of the user. */
-  private async _sendPostNotification(postId: string, type: 'react' | 'comment'): Promise<void> {
-    const account = this.currentUser();
-    if (!account) return;
-    const post = (await this.post(postId).get()).data();
-    if (!post) return;
-    const owner = typeof post.userId === 'string' ? post.userId : '';
-    if (commentNotiTargets(account.uid, owner, null).comment === null) return;
-    const actor = notiActorOf(await this.userData(account.uid), account);
-    await this.db.collection('postNotifications').add(
-      newPostNotiData({
-        toUserId: owner,
-        fromUserId: account.uid,
-        ...actor,
-        postId,
-        postContent: quoteText(typeof post.content === 'string' ? post.content : ''),
-        type,
-      }),
-    );
-  }
-
-  /** Tells the post's owner that the post reached a tier; `post` is the post as read before the reaction. */
-  private async _sendTierNotification(
-    postId: string,
-    post: DocumentData | undefined,
-    tierName: string,
-  ): Promise<void> {
-    const account = this.currentUser();
-    const owner = typeof post?.userId === 'string' ? post.userId : '';
-    if (!post || owner === '' || !account || owner === account.uid) return;
-    await this.db.collection('postNotifications').add(
-      newPostNotiData({
-        toUserId: owner,
-        fromUserId: account.uid,
-        fromUserName: '',
-        fromUserPhoto: '',
-        postId,
-        postContent: quoteText(typeof post.content === 'string' ? post.content : ''),
-        type: 'tier',
-        tierName,
-      }),
-    );
-  }
-
-  /** Tells the person answered of a reply, quoting the reply. */
-  private async _sendReplyNotification(postId: string, toUserId: string, replyText: string): Promise<void> {
-    const account = this.currentUser();
-    if (!account) return;
-    const actor = notiActorOf(await this.userData(account.uid), account);
-    await this.db.collection('postNotifications').add(
-      newPostNotiData({
-        toUserId,
-        fromUserId: account.uid,
-        ...actor,
-        postId,
-        postContent: quoteText(replyText),
-        type: 'reply',
-      }),
-    );
-  }
-
-  /** Runs a notification write without waiting for it; its failure leaves no trace. */
-  private startBackground(task: Promise<void>): void {
-    const tracked = (async () => {
-      try {
-        await task;
-      } catch {
-        // A failed notification changes nothing.
-      }
-    })();
-    this.background.add(tracked);
-    void (async () => {
-      await tracked;
-      this.background.delete(tracked);
-    })();
+  markSingleNotiAsRead(notiId: string): Promise<void> {
+    return this.notifications.markSingleNotiAsRead(notiId);
   }
 
   /** Resolves when every notification write started so far has ended. */
-  async whenIdle(): Promise<void> {
-    while (this.background.size > 0) await Promise.all([...this.background]);
-  }
-}
-
-/**
- * Reads the documents of successive snapshots of one listener, reading a document again only when
- * the snapshot reports it added or modified. A document that cannot be read fails every update that
- * holds it.
- */
-class IncrementalReader<T> {
-  private readonly cache = new Map<string, { value: T } | { error: Error }>();
-
-  constructor(private readonly readDoc: (doc: QueryDocumentSnapshot) => T) {}
-
-  read(snapshot: QuerySnapshot): T[] {
-    for (const change of snapshot.docChanges()) {
-      if (change.type === 'removed') this.cache.delete(change.doc.id);
-      else this.cache.set(change.doc.id, this.attempt(change.doc));
-    }
-    const values: T[] = [];
-    for (const doc of snapshot.docs) {
-      let entry = this.cache.get(doc.id);
-      if (entry === undefined) {
-        entry = this.attempt(doc);
-        this.cache.set(doc.id, entry);
-      }
-      if ('error' in entry) throw entry.error;
-      values.push(entry.value);
-    }
-    return values;
-  }
-
-  private attempt(doc: QueryDocumentSnapshot): { value: T } | { error: Error } {
-    try {
-      return { value: this.readDoc(doc) };
-    } catch (cause) {
-      return { error: asError(cause) };
-    }
+  whenIdle(): Promise<void> {
+    return this.notifications.whenIdle();
   }
 }
 
@@ -902,10 +666,4 @@ function pinnedIdsOf(user: DocumentData | undefined): string[] {
 
 function countOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-function chunk<T>(items: readonly T[], size: number): T[][] {
-  const chunks: T[][] = [];
-  for (let start = 0; start < items.length; start += size) chunks.push(items.slice(start, start + size));
-  return chunks;
 }
