@@ -1,7 +1,12 @@
 // An announcement of disaster mode (collection `announcements`), posted by administrators.
 import type { DocumentData, DocumentSnapshot } from '../platform/backend/port';
-import { FieldReader } from './doc-fields';
-import { type DisasterRecordContext, existingData, processRecordContext, timeAgo } from './sos-post';
+import {
+  type DisasterRecordContext,
+  DisasterRecordReader,
+  existingData,
+  processRecordContext,
+  timeAgo,
+} from './disaster-record';
 
 export interface AnnouncementFields {
   id: string;
@@ -35,13 +40,13 @@ export class Announcement implements Readonly<AnnouncementFields> {
     data: DocumentData,
     context: DisasterRecordContext = processRecordContext,
   ): Announcement {
-    const f = new FieldReader(path, data);
+    const f = new DisasterRecordReader(id, path, data, context);
     f.stringOrNull('area');
     return new Announcement(
       {
-        id,
+        id: f.id,
         text: f.string('text', ''),
-        createdAt: f.dateOrNull('createdAt') ?? context.clock(),
+        createdAt: f.createdAt(),
       },
       context,
     );

@@ -1,8 +1,14 @@
 // A relief point of disaster mode (collection `relief_points`): a place that offers help.
 import type { DocumentData, DocumentSnapshot } from '../platform/backend/port';
-import { DocumentReadError, FieldReader } from './doc-fields';
+import {
+  type DisasterRecordContext,
+  DisasterRecordReader,
+  existingData,
+  isMineFor,
+  processRecordContext,
+} from './disaster-record';
+import { DocumentReadError, type FieldReader } from './doc-fields';
 import type { MapCoordinate } from './place-result';
-import { type DisasterRecordContext, existingData, isMineFor, processRecordContext } from './sos-post';
 
 /** The kind of help given; each value is the stored id. */
 export const ReliefPointType = {
@@ -89,18 +95,18 @@ export class ReliefPoint implements Readonly<ReliefPointFields> {
     data: DocumentData,
     context: DisasterRecordContext = processRecordContext,
   ): ReliefPoint {
-    const f = new FieldReader(path, data);
+    const f = new DisasterRecordReader(id, path, data, context);
     // Neither is kept, but a value of another type makes the read fail.
-    f.dateOrNull('createdAt');
+    f.createdAt();
     f.bool('active', false);
     return new ReliefPoint(
       {
-        id,
+        id: f.id,
         types: readTypes(path, data, f),
         name: f.string('name', ''),
         note: f.string('note', ''),
-        location: f.requiredLatLng('location'),
-        createdBy: f.string('createdBy', ''),
+        location: f.location(),
+        createdBy: f.createdBy(),
       },
       context,
     );

@@ -1,7 +1,7 @@
 // A responder application (collection `responder_applications`, keyed by the applicant's account id).
 import type { DocumentData, DocumentSnapshot } from '../platform/backend/port';
+import { existingData } from './disaster-record';
 import { FieldReader } from './doc-fields';
-import { existingData } from './sos-post';
 
 /** The stored statuses; an application without one reads as "pending". */
 export const ResponderApplicationStatus = {

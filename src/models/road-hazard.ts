@@ -1,14 +1,14 @@
 // A road hazard of disaster mode (collection `road_hazards`): a road that cannot be used.
 import type { DocumentData, DocumentSnapshot } from '../platform/backend/port';
-import { FieldReader } from './doc-fields';
-import type { MapCoordinate } from './place-result';
 import {
   type DisasterRecordContext,
+  DisasterRecordReader,
   existingData,
   isMineFor,
   processRecordContext,
   timeAgo,
-} from './sos-post';
+} from './disaster-record';
+import type { MapCoordinate } from './place-result';
 
 /** The kind of hazard; each value is the stored id. */
 export const RoadHazardType = {
@@ -74,17 +74,17 @@ export class RoadHazard implements Readonly<RoadHazardFields> {
     data: DocumentData,
     context: DisasterRecordContext = processRecordContext,
   ): RoadHazard {
-    const f = new FieldReader(path, data);
+    const f = new DisasterRecordReader(id, path, data, context);
     // `resolved` is not kept, but a value of another type makes the read fail.
     f.bool('resolved', false);
     return new RoadHazard(
       {
-        id,
+        id: f.id,
         type: RoadHazardTypeX.fromId(f.stringOrNull('type')),
         note: f.string('note', ''),
-        location: f.requiredLatLng('location'),
-        createdAt: f.dateOrNull('createdAt') ?? context.clock(),
-        createdBy: f.string('createdBy', ''),
+        location: f.location(),
+        createdAt: f.createdAt(),
+        createdBy: f.createdBy(),
         imageUrl: f.stringOrNull('imageUrl'),
       },
       context,

@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { GeoPoint, Timestamp } from '../platform/backend/values';
+import { type DisasterRecordContext, timeAgo } from './disaster-record';
 import { DocumentReadError } from './doc-fields';
-import {
-  type DisasterRecordContext,
-  SosNeed,
-  SosPost,
-  SosStatus,
-  SosTag,
-  SosTagX,
-  SosUrgency,
-  sortSosPosts,
-  timeAgo,
-} from './sos-post';
+import { SosNeed, SosPost, SosStatus, SosTag, SosTagX, SosUrgency, sortSosPosts } from './sos-post';
 
 const T0 = new Date('2025-03-01T12:00:00Z');
 const MIN = 60_000;

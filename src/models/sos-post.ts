@@ -1,11 +1,14 @@
-// An SOS request of disaster mode (collection `sos_posts`), its enumerations, and the Thai age label
-// that every disaster record shows.
-import { getBackend } from '../platform/backend/current';
+// An SOS request of disaster mode (collection `sos_posts`) and its enumerations.
 import type { DocumentData, DocumentSnapshot } from '../platform/backend/port';
-import { type Clock, now as processNow } from '../utils/clock';
-import { DocumentReadError, FieldReader } from './doc-fields';
+import {
+  type DisasterRecordContext,
+  DisasterRecordReader,
+  existingData,
+  isMineFor,
+  processRecordContext,
+  timeAgo,
+} from './disaster-record';
 import type { MapCoordinate } from './place-result';
-import { type TimeAgoTexts, timeAgoLabel } from './post-noti';
 
 // ------------------------------------------------------------------ enumerations
 
@@ -103,59 +106,6 @@ export const SosStatusX = {
   },
 } as const;
 
-// ------------------------------------------------------------------ shared by the disaster records
-
-/** The Thai age texts of the disaster records; the same in every language of the app. */
-export const thaiTimeAgoTexts: TimeAgoTexts = {
-  notiTimeJustNow: 'เมื่อกี้',
-  notiTimeMinutes: (n) => `${n} นาทีที่แล้ว`,
-  notiTimeHours: (n) => `${n} ชม.ที่แล้ว`,
-  notiTimeDays: (n) => `${n} วันที่แล้ว`,
-};
-
-/**
- * The Thai age of `createdAt` at `at`, in whole units: under a minute (or in the future) "เมื่อกี้",
- * under an hour the minutes, beyond 23 whole hours the days, otherwise the hours.
- */
-export function timeAgo(createdAt: Date, at: Date): string {
-  return timeAgoLabel(createdAt, at, thaiTimeAgoTexts);
-}
-
-/** The process backend's signed-in account id, or null when nobody is signed in or there is no backend. */
-function processSignedInUid(): string | null {
-  try {
-    return getBackend().auth.currentUser?.uid ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/** What a disaster record consults when its getters run: the clock and the signed-in account. */
-export interface DisasterRecordContext {
-  /** The device's current time; a missing `createdAt` reads as it, and `timeAgo` counts to it. */
-  clock: Clock;
-  /** The signed-in account id, or null. */
-  signedInUid: () => string | null;
-}
-
-export const processRecordContext: DisasterRecordContext = {
-  clock: processNow,
-  signedInUid: processSignedInUid,
-};
-
-/** True when `createdBy` is not empty and is the signed-in account. */
-export function isMineFor(createdBy: string, context: DisasterRecordContext): boolean {
-  if (createdBy === '') return false;
-  return createdBy === context.signedInUid();
-}
-
-/** The fields of a document snapshot, failing for a document that does not exist. */
-export function existingData(snapshot: DocumentSnapshot): DocumentData {
-  const data = snapshot.data();
-  if (data === undefined) throw new DocumentReadError(snapshot.ref.path, 'document', 'does not exist');
-  return data;
-}
-
 // ------------------------------------------------------------------ the record
 
 export interface SosPostFields {
@@ -214,19 +164,19 @@ export class SosPost implements Readonly<SosPostFields> {
     data: DocumentData,
     context: DisasterRecordContext = processRecordContext,
   ): SosPost {
-    const f = new FieldReader(path, data);
+    const f = new DisasterRecordReader(id, path, data, context);
     return new SosPost(
       {
-        id,
+        id: f.id,
         name: f.string('name', ''),
         urgency: SosUrgencyX.fromId(f.stringOrNull('urgency')),
         needs: f.stringList('needs').flatMap((need) => SosNeedX.fromId(need) ?? []),
         tags: f.stringList('tags').flatMap((tag) => SosTagX.fromId(tag) ?? []),
         peopleCount: f.int('peopleCount', 1),
         note: f.string('note', ''),
-        location: f.requiredLatLng('location'),
-        createdAt: f.dateOrNull('createdAt') ?? context.clock(),
-        createdBy: f.string('createdBy', ''),
+        location: f.location(),
+        createdAt: f.createdAt(),
+        createdBy: f.createdBy(),
         status: SosStatusX.fromId(f.stringOrNull('status')),
         claimedByName: f.stringOrNull('claimedByName'),
         claimedByAffiliation: f.stringOrNull('claimedByAffiliation'),

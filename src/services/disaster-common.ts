@@ -1,6 +1,6 @@
 // What the disaster services share: their backend handles, the sign-in failures, uploads and the
 // live lists that read every delivered document into a record.
-import type { DisasterRecordContext } from '../models/sos-post';
+import type { DisasterRecordContext } from '../models/disaster-record';
 import type { Backend, Query, QueryDocumentSnapshot } from '../platform/backend/port';
 import type { MediaFile } from '../platform/media/media-port';
 import { type Clock, now as processNow } from '../utils/clock';

@@ -1,7 +1,7 @@
 // The disaster switch (document "disaster" of `config`) and the announcements of disaster mode.
 import { Announcement } from '../models/announcement';
 import { DisasterConfig } from '../models/disaster-config';
-import type { DisasterRecordContext } from '../models/sos-post';
+import type { DisasterRecordContext } from '../models/disaster-record';
 import { getBackend } from '../platform/backend/current';
 import type { CollectionReference, DocumentReference } from '../platform/backend/port';
 import { serverTimestamp } from '../platform/backend/values';

@@ -1,9 +1,10 @@
 // The access layer to relief points (collection `relief_points`): adding, the live list of active
 // points, and removing them.
+
+import type { DisasterRecordContext } from '../models/disaster-record';
 import { latLngToGeoPoint } from '../models/lat-lng';
 import type { MapCoordinate } from '../models/place-result';
 import { ReliefPoint, ReliefPointType } from '../models/relief-point';
-import type { DisasterRecordContext } from '../models/sos-post';
 import { getBackend } from '../platform/backend/current';
 import type { CollectionReference } from '../platform/backend/port';
 import { serverTimestamp } from '../platform/backend/values';

@@ -1,9 +1,10 @@
 // The access layer to road hazards (collection `road_hazards`): reports, the live list of open
 // hazards, and closing them.
+
+import type { DisasterRecordContext } from '../models/disaster-record';
 import { latLngToGeoPoint } from '../models/lat-lng';
 import type { MapCoordinate } from '../models/place-result';
 import { RoadHazard, type RoadHazardType, sortRoadHazards } from '../models/road-hazard';
-import type { DisasterRecordContext } from '../models/sos-post';
 import { getBackend } from '../platform/backend/current';
 import type { CollectionReference, DocumentData } from '../platform/backend/port';
 import { serverTimestamp } from '../platform/backend/values';

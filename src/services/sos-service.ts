@@ -1,10 +1,10 @@
 // The access layer to SOS requests (collection `sos_posts` and the `private` documents of each
 // request): raising a request, the live lists, taking a case, resolving it, and the contacts.
+import type { DisasterRecordContext } from '../models/disaster-record';
 import { textOrNull } from '../models/doc-fields';
 import { latLngToGeoPoint } from '../models/lat-lng';
 import type { MapCoordinate } from '../models/place-result';
 import {
-  type DisasterRecordContext,
   type SosNeed,
   SosPost,
   SosStatus,
