@@ -12,6 +12,7 @@ import {
   serverTimestamp,
   type UserCredential,
 } from '../platform/backend';
+import { logger } from '../utils/logger';
 import { NotificationService } from './notification-service';
 
 /** What the account service needs of the push layer. */
@@ -68,7 +69,8 @@ export class AuthService {
     let result: UserCredential;
     try {
       result = await this._auth.signInWithProvider(provider);
-    } catch {
+    } catch (cause) {
+      logger.warn(`The provider sign-in did not complete: ${String(cause)}`);
       return null; // cancelled, refused, or no such provider
     }
     try {
@@ -77,7 +79,8 @@ export class AuthService {
       await this.tokens().saveToken();
       this.notify();
       return result;
-    } catch {
+    } catch (cause) {
+      logger.warn(`The provider sign-in failed after the account was signed in: ${String(cause)}`);
       try {
         await this._auth.signOut();
       } catch {

@@ -153,7 +153,8 @@ export class BleService extends ChangeNotifier {
   async requestPermissions(): Promise<boolean> {
     try {
       return permissionsUsable(await this.radio.requestPermissions(BLE_PERMISSIONS));
-    } catch {
+    } catch (cause) {
+      logger.warn(`The Bluetooth permissions could not be asked for: ${String(cause)}`);
       return false;
     }
   }
@@ -176,7 +177,8 @@ export class BleService extends ChangeNotifier {
   async requestTurnOn(): Promise<boolean> {
     try {
       return (await this.radio.requestTurnOn()).ok;
-    } catch {
+    } catch (cause) {
+      logger.warn(`Bluetooth could not be asked to switch on: ${String(cause)}`);
       return false;
     }
   }

@@ -5,6 +5,7 @@ import type { DisasterRecordContext } from '../models/disaster-record';
 import { getBackend } from '../platform/backend/current';
 import type { CollectionReference, DocumentReference } from '../platform/backend/port';
 import { serverTimestamp } from '../platform/backend/values';
+import { logger } from '../utils/logger';
 import { asError, type Stream } from '../utils/stream';
 import {
   type DisasterBackend,
@@ -41,7 +42,8 @@ export class DisasterOpsService {
   async getConfig(): Promise<DisasterConfig> {
     try {
       return DisasterConfig.fromFirestore(await this.configDoc.get());
-    } catch {
+    } catch (cause) {
+      logger.warn(`The disaster switch could not be read: ${String(cause)}`);
       return DisasterConfig.inactive;
     }
   }

@@ -2,6 +2,7 @@
 import { HvCard, type HvCardType } from '../models/hv-card';
 import type { HvMatchResult } from '../models/hv-match-result';
 import { getBackend, serverTimestamp, Timestamp, type Unsubscribe } from '../platform/backend';
+import { logger } from '../utils/logger';
 import { systemTimers, type Timers } from '../utils/timers';
 import { type HvBackendHandles, HvCoreService } from './hv-core-service';
 
@@ -91,7 +92,8 @@ export class HvCardService {
       try {
         const result = await this.matchWithin(args.toUserId);
         match = result === timedOut ? null : result;
-      } catch {
+      } catch (cause) {
+        logger.warn(`A sent card goes without its match: ${String(cause)}`);
         match = null;
       }
 
@@ -150,7 +152,8 @@ export class HvCardService {
       });
       const ref = await this.backend.db.collection('cards').add(card.toFirestore());
       return ref.id;
-    } catch {
+    } catch (cause) {
+      logger.warn(`A card could not be sent: ${String(cause)}`);
       return null;
     }
   }

@@ -3,6 +3,7 @@
 import { HvMatchResult, SharedAnswer } from '../models/hv-match-result';
 import { categoryIdOfQuestion, hvQuestionCount, QuestionData } from '../models/question-data';
 import { type Backend, getBackend, Timestamp } from '../platform/backend';
+import { logger } from '../utils/logger';
 
 /** The backend handles the HV Core and card services use. */
 export type HvBackendHandles = Pick<Backend, 'db' | 'auth'>;
@@ -46,7 +47,8 @@ export class HvCoreService {
       const [mine, theirs] = await Promise.all([this.userDoc(me.uid).get(), this.userDoc(otherUserId).get()]);
       if (!mine.exists || !theirs.exists) return null;
       return matchHvCoreAnswers(readHvCoreAnswers(mine.data()), readHvCoreAnswers(theirs.data()));
-    } catch {
+    } catch (cause) {
+      logger.warn(`The match could not be calculated: ${String(cause)}`);
       return null;
     }
   }
@@ -58,7 +60,8 @@ export class HvCoreService {
       if (!me) return false;
       const snapshot = await this.userDoc(me.uid).get();
       return Object.keys(readHvCoreAnswers(snapshot.data())).length >= hvQuestionCount;
-    } catch {
+    } catch (cause) {
+      logger.warn(`The HV Core answers could not be read: ${String(cause)}`);
       return false;
     }
   }
@@ -70,7 +73,8 @@ export class HvCoreService {
       if (!me) return new Map();
       const snapshot = await this.userDoc(me.uid).get();
       return hvAnswersById(readHvCoreAnswers(snapshot.data()));
-    } catch {
+    } catch (cause) {
+      logger.warn(`The HV Core answers could not be read: ${String(cause)}`);
       return new Map();
     }
   }
@@ -87,7 +91,8 @@ export class HvCoreService {
       const completedAt: unknown = snapshot.get('hvCoreCompletedAt');
       if (!(completedAt instanceof Timestamp)) return null;
       return nextHvCoreDateAfter(completedAt.toDate());
-    } catch {
+    } catch (cause) {
+      logger.warn(`The next HV Core date could not be read: ${String(cause)}`);
       return null;
     }
   }

@@ -5,6 +5,7 @@ import {
 } from '../../protocol/web-services';
 import { type MapCoordinate, mapCoordinate, type PlaceResult } from '../models/place-result';
 import { getHttpClient, type HttpClient, withQuery } from '../platform/http';
+import { logger } from '../utils/logger';
 
 /** How long a places reply is awaited. */
 export const PLACES_TIMEOUT_MS = 8000;
@@ -105,7 +106,8 @@ export class PlacesService {
           };
         });
       return places.filter((place) => place.placeId !== '');
-    } catch {
+    } catch (cause) {
+      logger.warn(`The nearby places could not be read: ${String(cause)}`);
       return [];
     }
   }
@@ -128,7 +130,8 @@ export class PlacesService {
         address: stringMember(result, 'formatted_address'),
         location: locationOf(result),
       };
-    } catch {
+    } catch (cause) {
+      logger.warn(`The details of a place could not be read: ${String(cause)}`);
       return null;
     }
   }
@@ -165,7 +168,8 @@ export class PlacesService {
         });
       }
       return places;
-    } catch {
+    } catch (cause) {
+      logger.warn(`The place completions could not be read: ${String(cause)}`);
       return [];
     }
   }
@@ -179,7 +183,8 @@ export class PlacesService {
       const response = await this.http.get(withQuery(path, params), { timeoutMs: PLACES_TIMEOUT_MS });
       if (response.status !== 200) return undefined;
       return response.json();
-    } catch {
+    } catch (cause) {
+      logger.warn(`A places request failed: ${String(cause)}`);
       return undefined;
     }
   }

@@ -3,6 +3,7 @@
 import { HVComment, newCommentData } from '../models/hv-comment';
 import { commenterOf, commentNotiTargets } from '../models/post-people';
 import { arrayRemove, arrayUnion, increment } from '../platform/backend/values';
+import { logger } from '../utils/logger';
 import { asError, type Stream } from '../utils/stream';
 import { IncrementalReader } from './incremental-reader';
 import type { PostNotifications } from './post-notifications';
@@ -54,7 +55,8 @@ export class PostComments {
       if (answered !== null) this.notifications.notifyReply(postId, answered, content);
       this.notifications.notifyOwner(postId, 'comment');
       return true;
-    } catch {
+    } catch (cause) {
+      logger.warn(`A comment could not be added: ${String(cause)}`);
       return false;
     }
   }
@@ -95,7 +97,8 @@ export class PostComments {
       const likes = Array.isArray(likedBy) && likedBy.includes(account.uid);
       await ref.update({ likedBy: likes ? arrayRemove(account.uid) : arrayUnion(account.uid) });
       return !likes;
-    } catch {
+    } catch (cause) {
+      logger.warn(`A comment's like could not be changed: ${String(cause)}`);
       return false;
     }
   }

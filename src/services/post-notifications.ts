@@ -3,6 +3,7 @@
 import { newestNotis, newPostNotiData, PostNoti, quoteText } from '../models/post-noti';
 import { commentNotiTargets, notiActorOf } from '../models/post-people';
 import type { DocumentData, Query } from '../platform/backend/port';
+import { logger } from '../utils/logger';
 import { type Stream, streamOf } from '../utils/stream';
 import type { PostStore } from './post-store';
 
@@ -32,7 +33,10 @@ export class PostNotifications {
           }
           next(newestNotis(notis, 30));
         },
-        () => next([]),
+        (cause) => {
+          logger.warn(`The post notifications could not be listened to: ${String(cause)}`);
+          next([]);
+        },
       );
     };
   }
@@ -44,7 +48,10 @@ export class PostNotifications {
       if (!account) return streamOf(0)(next);
       return this.notisTo(account.uid).onSnapshot(
         (snapshot) => next(snapshot.docs.filter((doc) => doc.get('read') !== true).length),
-        () => next(0),
+        (cause) => {
+          logger.warn(`The unread post notifications could not be counted: ${String(cause)}`);
+          next(0);
+        },
       );
     };
   }

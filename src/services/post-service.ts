@@ -29,6 +29,7 @@ import {
 } from '../platform/backend/values';
 import { type Clock, DAY_MS, now as processNow } from '../utils/clock';
 import { KeyedQueue } from '../utils/keyed-queue';
+import { logger } from '../utils/logger';
 import { asError, type Stream, streamOf } from '../utils/stream';
 import { IncrementalReader } from './incremental-reader';
 import { PostComments, type ReplyArgs } from './post-comments';
@@ -203,7 +204,8 @@ export class PostService {
       });
       const ref = await this.posts().add(post.toFirestore());
       return ref.id;
-    } catch {
+    } catch (cause) {
+      logger.warn(`A post could not be created: ${String(cause)}`);
       return null;
     }
   }
@@ -226,7 +228,8 @@ export class PostService {
         linkPreview: args.linkPreview === null ? null : { ...args.linkPreview },
       });
       return true;
-    } catch {
+    } catch (cause) {
+      logger.warn(`A post could not be edited: ${String(cause)}`);
       return false;
     }
   }
@@ -240,7 +243,8 @@ export class PostService {
     try {
       await this.post(postId).update({ expiresAt });
       return true;
-    } catch {
+    } catch (cause) {
+      logger.warn(`A post's expiry could not be changed: ${String(cause)}`);
       return false;
     }
   }
@@ -253,7 +257,8 @@ export class PostService {
     try {
       await this.post(postId).delete();
       return true;
-    } catch {
+    } catch (cause) {
+      logger.warn(`A post could not be deleted: ${String(cause)}`);
       return false;
     }
   }
@@ -300,7 +305,8 @@ export class PostService {
     try {
       const snapshot = await this.post(postId).get();
       return snapshot.exists ? HVPost.fromFirestore(snapshot) : null;
-    } catch {
+    } catch (cause) {
+      logger.warn(`A post could not be read: ${String(cause)}`);
       return null;
     }
   }
@@ -327,7 +333,8 @@ export class PostService {
         if (snapshot.exists) posts.push(HVPost.fromFirestore(snapshot));
       }
       return posts;
-    } catch {
+    } catch (cause) {
+      logger.warn(`The pinned posts could not be read: ${String(cause)}`);
       return [];
     }
   }
@@ -507,7 +514,8 @@ export class PostService {
       const tier = tierReachedBy(before);
       if (tier !== null) this.notifications.notifyTier(postId, postData, tier);
       return true;
-    } catch {
+    } catch (cause) {
+      logger.warn(`A reaction could not be changed: ${String(cause)}`);
       return false;
     }
   }
@@ -517,7 +525,8 @@ export class PostService {
     if (!account) return false;
     try {
       return (await this.post(postId).collection('reacts').doc(account.uid).get()).exists;
-    } catch {
+    } catch (cause) {
+      logger.warn(`A reaction could not be read: ${String(cause)}`);
       return false;
     }
   }
@@ -532,7 +541,8 @@ export class PostService {
         reactors.push(reactorOf(react.uid, await this.userData(react.uid)));
       }
       return reactors;
-    } catch {
+    } catch (cause) {
+      logger.warn(`A post's reactors could not be read: ${String(cause)}`);
       return [];
     }
   }
@@ -580,7 +590,8 @@ export class PostService {
         }),
       );
       return true;
-    } catch {
+    } catch (cause) {
+      logger.warn(`A post report could not be stored: ${String(cause)}`);
       return false;
     }
   }
@@ -605,7 +616,8 @@ export class PostService {
         }),
       );
       return true;
-    } catch {
+    } catch (cause) {
+      logger.warn(`A comment report could not be stored: ${String(cause)}`);
       return false;
     }
   }
@@ -627,7 +639,8 @@ export class PostService {
     if (!account) return false;
     try {
       return pinnedIdsOf(await this.userData(account.uid)).includes(postId);
-    } catch {
+    } catch (cause) {
+      logger.warn(`The pins could not be read: ${String(cause)}`);
       return false;
     }
   }

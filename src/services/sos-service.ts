@@ -20,6 +20,7 @@ import { serverTimestamp } from '../platform/backend/values';
 import type { MediaFile } from '../platform/media/media-port';
 import type { Clock } from '../utils/clock';
 import { now as processNow } from '../utils/clock';
+import { logger } from '../utils/logger';
 import type { Stream } from '../utils/stream';
 import {
   type DisasterBackend,
@@ -218,7 +219,8 @@ export class SosService {
     try {
       const snapshot = await this.privateDoc(postId, 'contact').get();
       return textOrNull(snapshot.data(), 'phone');
-    } catch {
+    } catch (cause) {
+      logger.warn(`An SOS contact phone could not be read: ${String(cause)}`);
       return null;
     }
   }
@@ -234,7 +236,8 @@ export class SosService {
         affiliation: textOrNull(data, 'affiliation') ?? '',
         phone: textOrNull(data, 'phone') ?? '',
       };
-    } catch {
+    } catch (cause) {
+      logger.warn(`An SOS claim contact could not be read: ${String(cause)}`);
       return null;
     }
   }
@@ -251,7 +254,8 @@ export class SosService {
         const role = (await this.backend.db.collection('users').doc(me.uid).get()).get('role');
         answer = role === 'responder' || role === 'admin';
       }
-    } catch {
+    } catch (cause) {
+      logger.warn(`The responder role could not be read: ${String(cause)}`);
       answer = false;
     }
     this.lastResponderAnswer = answer;
