@@ -4,7 +4,7 @@ import {
   PLACES_NEARBY_PATH,
 } from '../../protocol/web-services';
 import { type MapCoordinate, mapCoordinate, type PlaceResult } from '../models/place-result';
-import { getHttpClient, type HttpClient, withQuery } from '../platform/http';
+import { getHttpClient, type HttpClient, HttpError, withQuery } from '../platform/http';
 import { logger } from '../utils/logger';
 
 /** How long a places reply is awaited. */
@@ -184,7 +184,9 @@ export class PlacesService {
       if (response.status !== 200) return undefined;
       return response.json();
     } catch (cause) {
-      logger.warn(`A places request failed: ${String(cause)}`);
+      // A failed request's message holds its address, and so the typed text and the position.
+      const reason = cause instanceof HttpError ? `no reply (${cause.kind})` : String(cause);
+      logger.warn(`A places request failed: ${reason}`);
       return undefined;
     }
   }

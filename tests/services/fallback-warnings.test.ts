@@ -50,7 +50,11 @@ function failingBackend(): DisasterBackend {
 function httpAnswering(answer: () => Promise<HttpResponse>): HttpClient {
   return { get: answer, postJson: answer };
 }
-const offline = httpAnswering(() => Promise.reject(new HttpError('network', 'no connection')));
+/** Fails as the browser's client does, naming the address asked for. */
+const offline: HttpClient = {
+  get: (url) => Promise.reject(new HttpError('network', `Request to ${url} failed`)),
+  postJson: (url) => Promise.reject(new HttpError('network', `Request to ${url} failed`)),
+};
 const garbled = httpAnswering(async () => ({
   status: 200,
   headers: {},
@@ -103,7 +107,7 @@ const cases: ReadonlyArray<[string, () => Promise<unknown>, unknown, string]> = 
     'searchPlaces offline',
     () => new PlacesService(offline).searchPlaces('wat', where, 'th'),
     [],
-    'no connection',
+    'no reply (network)',
   ],
   [
     'searchPlaces with a reply of another shape',
@@ -115,9 +119,14 @@ const cases: ReadonlyArray<[string, () => Promise<unknown>, unknown, string]> = 
     'getPlaceDetails offline',
     () => new PlacesService(offline).getPlaceDetails('pl1', 'th'),
     null,
-    'no connection',
+    'no reply (network)',
   ],
-  ['translate offline', () => new TranslationService(offline).translate('สวัสดี', 'en'), null, 'no connection'],
+  [
+    'translate offline',
+    () => new TranslationService(offline).translate('สวัสดี', 'en'),
+    null,
+    'translate/v2 failed',
+  ],
 ];
 
 let lines: Array<[LogLevel, string]>;
@@ -134,5 +143,12 @@ describe('an operation that fails answers its fallback and warns with the cause'
     const [level, message] = lines[0] ?? [];
     expect(level).toBe('warn');
     expect(message).toContain(causeText);
+  });
+});
+
+describe('a failed places request', () => {
+  it('warns without the address, which holds the typed text and the position', async () => {
+    await new PlacesService(offline).searchPlaces('wat arun', where, 'th');
+    expect(lines.map(([, message]) => message)).toEqual(['A places request failed: no reply (network)']);
   });
 });
