@@ -12,7 +12,7 @@ import {
   serverTimestamp,
   type UserCredential,
 } from '../platform/backend';
-import { logger } from '../utils/logger';
+import { warnFallback } from './fallback-log';
 import { NotificationService } from './notification-service';
 
 /** What the account service needs of the push layer. */
@@ -70,7 +70,7 @@ export class AuthService {
     try {
       result = await this._auth.signInWithProvider(provider);
     } catch (cause) {
-      logger.warn(`The provider sign-in did not complete: ${String(cause)}`);
+      warnFallback('The provider sign-in did not complete', cause);
       return null; // cancelled, refused, or no such provider
     }
     try {
@@ -80,7 +80,7 @@ export class AuthService {
       this.notify();
       return result;
     } catch (cause) {
-      logger.warn(`The provider sign-in failed after the account was signed in: ${String(cause)}`);
+      warnFallback('The provider sign-in failed after the account was signed in', cause);
       try {
         await this._auth.signOut();
       } catch {

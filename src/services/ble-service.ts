@@ -20,6 +20,7 @@ import {
 import { ChangeNotifier } from '../utils/change-notifier';
 import { type IntervalTimers, systemIntervals } from '../utils/intervals';
 import { logger } from '../utils/logger';
+import { warnFallback } from './fallback-log';
 
 /** Every 3 s, radio sightings this old or older are dropped. */
 export const blePruneIntervalMs = 3000;
@@ -154,7 +155,7 @@ export class BleService extends ChangeNotifier {
     try {
       return permissionsUsable(await this.radio.requestPermissions(BLE_PERMISSIONS));
     } catch (cause) {
-      logger.warn(`The Bluetooth permissions could not be asked for: ${String(cause)}`);
+      warnFallback('The Bluetooth permissions could not be asked for', cause);
       return false;
     }
   }
@@ -178,7 +179,7 @@ export class BleService extends ChangeNotifier {
     try {
       return (await this.radio.requestTurnOn()).ok;
     } catch (cause) {
-      logger.warn(`Bluetooth could not be asked to switch on: ${String(cause)}`);
+      warnFallback('Bluetooth could not be asked to switch on', cause);
       return false;
     }
   }

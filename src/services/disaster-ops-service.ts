@@ -5,7 +5,6 @@ import type { DisasterRecordContext } from '../models/disaster-record';
 import { getBackend } from '../platform/backend/current';
 import type { CollectionReference, DocumentReference } from '../platform/backend/port';
 import { serverTimestamp } from '../platform/backend/values';
-import { logger } from '../utils/logger';
 import { asError, type Stream } from '../utils/stream';
 import {
   type DisasterBackend,
@@ -13,6 +12,7 @@ import {
   liveList,
   recordContextOf,
 } from './disaster-common';
+import { warnFallback } from './fallback-log';
 
 /** The most announcements the live list holds. */
 export const ANNOUNCEMENT_LIMIT = 30;
@@ -43,7 +43,7 @@ export class DisasterOpsService {
     try {
       return DisasterConfig.fromFirestore(await this.configDoc.get());
     } catch (cause) {
-      logger.warn(`The disaster switch could not be read: ${String(cause)}`);
+      warnFallback('The disaster switch could not be read', cause);
       return DisasterConfig.inactive;
     }
   }

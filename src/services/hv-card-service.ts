@@ -2,8 +2,8 @@
 import { HvCard, type HvCardType } from '../models/hv-card';
 import type { HvMatchResult } from '../models/hv-match-result';
 import { getBackend, serverTimestamp, Timestamp, type Unsubscribe } from '../platform/backend';
-import { logger } from '../utils/logger';
 import { systemTimers, type Timers } from '../utils/timers';
+import { warnFallback } from './fallback-log';
 import { type HvBackendHandles, HvCoreService } from './hv-core-service';
 
 /** How long sending and refreshing wait for a match. */
@@ -93,7 +93,7 @@ export class HvCardService {
         const result = await this.matchWithin(args.toUserId);
         match = result === timedOut ? null : result;
       } catch (cause) {
-        logger.warn(`A sent card goes without its match: ${String(cause)}`);
+        warnFallback('A sent card goes without its match', cause);
         match = null;
       }
 
@@ -153,7 +153,7 @@ export class HvCardService {
       const ref = await this.backend.db.collection('cards').add(card.toFirestore());
       return ref.id;
     } catch (cause) {
-      logger.warn(`A card could not be sent: ${String(cause)}`);
+      warnFallback('A card could not be sent', cause);
       return null;
     }
   }

@@ -3,7 +3,7 @@
 import { HvMatchResult, SharedAnswer } from '../models/hv-match-result';
 import { categoryIdOfQuestion, hvQuestionCount, QuestionData } from '../models/question-data';
 import { type Backend, getBackend, Timestamp } from '../platform/backend';
-import { logger } from '../utils/logger';
+import { warnFallback } from './fallback-log';
 
 /** The backend handles the HV Core and card services use. */
 export type HvBackendHandles = Pick<Backend, 'db' | 'auth'>;
@@ -48,7 +48,7 @@ export class HvCoreService {
       if (!mine.exists || !theirs.exists) return null;
       return matchHvCoreAnswers(readHvCoreAnswers(mine.data()), readHvCoreAnswers(theirs.data()));
     } catch (cause) {
-      logger.warn(`The match could not be calculated: ${String(cause)}`);
+      warnFallback('The match could not be calculated', cause);
       return null;
     }
   }
@@ -61,7 +61,7 @@ export class HvCoreService {
       const snapshot = await this.userDoc(me.uid).get();
       return Object.keys(readHvCoreAnswers(snapshot.data())).length >= hvQuestionCount;
     } catch (cause) {
-      logger.warn(`The HV Core answers could not be read: ${String(cause)}`);
+      warnFallback('The HV Core answers could not be read', cause);
       return false;
     }
   }
@@ -74,7 +74,7 @@ export class HvCoreService {
       const snapshot = await this.userDoc(me.uid).get();
       return hvAnswersById(readHvCoreAnswers(snapshot.data()));
     } catch (cause) {
-      logger.warn(`The HV Core answers could not be read: ${String(cause)}`);
+      warnFallback('The HV Core answers could not be read', cause);
       return new Map();
     }
   }
@@ -92,7 +92,7 @@ export class HvCoreService {
       if (!(completedAt instanceof Timestamp)) return null;
       return nextHvCoreDateAfter(completedAt.toDate());
     } catch (cause) {
-      logger.warn(`The next HV Core date could not be read: ${String(cause)}`);
+      warnFallback('The next HV Core date could not be read', cause);
       return null;
     }
   }

@@ -4,8 +4,8 @@ import {
   PLACES_NEARBY_PATH,
 } from '../../protocol/web-services';
 import { type MapCoordinate, mapCoordinate, type PlaceResult } from '../models/place-result';
-import { getHttpClient, type HttpClient, HttpError, withQuery } from '../platform/http';
-import { logger } from '../utils/logger';
+import { getHttpClient, type HttpClient, withQuery } from '../platform/http';
+import { warnFallback } from './fallback-log';
 
 /** How long a places reply is awaited. */
 export const PLACES_TIMEOUT_MS = 8000;
@@ -107,7 +107,7 @@ export class PlacesService {
         });
       return places.filter((place) => place.placeId !== '');
     } catch (cause) {
-      logger.warn(`The nearby places could not be read: ${String(cause)}`);
+      warnFallback('The nearby places could not be read', cause);
       return [];
     }
   }
@@ -131,7 +131,7 @@ export class PlacesService {
         location: locationOf(result),
       };
     } catch (cause) {
-      logger.warn(`The details of a place could not be read: ${String(cause)}`);
+      warnFallback('The details of a place could not be read', cause);
       return null;
     }
   }
@@ -169,7 +169,7 @@ export class PlacesService {
       }
       return places;
     } catch (cause) {
-      logger.warn(`The place completions could not be read: ${String(cause)}`);
+      warnFallback('The place completions could not be read', cause);
       return [];
     }
   }
@@ -184,9 +184,7 @@ export class PlacesService {
       if (response.status !== 200) return undefined;
       return response.json();
     } catch (cause) {
-      // A failed request's message holds its address, and so the typed text and the position.
-      const reason = cause instanceof HttpError ? `no reply (${cause.kind})` : String(cause);
-      logger.warn(`A places request failed: ${reason}`);
+      warnFallback('A places request failed', cause);
       return undefined;
     }
   }

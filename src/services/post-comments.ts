@@ -3,8 +3,8 @@
 import { HVComment, newCommentData } from '../models/hv-comment';
 import { commenterOf, commentNotiTargets } from '../models/post-people';
 import { arrayRemove, arrayUnion, increment } from '../platform/backend/values';
-import { logger } from '../utils/logger';
 import { asError, type Stream } from '../utils/stream';
+import { warnFallback } from './fallback-log';
 import { IncrementalReader } from './incremental-reader';
 import type { PostNotifications } from './post-notifications';
 import type { PostStore } from './post-store';
@@ -56,7 +56,7 @@ export class PostComments {
       this.notifications.notifyOwner(postId, 'comment');
       return true;
     } catch (cause) {
-      logger.warn(`A comment could not be added: ${String(cause)}`);
+      warnFallback('A comment could not be added', cause);
       return false;
     }
   }
@@ -98,7 +98,7 @@ export class PostComments {
       await ref.update({ likedBy: likes ? arrayRemove(account.uid) : arrayUnion(account.uid) });
       return !likes;
     } catch (cause) {
-      logger.warn(`A comment's like could not be changed: ${String(cause)}`);
+      warnFallback("A comment's like could not be changed", cause);
       return false;
     }
   }

@@ -3,8 +3,8 @@
 import { newestNotis, newPostNotiData, PostNoti, quoteText } from '../models/post-noti';
 import { commentNotiTargets, notiActorOf } from '../models/post-people';
 import type { DocumentData, Query } from '../platform/backend/port';
-import { logger } from '../utils/logger';
 import { type Stream, streamOf } from '../utils/stream';
+import { warnFallback } from './fallback-log';
 import type { PostStore } from './post-store';
 
 /** The most writes one batch may hold. */
@@ -34,7 +34,7 @@ export class PostNotifications {
           next(newestNotis(notis, 30));
         },
         (cause) => {
-          logger.warn(`The post notifications could not be listened to: ${String(cause)}`);
+          warnFallback('The post notifications could not be listened to', cause);
           next([]);
         },
       );
@@ -49,7 +49,7 @@ export class PostNotifications {
       return this.notisTo(account.uid).onSnapshot(
         (snapshot) => next(snapshot.docs.filter((doc) => doc.get('read') !== true).length),
         (cause) => {
-          logger.warn(`The unread post notifications could not be counted: ${String(cause)}`);
+          warnFallback('The unread post notifications could not be counted', cause);
           next(0);
         },
       );

@@ -29,8 +29,8 @@ import {
 } from '../platform/backend/values';
 import { type Clock, DAY_MS, now as processNow } from '../utils/clock';
 import { KeyedQueue } from '../utils/keyed-queue';
-import { logger } from '../utils/logger';
 import { asError, type Stream, streamOf } from '../utils/stream';
+import { warnFallback } from './fallback-log';
 import { IncrementalReader } from './incremental-reader';
 import { PostComments, type ReplyArgs } from './post-comments';
 import {
@@ -205,7 +205,7 @@ export class PostService {
       const ref = await this.posts().add(post.toFirestore());
       return ref.id;
     } catch (cause) {
-      logger.warn(`A post could not be created: ${String(cause)}`);
+      warnFallback('A post could not be created', cause);
       return null;
     }
   }
@@ -229,7 +229,7 @@ export class PostService {
       });
       return true;
     } catch (cause) {
-      logger.warn(`A post could not be edited: ${String(cause)}`);
+      warnFallback('A post could not be edited', cause);
       return false;
     }
   }
@@ -244,7 +244,7 @@ export class PostService {
       await this.post(postId).update({ expiresAt });
       return true;
     } catch (cause) {
-      logger.warn(`A post's expiry could not be changed: ${String(cause)}`);
+      warnFallback("A post's expiry could not be changed", cause);
       return false;
     }
   }
@@ -258,7 +258,7 @@ export class PostService {
       await this.post(postId).delete();
       return true;
     } catch (cause) {
-      logger.warn(`A post could not be deleted: ${String(cause)}`);
+      warnFallback('A post could not be deleted', cause);
       return false;
     }
   }
@@ -306,7 +306,7 @@ export class PostService {
       const snapshot = await this.post(postId).get();
       return snapshot.exists ? HVPost.fromFirestore(snapshot) : null;
     } catch (cause) {
-      logger.warn(`A post could not be read: ${String(cause)}`);
+      warnFallback('A post could not be read', cause);
       return null;
     }
   }
@@ -334,7 +334,7 @@ export class PostService {
       }
       return posts;
     } catch (cause) {
-      logger.warn(`The pinned posts could not be read: ${String(cause)}`);
+      warnFallback('The pinned posts could not be read', cause);
       return [];
     }
   }
@@ -515,7 +515,7 @@ export class PostService {
       if (tier !== null) this.notifications.notifyTier(postId, postData, tier);
       return true;
     } catch (cause) {
-      logger.warn(`A reaction could not be changed: ${String(cause)}`);
+      warnFallback('A reaction could not be changed', cause);
       return false;
     }
   }
@@ -526,7 +526,7 @@ export class PostService {
     try {
       return (await this.post(postId).collection('reacts').doc(account.uid).get()).exists;
     } catch (cause) {
-      logger.warn(`A reaction could not be read: ${String(cause)}`);
+      warnFallback('A reaction could not be read', cause);
       return false;
     }
   }
@@ -542,7 +542,7 @@ export class PostService {
       }
       return reactors;
     } catch (cause) {
-      logger.warn(`A post's reactors could not be read: ${String(cause)}`);
+      warnFallback("A post's reactors could not be read", cause);
       return [];
     }
   }
@@ -591,7 +591,7 @@ export class PostService {
       );
       return true;
     } catch (cause) {
-      logger.warn(`A post report could not be stored: ${String(cause)}`);
+      warnFallback('A post report could not be stored', cause);
       return false;
     }
   }
@@ -617,7 +617,7 @@ export class PostService {
       );
       return true;
     } catch (cause) {
-      logger.warn(`A comment report could not be stored: ${String(cause)}`);
+      warnFallback('A comment report could not be stored', cause);
       return false;
     }
   }
@@ -640,7 +640,7 @@ export class PostService {
     try {
       return pinnedIdsOf(await this.userData(account.uid)).includes(postId);
     } catch (cause) {
-      logger.warn(`The pins could not be read: ${String(cause)}`);
+      warnFallback('The pins could not be read', cause);
       return false;
     }
   }

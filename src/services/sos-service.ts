@@ -20,7 +20,6 @@ import { serverTimestamp } from '../platform/backend/values';
 import type { MediaFile } from '../platform/media/media-port';
 import type { Clock } from '../utils/clock';
 import { now as processNow } from '../utils/clock';
-import { logger } from '../utils/logger';
 import type { Stream } from '../utils/stream';
 import {
   type DisasterBackend,
@@ -31,6 +30,7 @@ import {
   StateError,
   uploadFile,
 } from './disaster-common';
+import { warnFallback } from './fallback-log';
 
 export interface CreateSosArgs {
   /** A photo, or none. */
@@ -220,7 +220,7 @@ export class SosService {
       const snapshot = await this.privateDoc(postId, 'contact').get();
       return textOrNull(snapshot.data(), 'phone');
     } catch (cause) {
-      logger.warn(`An SOS contact phone could not be read: ${String(cause)}`);
+      warnFallback('An SOS contact phone could not be read', cause);
       return null;
     }
   }
@@ -237,7 +237,7 @@ export class SosService {
         phone: textOrNull(data, 'phone') ?? '',
       };
     } catch (cause) {
-      logger.warn(`An SOS claim contact could not be read: ${String(cause)}`);
+      warnFallback('An SOS claim contact could not be read', cause);
       return null;
     }
   }
@@ -255,7 +255,7 @@ export class SosService {
         answer = role === 'responder' || role === 'admin';
       }
     } catch (cause) {
-      logger.warn(`The responder role could not be read: ${String(cause)}`);
+      warnFallback('The responder role could not be read', cause);
       answer = false;
     }
     this.lastResponderAnswer = answer;

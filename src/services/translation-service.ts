@@ -1,6 +1,6 @@
 import { TRANSLATE_PATH } from '../../protocol/web-services';
 import { getHttpClient, type HttpClient } from '../platform/http';
-import { logger } from '../utils/logger';
+import { warnFallback } from './fallback-log';
 
 /** How long a translation reply is awaited. */
 export const TRANSLATION_TIMEOUT_MS = 10000;
@@ -81,7 +81,7 @@ export class TranslationService {
       if (response.status !== 200) return null;
       translated = translatedTextOf(response.json());
     } catch (cause) {
-      logger.warn(`A text could not be translated: ${String(cause)}`);
+      warnFallback('A text could not be translated', cause);
       return null;
     }
     if (translated === null) return null;

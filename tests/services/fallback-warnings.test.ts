@@ -2,11 +2,13 @@
 // and logs one warning that carries the cause.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DisasterConfig } from '../../src/models/disaster-config';
+import { DocumentReadError } from '../../src/models/doc-fields';
 import { BackendError } from '../../src/platform/backend/errors';
 import type { AuthUser, Database } from '../../src/platform/backend/port';
 import { type HttpClient, HttpError, type HttpResponse } from '../../src/platform/http/port';
 import type { DisasterBackend } from '../../src/services/disaster-common';
 import { DisasterOpsService } from '../../src/services/disaster-ops-service';
+import { failureKind } from '../../src/services/fallback-log';
 import { HvCoreService } from '../../src/services/hv-core-service';
 import { PlacesService } from '../../src/services/places-service';
 import { PostService } from '../../src/services/post-service';
@@ -15,7 +17,9 @@ import { TranslationService } from '../../src/services/translation-service';
 import { type LogLevel, setLogSink } from '../../src/utils/logger';
 import type { Stream } from '../../src/utils/stream';
 
-const cause = new BackendError('unavailable', 'the backend went away');
+// The message names a document, as the backend's messages do; a warning must not repeat it.
+const cause = new BackendError('unavailable', 'No reply for users/u1');
+const down = 'BackendError (unavailable)';
 const account: AuthUser = { uid: 'u1', email: null, displayName: 'Ann', photoURL: null, isAnonymous: false };
 
 /**
@@ -78,36 +82,36 @@ const posts = () =>
 const where = { latitude: 13.75, longitude: 100.5 };
 
 const cases: ReadonlyArray<[string, () => Promise<unknown>, unknown, string]> = [
-  ['getPost', () => posts().getPost('p1'), null, 'the backend went away'],
-  ['deletePost', () => posts().deletePost('p1'), false, 'the backend went away'],
-  ['getMyPinnedPosts', () => posts().getMyPinnedPosts(), [], 'the backend went away'],
-  ['toggleReact', () => posts().toggleReact('p1'), false, 'the backend went away'],
-  ['getReactors', () => posts().getReactors('p1'), [], 'the backend went away'],
-  ['addComment', () => posts().addComment('p1', 'hi', []), false, 'the backend went away'],
-  ['toggleCommentLike', () => posts().toggleCommentLike('p1', 'c1'), false, 'the backend went away'],
-  ['reportComment', () => posts().reportComment('c1', 'u2', 'p1', 'spam'), false, 'the backend went away'],
-  ['postNotiStream', () => firstOf(posts().postNotiStream()), [], 'the backend went away'],
-  ['postNotiCountStream', () => firstOf(posts().postNotiCountStream()), 0, 'the backend went away'],
-  ['hasCompletedHvCore', () => new HvCoreService(failingBackend()).hasCompletedHvCore(), false, 'went away'],
-  ['getMyAnswersById', () => new HvCoreService(failingBackend()).getMyAnswersById(), new Map(), 'went away'],
-  ['fetchPhone', () => new SosService({ backend: failingBackend() }).fetchPhone('s1'), null, 'went away'],
+  ['getPost', () => posts().getPost('p1'), null, down],
+  ['deletePost', () => posts().deletePost('p1'), false, down],
+  ['getMyPinnedPosts', () => posts().getMyPinnedPosts(), [], down],
+  ['toggleReact', () => posts().toggleReact('p1'), false, down],
+  ['getReactors', () => posts().getReactors('p1'), [], down],
+  ['addComment', () => posts().addComment('p1', 'hi', []), false, down],
+  ['toggleCommentLike', () => posts().toggleCommentLike('p1', 'c1'), false, down],
+  ['reportComment', () => posts().reportComment('c1', 'u2', 'p1', 'spam'), false, down],
+  ['postNotiStream', () => firstOf(posts().postNotiStream()), [], down],
+  ['postNotiCountStream', () => firstOf(posts().postNotiCountStream()), 0, down],
+  ['hasCompletedHvCore', () => new HvCoreService(failingBackend()).hasCompletedHvCore(), false, down],
+  ['getMyAnswersById', () => new HvCoreService(failingBackend()).getMyAnswersById(), new Map(), down],
+  ['fetchPhone', () => new SosService({ backend: failingBackend() }).fetchPhone('s1'), null, down],
   [
     'isCurrentUserResponder',
     () => new SosService({ backend: failingBackend() }).isCurrentUserResponder(),
     false,
-    'the backend went away',
+    down,
   ],
   [
     'getConfig',
     () => new DisasterOpsService({ backend: failingBackend() }).getConfig(),
     DisasterConfig.inactive,
-    'the backend went away',
+    down,
   ],
   [
     'searchPlaces offline',
     () => new PlacesService(offline).searchPlaces('wat', where, 'th'),
     [],
-    'no reply (network)',
+    'HttpError (network)',
   ],
   [
     'searchPlaces with a reply of another shape',
@@ -119,13 +123,13 @@ const cases: ReadonlyArray<[string, () => Promise<unknown>, unknown, string]> = 
     'getPlaceDetails offline',
     () => new PlacesService(offline).getPlaceDetails('pl1', 'th'),
     null,
-    'no reply (network)',
+    'HttpError (network)',
   ],
   [
     'translate offline',
     () => new TranslationService(offline).translate('สวัสดี', 'en'),
     null,
-    'translate/v2 failed',
+    'HttpError (network)',
   ],
 ];
 
@@ -143,12 +147,34 @@ describe('an operation that fails answers its fallback and warns with the cause'
     const [level, message] = lines[0] ?? [];
     expect(level).toBe('warn');
     expect(message).toContain(causeText);
+    expect(message).not.toMatch(/users\/u1|wat|Request to/);
   });
 });
 
-describe('a failed places request', () => {
-  it('warns without the address, which holds the typed text and the position', async () => {
-    await new PlacesService(offline).searchPlaces('wat arun', where, 'th');
-    expect(lines.map(([, message]) => message)).toEqual(['A places request failed: no reply (network)']);
+describe('what a warning says of a failure', () => {
+  it.each([
+    [
+      'a backend failure: its code',
+      new BackendError('not-found', 'No document to update: users/u1'),
+      'BackendError (not-found)',
+    ],
+    [
+      'a request without a reply: its kind',
+      new HttpError('timeout', 'Request to /x?input=wat failed'),
+      'HttpError (timeout)',
+    ],
+    [
+      'an unreadable document: the field, not the path',
+      new DocumentReadError('users/u1', 'createdAt', 'is not a timestamp'),
+      'DocumentReadError: createdAt is not a timestamp',
+    ],
+    [
+      'any other error: its text',
+      new TypeError('hvCoreAnswers is not a map'),
+      'TypeError: hvCoreAnswers is not a map',
+    ],
+    ['a thrown value that is no error', 'gone', 'gone'],
+  ])('%s', (_case, failure, said) => {
+    expect(failureKind(failure)).toBe(said);
   });
 });
