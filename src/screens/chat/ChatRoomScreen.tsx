@@ -4,7 +4,7 @@ import closeIcon from '@material-design-icons/svg/round/close.svg';
 import playIcon from '@material-design-icons/svg/round/play_arrow.svg';
 import sendIcon from '@material-design-icons/svg/round/send.svg';
 import wavingHandIcon from '@material-design-icons/svg/round/waving_hand.svg';
-import { type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useNavigator, useRoute } from '../../app/navigator-context';
 import { useAppServices } from '../../app/use-app-services';
@@ -96,6 +96,11 @@ export function ChatRoomScreen({ chatId, otherUserId, otherName, otherPhoto }: C
     return () => observer.disconnect();
   }, []);
   const maxBubble = Math.round(screenWidth * BUBBLE_SHARE);
+  // Built again only when the messages or the read time change, not at every keystroke.
+  const rows = useMemo(
+    () => (view.messages ? chatRows(view.messages, state.myId, view.readMicros) : []),
+    [view.messages, view.readMicros, state.myId],
+  );
 
   const field = useRef<HTMLTextAreaElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text.
@@ -253,7 +258,6 @@ export function ChatRoomScreen({ chatId, otherUserId, otherName, otherPhoto }: C
     if (messages.length === 0) {
       return <ScreenStatus kind="empty" icon={wavingHandIcon} title={s.chatSayHi(otherName)} />;
     }
-    const rows = chatRows(messages, state.myId, view.readMicros);
     return (
       <Virtuoso
         ref={list}

@@ -109,20 +109,28 @@ export function chatRows<M extends RoomMessage>(
   readMicros: number | null,
 ): ChatRow<M>[] {
   const marker = readMarkerIndex(messages, readMicros, myId);
-  const joined = (a: M | undefined, b: M) =>
-    a !== undefined && a.senderId === b.senderId && sameDay(a.createdAt, b.createdAt);
-  return messages.map((message, index) => {
-    const older = messages[index - 1];
-    const newer = messages[index + 1];
-    return {
-      message,
-      mine: myId !== '' && message.senderId === myId,
-      divider: older === undefined || !sameDay(older.createdAt, message.createdAt),
-      opensRun: !joined(older, message),
-      closesRun: newer === undefined || !joined(message, newer),
-      seen: index === marker,
-    };
-  });
+  // One local day per message, read once: local date fields are dear on long lists.
+  const days = messages.map((m) => localDay(m.createdAt));
+  const joined = (a: number, b: number) => {
+    const older = messages[a];
+    const newer = messages[b];
+    return (
+      older !== undefined && newer !== undefined && older.senderId === newer.senderId && days[a] === days[b]
+    );
+  };
+  return messages.map((message, index) => ({
+    message,
+    mine: myId !== '' && message.senderId === myId,
+    divider: index === 0 || days[index - 1] !== days[index],
+    opensRun: !joined(index - 1, index),
+    closesRun: !joined(index, index + 1),
+    seen: index === marker,
+  }));
+}
+
+/** A local day as one number (year, month and day). */
+function localDay(time: Date): number {
+  return (time.getFullYear() * 16 + time.getMonth()) * 32 + time.getDate();
 }
 
 /** The corner radii of a bubble as CSS (top left, top right, bottom right, bottom left). */
