@@ -1,4 +1,4 @@
-// Two people in one chat room on the real embedded backend: a text and a photo arrive live, the read
+// Two people in one chat room on the real embedded backend: a text, a photo and a video arrive live, the read
 // marker follows the other's reading, the photo opens whole, and a blocked pair cannot send.
 
 import type { Browser, Page } from '@playwright/test';
@@ -34,13 +34,62 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `reports/screens/${name}.png`, fullPage: true, animations: 'disabled' });
 }
 
+/** A short clip drawn on a canvas and recorded by the browser itself. */
+async function recordClip(browser: Browser): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const page = await browser.newPage();
+  await page.setContent('<html><body></body></html>');
+  const clip = await page.evaluate(async () => {
+    const type = ['video/webm', 'video/mp4'].find((t) => MediaRecorder.isTypeSupported(t));
+    if (!type) throw new Error('This browser cannot record');
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 180;
+    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: type });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (event) => chunks.push(event.data);
+    const stopped = new Promise((resolve) => {
+      recorder.onstop = resolve;
+    });
+    recorder.start(200);
+    const started = performance.now();
+    await new Promise<void>((resolve) => {
+      const draw = () => {
+        const t = (performance.now() - started) / 1000;
+        g.fillStyle = `hsl(${(t * 120) % 360}, 60%, 40%)`;
+        g.fillRect(0, 0, 320, 180);
+        g.fillStyle = '#ffc107';
+        g.fillRect(20 + t * 120, 120, 50, 20);
+        if (t < 1.5) requestAnimationFrame(draw);
+        else resolve();
+      };
+      draw();
+    });
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(chunks, { type }).arrayBuffer());
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return { type, base64: btoa(binary) };
+  });
+  await page.close();
+  const extension = clip.type.includes('webm') ? 'webm' : 'mp4';
+  return { name: `clip.${extension}`, mimeType: clip.type, buffer: Buffer.from(clip.base64, 'base64') };
+}
+
+async function messageDocs(page: Page, chatId: string): Promise<Record<string, unknown>[]> {
+  const reply = await page.request.get(`/__test/docs?path=${encodeURIComponent(`chats/${chatId}/messages`)}`);
+  const body = (await reply.json()) as { docs: { fields: Record<string, unknown> }[] };
+  return body.docs.map((doc) => doc.fields);
+}
+
 async function messageCount(page: Page, chatId: string): Promise<number> {
   const reply = await page.request.get(`/__test/docs?path=${encodeURIComponent(`chats/${chatId}/messages`)}`);
   const body = (await reply.json()) as { docs: unknown[] };
   return body.docs.length;
 }
 
-test('two people chat with text and a photo, see the read marker, and a block stops sending', async ({
+test('two people chat with text, a photo and a video, see the read marker, and a block stops sending', async ({
   browser,
 }) => {
   test.setTimeout(120_000);
@@ -90,6 +139,25 @@ test('two people chat with text and a photo, see the read marker, and a block st
   ).toBeVisible();
   await expect(a.page.getByTestId('chat-read-marker')).toHaveCount(1);
   await shot(a.page, 'ChatRoomScreen-conversation');
+
+  // A sends a video without text; B opens it in the player.
+  const clip = await recordClip(browser);
+  await a.page.getByRole('button', { name: 'แนบรูปหรือวิดีโอ' }).click();
+  const videoChooser = a.page.waitForEvent('filechooser');
+  await a.page.getByRole('button', { name: 'เลือกวิดีโอ' }).click();
+  await (await videoChooser).setFiles(clip);
+  await expect(a.page.getByTestId('chat-media-preview')).toContainText('กดปุ่มส่งเพื่ออัปโหลด');
+  await a.page.getByRole('button', { name: 'ส่ง', exact: true }).click();
+  await expect(a.page.getByTestId('chat-media-preview')).toHaveCount(0, { timeout: 30_000 });
+  const bVideo = b.page.getByRole('button', { name: 'เล่นวิดีโอ' });
+  await expect(bVideo).toHaveAttribute('data-state', 'picture');
+  const video = (await messageDocs(a.page, chatId)).find((m) => m.mediaType === 'video');
+  expect(video).toMatchObject({ text: '', mediaType: 'video' });
+  expect(String(video?.mediaUrl)).toMatch(/chats%2F|chats\//);
+  await bVideo.click();
+  await expect.poll(() => handle(b.page, (h) => h.routeNames().at(-1))).toBe('VideoPlayerScreen');
+  await b.page.goBack();
+  await expect.poll(() => handle(b.page, (h) => h.routeNames().at(-1))).toBe('ChatRoomScreen');
 
   // B reads the room in English and opens the photo whole.
   await handle(b.page, (h) => h.localeProvider.setLocale('en'));
