@@ -1,5 +1,5 @@
-// Two people in one chat room on the real embedded backend: a text, a photo and a video arrive live, the read
-// marker follows the other's reading, the photo opens whole, and a blocked pair cannot send.
+// Two people in one chat room on the real embedded backend: a text, a photo and a video arrive live,
+// the read marker follows the other's reading, the photo opens whole, and a blocked pair cannot send.
 
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
