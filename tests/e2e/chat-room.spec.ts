@@ -169,6 +169,15 @@ test('two people chat with text, a photo and a video, see the read marker, and a
   await expect(whole).toHaveClass(/hv-photo-popup-whole/);
   await b.page.getByRole('button', { name: 'Close the photo' }).click();
   await expect(whole).toHaveCount(0);
+  // At twice the text size the texts grow and wrap; the bar and the field stay whole.
+  await b.page.evaluate(() => {
+    document.documentElement.style.fontSize = '200%';
+  });
+  await expect(b.page.getByRole('button', { name: 'Send' })).toBeInViewport();
+  await shot(b.page, 'ChatRoomScreen-large-text');
+  await b.page.evaluate(() => {
+    document.documentElement.style.fontSize = '';
+  });
 
   // B blocks A: A's next send is refused, kept in the field, and nothing is written.
   await handle(

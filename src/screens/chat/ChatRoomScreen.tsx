@@ -106,7 +106,8 @@ export function ChatRoomScreen({ chatId, otherUserId, otherName, otherPhoto }: C
   // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text.
   useLayoutEffect(() => {
     const element = field.current;
-    if (!element) return;
+    // Browsers that size the field to its content themselves need no help.
+    if (!element || globalThis.CSS?.supports?.('field-sizing', 'content')) return;
     element.style.height = 'auto';
     element.style.height = `${element.scrollHeight}px`;
   }, [view.text]);
@@ -298,7 +299,7 @@ export function ChatRoomScreen({ chatId, otherUserId, otherName, otherPhoto }: C
     const busy = view.pending === null && view.uploadingMedia;
     return (
       <div className="hv-chat-preview" data-testid="chat-media-preview">
-        <div className="hv-chat-preview-frame">
+        <div className={`hv-chat-preview-frame is-${pending.kind}`}>
           {pending.kind === 'video' ? (
             <div className="hv-chat-preview-video">
               <span className="hv-chat-preview-play">
