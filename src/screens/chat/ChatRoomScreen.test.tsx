@@ -19,6 +19,7 @@ import {
   NOT_LOGGED_IN,
   type SendMessageArgs,
 } from '../../services/chat-service';
+import { systemTimers } from '../../utils/timers';
 import { messageLayer } from '../../widgets/message-layer';
 import { ChatRoomScreen } from './ChatRoomScreen';
 
@@ -136,6 +137,7 @@ function renderRoom(): void {
     blocks: { isBlocked: (uid: string) => blocked.has(uid) } as never,
     media,
     backend,
+    timers: systemTimers,
     clock: () => new Date(2025, 2, 10, 12, 0),
   });
   const room: ReactElement = <ChatRoomScreen chatId="c1" otherUserId={OTHER} otherName="Bua" otherPhoto="" />;

@@ -55,9 +55,11 @@ export function ChatRoomScreen({ chatId, otherUserId, otherName, otherPhoto }: C
       texts: () => texts.current,
       scrollToBottom: () => _scrollToBottom(),
       afterFrame: (run) => {
-        const frame = globalThis.requestAnimationFrame ?? ((next: () => void) => setTimeout(next, 16));
+        const { timers } = services;
+        // The frame is drawn once its animation-frame callbacks have run; the task after them sees it.
+        const frame = globalThis.requestAnimationFrame ?? ((next: () => void) => timers.setTimeout(next, 16));
         frame(() => {
-          setTimeout(run, 0);
+          timers.setTimeout(run, 0);
         });
       },
       showError: (text) =>

@@ -15,6 +15,7 @@ import { Timestamp } from '../../../src/platform/backend/values';
 import { FakeMedia } from '../../../src/platform/media/fake-media';
 import { ChatRoomScreen } from '../../../src/screens/chat/ChatRoomScreen';
 import type { ChatService } from '../../../src/services/chat-service';
+import { systemTimers } from '../../../src/utils/timers';
 
 /** Rounds per size; `?rounds=N` asks for fewer (the benchmark's smoke mode). */
 const ROUNDS = Number(new URLSearchParams(window.location.search).get('rounds') ?? '9');
@@ -92,6 +93,7 @@ async function round(count: number, root: Root): Promise<{ open: number; deliver
     chat: chat.service,
     blocks: { isBlocked: () => false } as never,
     media: new FakeMedia(),
+    timers: systemTimers,
     backend: { auth: { currentUser: { uid: 'me' } }, storage: {} } as unknown as Backend,
     clock: () => new Date(START + count * 30_000),
   });
