@@ -11,6 +11,7 @@ import { ActiveTextsContext } from '../../l10n/texts-context';
 import { ChatMessage } from '../../models/chat-message';
 import type { Backend, Storage } from '../../platform/backend/port';
 import { Timestamp } from '../../platform/backend/values';
+import { setMedia } from '../../platform/media/current';
 import { FakeMedia } from '../../platform/media/fake-media';
 import type { PickedMedia } from '../../platform/media/media-port';
 import {
@@ -247,6 +248,31 @@ describe('sending', () => {
       { chatId: 'c1', text: '', mediaUrl: `https://files.test/${path}`, mediaType: 'image' },
     ]);
     expect(screen.queryByTestId('chat-media-preview')).toBeNull();
+  });
+
+  it.each([
+    ['kept as picked when compression saves nothing', (n: number) => n, /\.mov$/, 'video/quicktime'],
+    ['the smaller compressed copy', (n: number) => Math.floor(n / 4), /\.mp4$/, 'video/mp4'],
+  ])('a video is stored as %s', async (_, shrink, extension, type) => {
+    media.shrink = shrink;
+    setMedia(media);
+    try {
+      renderRoom();
+      await deliver([]);
+      const video = { blob: new Blob([new Uint8Array(4000)]), name: 'CLIP.MOV', type: 'video/quicktime' };
+      media.videoAnswers.push({ status: 'picked', video });
+      fireEvent.click(screen.getByRole('button', { name: 'แนบรูปหรือวิดีโอ' }));
+      await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'เลือกวิดีโอ' })));
+      expect(screen.getByTestId('chat-media-preview').textContent).toContain('กดปุ่มส่งเพื่ออัปโหลด');
+      await act(async () => fireEvent.click(sendButton()));
+      await waitFor(() => expect(chat.sent).toHaveLength(1));
+      const [path, stored] = [...storage.objects][0] ?? [];
+      expect(path).toMatch(extension);
+      expect(stored).toBe(type);
+      expect(chat.sent[0]).toMatchObject({ text: '', mediaType: 'video' });
+    } finally {
+      setMedia(null);
+    }
   });
 
   it.each([
