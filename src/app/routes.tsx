@@ -217,7 +217,11 @@ export const appRoutes: RouteBuilders = {
     () => import('../screens/chat/ChatListScreen'),
     (m) => m.ChatListScreen,
   ),
-  ChatRoomScreen: placeholderRoute('ChatRoomScreen'),
+  ChatRoomScreen: lazyOf(
+    'ChatRoomScreen',
+    () => import('../screens/chat/ChatRoomScreen'),
+    (m) => m.ChatRoomScreen,
+  ),
   VideoPlayerScreen: lazyOf(
     'VideoPlayerScreen',
     () => import('../widgets/VideoPlayerScreen'),

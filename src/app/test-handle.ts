@@ -41,6 +41,11 @@ export interface TestHandle {
   openCreatePost(args: Parameters<typeof CreatePostScreen>[0]): Promise<unknown>;
   /** Reads a post and opens its detail page over the top route, as a post card would; false when unreadable. */
   openPostDetail(postId: string): Promise<boolean>;
+  /**
+   * Finds or opens the signed-in user's conversation with another user and pushes its room, as the
+   * other user's profile does; answers the chat id.
+   */
+  openChatRoom(otherUserId: string, otherName: string, otherPhoto?: string): Promise<string | null>;
 }
 
 interface HandleParts {
@@ -101,6 +106,14 @@ function createTestHandle(parts: HandleParts): TestHandle {
       if (!post) return false;
       void current.push({ name: 'PostDetailScreen', build: () => createElement(PostDetailScreen, { post }) });
       return true;
+    },
+    async openChatRoom(otherUserId, otherName, otherPhoto = '') {
+      const current = navigator();
+      if (!current) return null;
+      const { ChatService } = await import('../services/chat-service');
+      const chatId = await ChatService.instance.getOrCreateChatRoom(otherUserId, otherName, otherPhoto);
+      void current.open('ChatRoomScreen', { chatId, otherUserId, otherName, otherPhoto });
+      return chatId;
     },
   };
 }

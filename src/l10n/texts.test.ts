@@ -43,6 +43,7 @@ const named: Case[] = [
     'Your post reached Gold tier! 🎉',
     'โพสต์ของคุณขึ้นระดับ Gold แล้ว! 🎉',
   ],
+  ['chatSayHi', (s) => s.chatSayHi('Bua'), 'Say hi to Bua!', 'ทักทาย Bua ได้เลย!'],
 ];
 
 describe('the named texts', () => {

@@ -54,6 +54,8 @@ export abstract class S {
   abstract notiCommentedOnPost(name: string): string;
   abstract notiRepliedComment(name: string): string;
   abstract notiTierReached(tier: string): string;
+  /** The empty chat room's greeting. */
+  abstract chatSayHi(name: string): string;
 }
 
 export class SEn extends S {
@@ -92,6 +94,9 @@ export class SEn extends S {
   notiTierReached(tier: string): string {
     return `Your post reached ${tier} tier! 🎉`;
   }
+  chatSayHi(name: string): string {
+    return `Say hi to ${name}!`;
+  }
 }
 
 export class STh extends S {
@@ -129,6 +134,9 @@ export class STh extends S {
   }
   notiTierReached(tier: string): string {
     return `โพสต์ของคุณขึ้นระดับ ${tier} แล้ว! 🎉`;
+  }
+  chatSayHi(name: string): string {
+    return `ทักทาย ${name} ได้เลย!`;
   }
 }
 

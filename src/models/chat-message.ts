@@ -1,7 +1,7 @@
 // One message of a conversation (sub-collection `messages` of a `chats` document).
 import type { DocumentData, DocumentSnapshot } from '../platform/backend/port';
 import { type Clock, now as processNow } from '../utils/clock';
-import { DocumentReadError, FieldReader } from './doc-fields';
+import { DocumentReadError, FieldReader, timestampMicros } from './doc-fields';
 
 export interface ChatMessageFields {
   id: string;
@@ -10,6 +10,11 @@ export interface ChatMessageFields {
   mediaUrl: string | null;
   mediaType: string | null;
   createdAt: Date;
+  /**
+   * `createdAt` in microseconds since the epoch: the database keeps times to the microsecond, finer
+   * than a `Date`, and the read marker compares at that precision.
+   */
+  createdAtMicros: number;
 }
 
 export class ChatMessage implements Readonly<ChatMessageFields> {
@@ -19,6 +24,7 @@ export class ChatMessage implements Readonly<ChatMessageFields> {
   readonly mediaUrl!: string | null;
   readonly mediaType!: string | null;
   readonly createdAt!: Date;
+  readonly createdAtMicros!: number;
 
   constructor(fields: ChatMessageFields) {
     Object.assign(this, fields);
@@ -41,13 +47,16 @@ export class ChatMessage implements Readonly<ChatMessageFields> {
 
   static fromData(id: string, path: string, data: DocumentData, clock: Clock = processNow): ChatMessage {
     const f = new FieldReader(path, data);
+    const stored = f.timestampOrNull('createdAt');
+    const createdAt = stored?.toDate() ?? clock();
     return new ChatMessage({
       id,
       senderId: f.string('senderId', ''),
       text: f.string('text', ''),
       mediaUrl: f.stringOrNull('mediaUrl'),
       mediaType: f.stringOrNull('mediaType'),
-      createdAt: f.dateOrNull('createdAt') ?? clock(),
+      createdAt,
+      createdAtMicros: stored ? timestampMicros(stored) : createdAt.getTime() * 1000,
     });
   }
 }

@@ -62,10 +62,15 @@ export class FieldReader {
   }
 
   dateOrNull(field: string): Date | null {
+    return this.timestampOrNull(field)?.toDate() ?? null;
+  }
+
+  /** The stored time itself, to the microsecond (a `Date` keeps milliseconds only). */
+  timestampOrNull(field: string): Timestamp | null {
     const value = this.raw(field);
     if (value === null) return null;
     if (!(value instanceof Timestamp)) this.fail(field, 'is not a timestamp');
-    return value.toDate();
+    return value;
   }
 
   requiredDate(field: string): Date {
@@ -112,4 +117,9 @@ export class FieldReader {
 export function textOrNull(data: DocumentData | undefined, field: string): string | null {
   const value = data?.[field];
   return typeof value === 'string' ? value : null;
+}
+
+/** A stored time in whole microseconds since the epoch (the database's own precision). */
+export function timestampMicros(time: Timestamp): number {
+  return time.seconds * 1_000_000 + Math.floor(time.nanoseconds / 1000);
 }

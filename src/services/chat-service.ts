@@ -148,18 +148,7 @@ export class ChatService {
     if (text === '' && !hasMedia) return;
 
     const chatRef = this.chat(args.chatId);
-    const snapshot = await chatRef.get();
-    if (!snapshot.exists)
-      throw new ChatSendError('no-room', `The conversation ${args.chatId} does not exist`);
-    const members = membersOf(snapshot);
-    if (!members.includes(me)) {
-      throw new ChatSendError('not-member', 'Only a member of the conversation can send into it');
-    }
-    const receiverId = members.find((id) => id !== me) ?? '';
-    if (receiverId === '') throw new ChatSendError('no-receiver', 'The conversation has no other member');
-    if (blockedUsersOf(await this.userData(receiverId)).includes(me)) {
-      throw new ChatSendError('blocked', 'The receiver does not take messages from this user');
-    }
+    const receiverId = await this.receiverOf(me, args.chatId);
 
     const user = await this.userData(me);
     const name = memberNameOf(user);
@@ -188,6 +177,33 @@ export class ChatService {
         [`memberPhotos.${me}`]: memberPhotoOf(user),
       })
       .commit();
+  }
+
+  /**
+   * Whether the signed-in user may send into a conversation now: the same checks as `sendMessage`
+   * makes before it writes, so that a sender can stop before uploading media. Fails with "Not logged
+   * in" when signed out and with the `ChatSendError` that `sendMessage` would give.
+   */
+  async checkCanSend(chatId: string): Promise<void> {
+    const me = this.myId;
+    if (me === null) throw new Error(NOT_LOGGED_IN);
+    await this.receiverOf(me, chatId);
+  }
+
+  /** The other member of a conversation the user may send into; a `ChatSendError` otherwise. */
+  private async receiverOf(me: string, chatId: string): Promise<string> {
+    const snapshot = await this.chat(chatId).get();
+    if (!snapshot.exists) throw new ChatSendError('no-room', `The conversation ${chatId} does not exist`);
+    const members = membersOf(snapshot);
+    if (!members.includes(me)) {
+      throw new ChatSendError('not-member', 'Only a member of the conversation can send into it');
+    }
+    const receiverId = members.find((id) => id !== me) ?? '';
+    if (receiverId === '') throw new ChatSendError('no-receiver', 'The conversation has no other member');
+    if (blockedUsersOf(await this.userData(receiverId)).includes(me)) {
+      throw new ChatSendError('blocked', 'The receiver does not take messages from this user');
+    }
+    return receiverId;
   }
 
   /** Sets the signed-in user's unread count of a conversation to 0 and stamps the reading time. */
@@ -273,9 +289,18 @@ export class ChatService {
   /** The other member's last reading of a conversation, or null while they have never read it. */
   readReceiptStream(chatId: string, otherUserId: string): Stream<Date | null> {
     return (next, error) =>
+      this.readReceiptTimeStream(chatId, otherUserId)((time) => next(time?.toDate() ?? null), error);
+  }
+
+  /**
+   * The other member's last reading as the stored time, to the microsecond: the read marker compares
+   * it with the messages' times, which a `Date` would cut to the millisecond.
+   */
+  readReceiptTimeStream(chatId: string, otherUserId: string): Stream<Timestamp | null> {
+    return (next, error) =>
       this.chat(chatId).onSnapshot(
         (snapshot) => {
-          let readAt: Date | null;
+          let readAt: Timestamp | null;
           try {
             readAt = lastReadOf(snapshot.ref.path, snapshot.get('lastReadAt'), otherUserId);
           } catch (cause) {
@@ -303,8 +328,8 @@ function readAll<T>(
   }
 }
 
-/** A member's entry of `lastReadAt` as a date; null when the map or the entry is missing. */
-function lastReadOf(path: string, lastReadAt: unknown, uid: string): Date | null {
+/** A member's entry of `lastReadAt`; null when the map or the entry is missing. */
+function lastReadOf(path: string, lastReadAt: unknown, uid: string): Timestamp | null {
   if (lastReadAt === undefined || lastReadAt === null) return null;
   if (
     typeof lastReadAt !== 'object' ||
@@ -318,7 +343,7 @@ function lastReadOf(path: string, lastReadAt: unknown, uid: string): Date | null
   if (value === undefined || value === null) return null;
   if (!(value instanceof Timestamp))
     throw new DocumentReadError(path, `lastReadAt.${uid}`, 'is not a timestamp');
-  return value.toDate();
+  return value;
 }
 
 /** The `memberIds` of a conversation document. */

@@ -147,6 +147,17 @@ describe('sending a message', () => {
     expect(await failureOf(() => serviceOf(bob).sendMessage({ chatId, text: 'still me' }))).toBe('ok');
   });
 
+  it('checks before a send as the send itself would, writing nothing', async () => {
+    const { alice, bob, chatId } = await conversation();
+    expect(await failureOf(() => serviceOf(alice).checkCanSend(chatId))).toBe('ok');
+    expect(await failureOf(() => serviceOf(alice).checkCanSend('nowhere'))).toBe('no-room');
+    await bob.client.db.doc(`users/${bob.uid}`).set({ name: 'Bob', blockedUsers: [alice.uid] });
+    expect(await failureOf(() => serviceOf(alice).checkCanSend(chatId))).toBe('blocked');
+    const signedOut = new ChatService({ backend: await signedOutClient(backend) });
+    expect(await failureOf(() => signedOut.checkCanSend(chatId))).toBe(NOT_LOGGED_IN);
+    expect(await messagesOf(chatId)).toEqual([]);
+  });
+
   it('does nothing when signed out', async () => {
     const { chatId } = await conversation();
     const signedOut = new ChatService({ backend: await signedOutClient(backend) });
@@ -176,6 +187,22 @@ describe('unread counts and read marks', () => {
     unread.stop();
     receipt.stop();
     expect([...unread.errors, ...receipt.errors]).toEqual([]);
+  });
+
+  it('give the read time and the message times to the microsecond', async () => {
+    const { alice, bob, chatId } = await conversation();
+    await serviceOf(alice).sendMessage({ chatId, text: 'one' });
+    const receipt = recordStream(serviceOf(alice).readReceiptTimeStream(chatId, bob.uid));
+    await serviceOf(bob).markAsRead(chatId);
+    const read = await receipt.until((time) => time !== null);
+    const [message] = await firstValue(serviceOf(alice).messagesStream(chatId));
+    const stored = (await messagesOf(chatId))[0]?.createdAt as Timestamp;
+    expect(message?.createdAtMicros).toBe(stored.seconds * 1_000_000 + Math.floor(stored.nanoseconds / 1000));
+    expect(read).toBeInstanceOf(Timestamp);
+    const readMicros =
+      (read as Timestamp).seconds * 1_000_000 + Math.floor((read as Timestamp).nanoseconds / 1000);
+    expect(readMicros).toBeGreaterThanOrEqual(message?.createdAtMicros ?? Number.POSITIVE_INFINITY);
+    receipt.stop();
   });
 
   it('fail to mark a missing conversation', async () => {
