@@ -191,3 +191,153 @@ test('the header shows the seeded profile and live figures; an edit saves and re
   await expect.poll(() => handle(page, (h) => h.routeNames().at(-1))).toBe('NotificationScreen');
   await closeOther();
 });
+
+test('own posts: newest first, the expiry changed, a post deleted; the HV Core sheet leads to the questions', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await openApp(page, { tutorialSeen: true });
+  const me = await signUp(page, 'Nok');
+  const run = Date.now().toString(36);
+  const minutesAgo = (m: number) => time(new Date(Date.now() - m * 60_000));
+  const inDays = (d: number) => time(new Date(Date.now() + d * 86_400_000));
+  await seed(request, [
+    {
+      path: `users/${me.uid}`,
+      fields: {
+        name: 'Nok',
+        handle: '@nok',
+        onboardingDone: true,
+        hvCoreAnswers: { q1: 'แสงไฟและจังหวะดนตรีในเมืองใหญ่', q3: 'My very own answer' },
+      },
+    },
+    postOf(me.uid, `${run}-event`, {
+      type: 'event',
+      content: 'Jazz night at the old town square',
+      createdAt: minutesAgo(3),
+      expiresAt: inDays(10.5),
+      placeName: 'Tha Phae Gate',
+      isPlacePost: true,
+      reactCount: 30,
+    }),
+    postOf(me.uid, `${run}-vault`, {
+      type: 'vault',
+      isVault: true,
+      content: 'Note to self: call the landlord',
+      createdAt: minutesAgo(90),
+    }),
+    postOf(me.uid, `${run}-old`, { content: 'An old general post', createdAt: minutesAgo(60 * 24 * 9) }),
+  ]);
+  await openProfile(page);
+  const profile = page.getByTestId('profile-screen');
+  const cards = profile.locator('[data-testid^="profile-post-"]');
+  await expect(cards).toHaveCount(3);
+  expect(await cards.evaluateAll((list) => list.map((e) => e.getAttribute('data-testid')))).toEqual([
+    `profile-post-${run}-event`,
+    `profile-post-${run}-vault`,
+    `profile-post-${run}-old`,
+  ]);
+  const vault = profile.getByTestId(`profile-post-${run}-vault`);
+  await expect(vault.getByTestId('post-type-chip')).toHaveText('ส่วนตัว');
+  await expect(vault).toHaveCSS('border-left-color', 'rgb(206, 147, 216)');
+  await expect(vault).toContainText('1h ago');
+  const event = profile.getByTestId(`profile-post-${run}-event`);
+  await expect(event).toContainText('Silver');
+  await expect(event).toContainText('Tha Phae Gate');
+  await expect(event.getByTestId('post-expiry-chip')).toHaveText('📅 10 วัน');
+  await expect(profile.getByTestId(`profile-post-${run}-old`)).toContainText(/^.*\d+\/\d+\/\d{4}/);
+  await shot(page, 'ProfileScreen-posts');
+
+  // The menu sets 1 day: the chip turns red and bold at once.
+  await event.getByRole('button', { name: 'ตัวเลือกโพสต์' }).click();
+  const menu = page.getByTestId('post-owner-menu');
+  await menu.getByRole('button', { name: 'ปรับเวลาหมดอายุ' }).click();
+  const picker = page.getByTestId('expiry-picker');
+  await expect(picker.getByRole('button', { name: '3 วัน' })).toHaveAttribute('aria-pressed', 'true');
+  await picker.getByRole('switch', { name: 'ไม่มีวันหมดอายุ' }).click();
+  await picker.getByRole('button', { name: '15 วัน' }).click();
+  await expect(picker.getByRole('button', { name: '15 วัน' })).toHaveAttribute('aria-pressed', 'false');
+  await picker.getByRole('switch', { name: 'ไม่มีวันหมดอายุ' }).click();
+  await expect(picker.getByRole('button', { name: '15 วัน' })).toHaveAttribute('aria-pressed', 'true');
+  await picker.getByRole('button', { name: '1 วัน' }).click();
+  await shot(page, 'ProfileScreen-expiry-picker');
+  await picker.getByRole('button', { name: 'บันทึก' }).click();
+  await expect(picker).toHaveCount(0);
+  const chip = event.getByTestId('post-expiry-chip');
+  await expect(chip).toHaveText('⏱ 23 ชม.');
+  await expect(chip).toHaveCSS('color', 'rgb(239, 83, 80)');
+  await expect(chip).toHaveCSS('font-weight', '700');
+
+  // A long press opens the menu too; deleting asks first, and the card leaves.
+  const old = profile.getByTestId(`profile-post-${run}-old`);
+  const body = old.getByRole('button', { name: /An old general post/ });
+  await body.dispatchEvent('pointerdown');
+  await expect(menu).toBeVisible();
+  await body.dispatchEvent('pointerup');
+  await menu.getByRole('button', { name: 'ลบโพสต์' }).click();
+  const dialog = page.getByRole('dialog', { name: 'ลบโพสต์?' });
+  await expect(dialog).toContainText('โพสต์นี้จะถูกลบถาวร ไม่สามารถกู้คืนได้');
+  await dialog.getByRole('button', { name: 'ลบ', exact: true }).click();
+  await expect(old).toHaveCount(0);
+  await expect(cards).toHaveCount(2);
+  await expect(profile.getByTestId('profile-stats')).toHaveText('2โพสต์0Connect');
+
+  // A tap opens the post.
+  await vault.getByRole('button', { name: /Note to self/ }).click();
+  await expect.poll(() => handle(page, (h) => h.routeNames().at(-1))).toBe('PostDetailScreen');
+  await page.goBack();
+  await expect.poll(() => handle(page, (h) => h.routeNames())).toEqual(['MainAppScreen']);
+
+  // The HV Core chip: the sheet, a category, an answer with its choice marked.
+  const hvChip = profile.getByRole('button', { name: 'HV Core' });
+  await expect(hvChip).toHaveAttribute('data-status', 'inProgress');
+  await hvChip.click();
+  const sheet = page.getByTestId('hv-core-sheet');
+  await expect(sheet).toContainText('2/27');
+  await expect(sheet.getByRole('button', { name: /ทำ HV Core ต่อ/ })).toBeVisible();
+  await sheet.getByRole('button', { name: /The Vibes/ }).click();
+  await expect(sheet.getByRole('button', { name: /^Q1/ })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: /^Q3 My very own answer/ })).toBeVisible();
+  await shot(page, 'ProfileScreen-hv-core-sheet');
+  await sheet.getByRole('button', { name: /^Q1/ }).click();
+  const answer = page.getByTestId('my-answer');
+  await expect(answer).toContainText('วันหยุดที่คุณโหยหาคือการได้อยู่ท่ามกลาง:');
+  await expect(answer.locator('[aria-current="true"]')).toHaveText('แสงไฟและจังหวะดนตรีในเมืองใหญ่');
+  await shot(page, 'ProfileScreen-answer');
+  await answer.getByRole('button', { name: 'ปิด' }).click();
+  await expect(answer).toHaveCount(0);
+  await sheet.getByRole('button', { name: /^Q3/ }).click();
+  await expect(answer.locator('[aria-current="true"]')).toHaveCount(0);
+  await answer.getByRole('button', { name: 'ปิด' }).click();
+
+  // "Continue HV Core" opens the questions; leaving them reloads the profile.
+  await sheet.getByRole('button', { name: /ทำ HV Core ต่อ/ }).click();
+  await expect.poll(() => handle(page, (h) => h.routeNames())).toEqual(['MainAppScreen', 'QuestionsScreen']);
+  const all: Record<string, string> = {};
+  for (let n = 1; n <= 27; n++) all[`q${n}`] = 'My very own answer';
+  await seed(request, [
+    {
+      path: `users/${me.uid}`,
+      fields: {
+        name: 'Nok',
+        handle: '@nok',
+        onboardingDone: true,
+        hvCoreAnswers: all,
+        hvCoreCompletedAt: time(new Date()),
+      },
+    },
+  ]);
+  await page.goBack();
+  await expect.poll(() => handle(page, (h) => h.routeNames())).toEqual(['MainAppScreen']);
+  await expect(hvChip).toHaveAttribute('data-status', 'done');
+  await hvChip.click();
+  await expect(sheet).toContainText('27/27');
+  await expect(sheet.getByTestId('hv-completed')).toContainText('ทำใหม่ได้: ');
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+
+  await handle(page, (h) => h.localeProvider.setLocale('en'));
+  await expect(vault.getByTestId('post-type-chip')).toHaveText('Private');
+  await shot(page, 'ProfileScreen-posts-en');
+});

@@ -100,7 +100,10 @@ test.describe('the root view', () => {
     expect(await main.evaluate((element) => (element as HTMLElement & { mark?: string }).mark)).toBe(
       'same element',
     );
-    await expect(page.getByRole('button', { name: 'Profile', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Profile', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     expect(await routeNames(page)).toEqual(['MainAppScreen']);
     await settledShot(page, 'start-up-language');

@@ -1,17 +1,29 @@
+import documentIcon from '@material-design-icons/svg/round/description.svg';
 import editIcon from '@material-design-icons/svg/round/edit.svg';
 import peopleIcon from '@material-design-icons/svg/round/people.svg';
+import headIcon from '@material-design-icons/svg/round/psychology.svg';
 import shareIcon from '@material-design-icons/svg/round/share.svg';
 import cardsIcon from '@material-design-icons/svg/round/style.svg';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { useNavigator } from '../../app/navigator-context';
 import { useAppServices } from '../../app/use-app-services';
 import { useScreenState } from '../../app/use-screen-state';
+import { commonWords } from '../../l10n/common-words';
 import { S } from '../../l10n/texts';
+import { confirm } from '../../widgets/confirm';
 import { showPhotoPopup } from '../../widgets/photo-popup';
+import { ScreenStatus } from '../../widgets/ScreenStatus';
 import { showTopSnackBar } from '../../widgets/toasts';
 import { fade250 } from '../card/card-routes';
 import { Tinted } from '../map/Tinted';
+import { HvCoreSheet } from './HvCoreSheet';
+import { _hvStatus, hvStatusColors } from './hv-core-logic';
+import { MyAnswerSheet } from './MyAnswerSheet';
 import { _NotifBellButton } from './NotifBellButton';
+import { PostOwnerMenu } from './PostOwnerMenu';
+import { ProfileExpiryPicker } from './ProfileExpiryPicker';
+import { ProfilePostCard } from './ProfilePostCard';
 import {
   badgeText,
   genderDisplay,
@@ -20,6 +32,7 @@ import {
   pillShows,
   relationshipDisplay,
 } from './profile-logic';
+import type { ExpiryChoice } from './profile-posts-logic';
 import { _ProfileScreenState, type ProfileBarTone } from './profile-state';
 import './profile.css';
 
@@ -55,9 +68,61 @@ export function ProfileScreen() {
           snack: (message, tone, durationMs) =>
             showTopSnackBar(message, { backgroundColor: barColors[tone], duration: durationMs }),
           texts: () => texts.current,
+          showOwnerMenu: async (typeColor) =>
+            navigator.showModalSheet<'expiry' | 'delete'>(() => <PostOwnerMenu typeColor={typeColor} />, {
+              name: 'PostOwnerMenu',
+              label: texts.current.tr('ตัวเลือกโพสต์', 'Post options'),
+            }),
+          pickExpiry: async (typeColor) =>
+            navigator.showModalSheet<ExpiryChoice>(() => <ProfileExpiryPicker typeColor={typeColor} />, {
+              name: 'ProfileExpiryPicker',
+              label: texts.current.tr('ระยะเวลาโพสต์', 'Post Duration'),
+            }),
+          confirmDelete: () => {
+            const t = texts.current;
+            return confirm(navigator, {
+              title: t.tr('ลบโพสต์?', 'Delete post?'),
+              lines: [
+                t.tr(
+                  'โพสต์นี้จะถูกลบถาวร ไม่สามารถกู้คืนได้',
+                  'This post will be permanently deleted and cannot be recovered',
+                ),
+              ],
+              cancelText: commonWords(t).cancel,
+              confirmText: commonWords(t).delete,
+              tone: 'danger',
+            });
+          },
+          showHvCoreSheet: async () => {
+            const shown = stateRef.current?.getSnapshot();
+            const result = await navigator.showModalSheet<boolean>(
+              () => (
+                <HvCoreSheet
+                  answers={shown?.answers ?? new Map()}
+                  nextRedoDate={shown?.nextRedoDate ?? null}
+                  now={stateRef.current?.now() ?? new Date()}
+                  onAnswer={(n, answer, color) => stateRef.current?._showMyAnswerPopup(n, answer, color)}
+                />
+              ),
+              { name: 'HvCoreSheet', label: 'HV Core' },
+            );
+            return result === true;
+          },
+          showAnswer: (question, shown, color) => {
+            void navigator.showModalSheet(
+              () => <MyAnswerSheet question={question} shown={shown} color={color} />,
+              {
+                name: 'MyAnswerSheet',
+                label: `Q${question.id}`,
+              },
+            );
+          },
         },
       ),
   );
+  const stateRef = useRef<_ProfileScreenState | null>(null);
+  stateRef.current = state;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const header = headerValues(view.profileData, view.account);
 
   const _colorPill = (text: string, background: string, color: string) => (
@@ -155,6 +220,69 @@ export function ProfileScreen() {
     );
   };
 
+  const _hvCoreWidget = () => {
+    const color = hvStatusColors[_hvStatus(view.answers)];
+    return (
+      <button
+        type="button"
+        className="hv-profile-hv-chip"
+        // A dark base keeps the status colour readable on the bright band.
+        style={{
+          color,
+          borderColor: color,
+          background: `linear-gradient(${color}26, ${color}26), rgba(10, 22, 40, 0.6)`,
+        }}
+        data-status={_hvStatus(view.answers)}
+        onClick={() => void state._showHvCoreSheet()}
+      >
+        <Tinted icon={headIcon} color={color} size={18} />
+        <span>HV Core</span>
+      </button>
+    );
+  };
+
+  const _postsTab = () => {
+    if (view.account === null) return null;
+    const list = view.posts;
+    if (list.kind === 'loading') return <ScreenStatus kind="loading" />;
+    if (list.kind === 'error') {
+      return (
+        <ScreenStatus
+          kind="error"
+          message={s.tr('โหลดโพสต์ไม่สำเร็จ', 'Could not load the posts')}
+          onRetry={() => state.retryPosts()}
+        />
+      );
+    }
+    if (list.documentCount === 0) {
+      return (
+        <ScreenStatus
+          kind="empty"
+          icon={documentIcon}
+          title={s.tr('ยังไม่มีโพสต์', 'No posts yet')}
+          hint={s.tr('เป็นคนแรกที่โพสต์!', 'Be the first to post!')}
+        />
+      );
+    }
+    if (!scroller) return null;
+    const now = state.now();
+    return (
+      <Virtuoso
+        customScrollParent={scroller}
+        data={list.posts}
+        computeItemKey={(_index, post) => post.id}
+        itemContent={(_index, post) => (
+          <ProfilePostCard
+            post={post}
+            now={now}
+            onOpen={() => state.openPost(post)}
+            onMenu={() => void state._showPostOwnerMenu(post.id, { type: post.type })}
+          />
+        )}
+      />
+    );
+  };
+
   const _buildSliverHeader = () => {
     const showGender = pillShows(header.gender);
     const showRelationship = pillShows(header.relationshipStatus);
@@ -164,6 +292,7 @@ export function ProfileScreen() {
           <div className="hv-profile-band-row">
             <_NotifBellButton />
             <span className="hv-profile-band-gap" />
+            {_hvCoreWidget()}
           </div>
         </div>
         <div className="hv-profile-panel">
@@ -201,8 +330,11 @@ export function ProfileScreen() {
   };
 
   return (
-    <div className="hv-screen hv-profile" data-testid="profile-screen">
+    <div className="hv-screen hv-profile" data-testid="profile-screen" ref={setScroller}>
       {_buildSliverHeader()}
+      <section className="hv-profile-posts" aria-label={s.tr('โพสต์', 'Posts')}>
+        {_postsTab()}
+      </section>
     </div>
   );
 }

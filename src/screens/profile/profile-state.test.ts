@@ -4,6 +4,7 @@ import { lookupS } from '../../l10n/texts';
 import type { AuthUser, Backend, DocumentData } from '../../platform/backend/port';
 import type { ClipboardResult } from '../../platform/share/share-port';
 import type { MyPosts } from '../../services/post-service';
+import type { ExpiryChoice } from './profile-posts-logic';
 import { _ProfileScreenState, type ProfileDeps } from './profile-state';
 
 const me: AuthUser = { uid: 'me', email: null, displayName: 'Me', photoURL: null, isAnonymous: false };
@@ -23,7 +24,18 @@ class Live<T> {
   };
 }
 
-function setup(options: { user?: AuthUser | null; doc?: DocumentData; copy?: ClipboardResult } = {}) {
+interface Options {
+  user?: AuthUser | null;
+  doc?: DocumentData;
+  copy?: ClipboardResult;
+  menu?: 'expiry' | 'delete';
+  expiry?: ExpiryChoice;
+  confirmDelete?: boolean;
+  hvGo?: boolean;
+  serviceAnswers?: boolean;
+}
+
+function setup(options: Options = {}) {
   let user = options.user === undefined ? me : options.user;
   let authListener: ((user: AuthUser | null) => void) | null = null;
   let docData: DocumentData | undefined = options.doc ?? { name: 'Ann' };
@@ -36,6 +48,7 @@ function setup(options: { user?: AuthUser | null; doc?: DocumentData; copy?: Cli
   const openResults: unknown[] = [];
   const snacks: [string, string, number | undefined][] = [];
   const copied: string[] = [];
+  const log: string[] = [];
   const backend = {
     auth: {
       get currentUser() {
@@ -70,8 +83,14 @@ function setup(options: { user?: AuthUser | null; doc?: DocumentData; copy?: Cli
     },
     posts: {
       getMyPosts: () => posts.stream,
-      updatePostExpiry: async () => true,
-      deletePost: async () => true,
+      updatePostExpiry: async (id, days, noExpiry) => {
+        log.push(`expiry ${id} ${days} ${noExpiry}`);
+        return options.serviceAnswers ?? true;
+      },
+      deletePost: async (id) => {
+        log.push(`delete ${id}`);
+        return options.serviceAnswers ?? true;
+      },
     },
     connections: { pendingCountStream: () => pending.stream },
     share: {
@@ -80,7 +99,9 @@ function setup(options: { user?: AuthUser | null; doc?: DocumentData; copy?: Cli
         return options.copy ?? { ok: true };
       },
     },
-    haptics: { impact: () => {} } as unknown as ProfileDeps['haptics'],
+    haptics: {
+      impact: (strength: string) => log.push(`haptic ${strength}`),
+    } as unknown as ProfileDeps['haptics'],
     clock: () => new Date(0),
   };
   const state = new _ProfileScreenState(deps, {
@@ -91,6 +112,23 @@ function setup(options: { user?: AuthUser | null; doc?: DocumentData; copy?: Cli
     showPhoto: () => {},
     snack: (message, tone, ms) => snacks.push([message, tone, ms]),
     texts: () => lookupS('en'),
+    showOwnerMenu: async (color) => {
+      log.push(`menu ${color}`);
+      return options.menu;
+    },
+    pickExpiry: async (color) => {
+      log.push(`picker ${color}`);
+      return options.expiry;
+    },
+    confirmDelete: async () => {
+      log.push('confirm');
+      return options.confirmDelete ?? false;
+    },
+    showHvCoreSheet: async () => {
+      log.push('hv sheet');
+      return options.hvGo ?? false;
+    },
+    showAnswer: (question, shown, color) => log.push(`answer Q${question.id} ${shown} ${color}`),
   });
   return {
     state,
@@ -102,6 +140,7 @@ function setup(options: { user?: AuthUser | null; doc?: DocumentData; copy?: Cli
     openResults,
     snacks,
     copied,
+    log,
     reads: () => reads,
     setDoc: (data: DocumentData | undefined) => {
       docData = data;
@@ -214,5 +253,88 @@ describe('the header actions', () => {
     await t.state.shareProfile();
     expect(t.copied).toEqual(["Check out HV User's profile on Halvent\n@dee"]);
     expect(t.snacks).toEqual([snack]);
+  });
+});
+
+describe('the owner actions of a post', () => {
+  it.each<[string, Options, string[], string | null]>([
+    [
+      'the menu, then the picker saving 15 days',
+      { menu: 'expiry', expiry: { days: 15, noExpiry: false } },
+      ['haptic medium', 'menu #CE93D8', 'picker #CE93D8', 'expiry p1 15 false'],
+      null,
+    ],
+    [
+      'the picker saving no expiry',
+      { menu: 'expiry', expiry: { days: 15, noExpiry: true } },
+      ['haptic medium', 'menu #CE93D8', 'picker #CE93D8', 'expiry p1 null true'],
+      null,
+    ],
+    [
+      'a picker closed without Save writes nothing',
+      { menu: 'expiry' },
+      ['haptic medium', 'menu #CE93D8', 'picker #CE93D8'],
+      null,
+    ],
+    [
+      'a refused expiry change says so',
+      { menu: 'expiry', expiry: { days: 1, noExpiry: false }, serviceAnswers: false },
+      ['haptic medium', 'menu #CE93D8', 'picker #CE93D8', 'expiry p1 1 false'],
+      'Could not change the expiry time',
+    ],
+    [
+      'a deletion asked and confirmed',
+      { menu: 'delete', confirmDelete: true },
+      ['haptic medium', 'menu #CE93D8', 'confirm', 'delete p1'],
+      null,
+    ],
+    [
+      'a deletion cancelled',
+      { menu: 'delete', confirmDelete: false },
+      ['haptic medium', 'menu #CE93D8', 'confirm'],
+      null,
+    ],
+    [
+      'a failed deletion says so',
+      { menu: 'delete', confirmDelete: true, serviceAnswers: false },
+      ['haptic medium', 'menu #CE93D8', 'confirm', 'delete p1'],
+      'Could not delete the post',
+    ],
+    ['a menu closed without a choice', {}, ['haptic medium', 'menu #CE93D8'], null],
+  ])('%s', async (_case, options, log, bar) => {
+    const t = setup(options);
+    await t.state._showPostOwnerMenu('p1', { type: 'vault' });
+    expect(t.log).toEqual(log);
+    expect(t.snacks).toEqual(bar === null ? [] : [[bar, 'error', undefined]]);
+  });
+
+  it('takes a general post for a type that is missing', async () => {
+    const t = setup();
+    await t.state._showPostOwnerMenu('p1', {});
+    expect(t.log).toEqual(['haptic medium', 'menu #42A5F5']);
+  });
+});
+
+describe('the HV Core sheet', () => {
+  it.each([
+    ['its button opens the questionnaire and the profile reloads when it ends', true, 2, ['QuestionsScreen']],
+    ['closed without the button nothing opens', false, 1, []],
+  ])('%s', async (_case, hvGo, reads, opened) => {
+    const t = setup({ hvGo });
+    t.state.initState();
+    await flush();
+    await t.state._showHvCoreSheet();
+    expect(t.opened.map((entry) => entry.name)).toEqual(opened);
+    if (hvGo) expect(t.opened[0]?.props).toEqual({ pushedAboveMain: true });
+    expect(t.reads()).toBe(reads);
+  });
+
+  it('opens the answer sheet with its question, and nothing for a number without one', () => {
+    const t = setup();
+    t.state._showMyAnswerPopup(1, 'City lights and rhythmic music', '#FF6B9D');
+    t.state._showMyAnswerPopup(28, 'x', '#FF6B9D');
+    expect(t.log.filter((entry) => entry.startsWith('answer'))).toEqual([
+      'answer Q1 City lights and rhythmic music #FF6B9D',
+    ]);
   });
 });

@@ -6,6 +6,7 @@ import type { RouteName, RouteResult, RouteTable } from '../../app/route-table';
 import { ScreenState } from '../../app/screen-state';
 import type { S } from '../../l10n/texts';
 import type { HVPost } from '../../models/hv-post';
+import { QuestionData, type QuestionModel } from '../../models/question-data';
 import { usersCollection } from '../../models/user-doc';
 import type { AuthUser, Backend, DocumentData, Unsubscribe } from '../../platform/backend/port';
 import type { Haptics } from '../../platform/haptics/haptics-port';
@@ -14,7 +15,9 @@ import type { ConnectionService } from '../../services/connection-service';
 import type { HvCoreService } from '../../services/hv-core-service';
 import type { PostService } from '../../services/post-service';
 import type { Clock } from '../../utils/clock';
+import { findQuestion } from './hv-core-logic';
 import { connectionFigure, profileShareText } from './profile-logic';
+import { _postTypeColor, type ExpiryChoice, expiryUpdate } from './profile-posts-logic';
 
 /** The kinds of bar the profile shows. */
 export type ProfileBarTone = 'info' | 'error';
@@ -33,6 +36,16 @@ export interface ProfileHost {
   snack(message: string, tone: ProfileBarTone, durationMs?: number): void;
   /** The active texts at this moment. */
   texts(): S;
+  /** The owner menu of a post; what was chosen, once it has closed. */
+  showOwnerMenu(typeColor: string): Promise<'expiry' | 'delete' | undefined>;
+  /** The expiry picker; the choice saved, or nothing when it closed without Save. */
+  pickExpiry(typeColor: string): Promise<ExpiryChoice | undefined>;
+  /** "Delete post?": true for Delete. */
+  confirmDelete(): Promise<boolean>;
+  /** The HV Core progress sheet; true when its button asked for the questionnaire. */
+  showHvCoreSheet(): Promise<boolean>;
+  /** The answer sheet of one question. */
+  showAnswer(question: QuestionModel, shown: string, color: string): void;
 }
 
 export interface ProfileDeps {
@@ -200,5 +213,72 @@ export class _ProfileScreenState extends ScreenState<ProfileView> {
     } else {
       this.host.snack(s.tr('คัดลอกไม่สำเร็จ', 'Could not copy the profile info'), 'error');
     }
+  }
+
+  // ---------------------------------------------------------------- own posts
+
+  /** A card's tap: the post detail; the list follows its changes through the live query. */
+  openPost(post: HVPost): void {
+    void this.host.open('PostDetailScreen', { post });
+  }
+
+  /** The owner menu (three dots or a long press); it closes before its choice runs. */
+  async _showPostOwnerMenu(postId: string, data: { readonly type?: unknown }): Promise<void> {
+    this.deps.haptics.impact('medium');
+    const color = _postTypeColor(typeof data.type === 'string' ? data.type : 'post');
+    const choice = await this.host.showOwnerMenu(color);
+    if (!this.mounted) return;
+    if (choice === 'expiry') await this._showProfileExpiryPicker(postId, color);
+    else if (choice === 'delete') await this._confirmProfileDelete(postId);
+  }
+
+  /** The expiry picker, then the change; a picker closed without Save writes nothing. */
+  async _showProfileExpiryPicker(postId: string, typeColor: string): Promise<void> {
+    const choice = await this.host.pickExpiry(typeColor);
+    if (!choice || !this.mounted) return;
+    const { days, noExpiry } = expiryUpdate(choice);
+    const changed = await this.deps.posts.updatePostExpiry(postId, days, noExpiry);
+    if (!changed && this.mounted) {
+      const s = this.host.texts();
+      this.host.snack(s.tr('เปลี่ยนเวลาหมดอายุไม่สำเร็จ', 'Could not change the expiry time'), 'error');
+    }
+  }
+
+  /** The delete question, then the deletion; the card leaves through the live query. */
+  async _confirmProfileDelete(postId: string): Promise<void> {
+    if (!(await this.host.confirmDelete()) || !this.mounted) return;
+    const deleted = await this.deps.posts.deletePost(postId);
+    if (!deleted && this.mounted) {
+      const s = this.host.texts();
+      this.host.snack(s.tr('ลบโพสต์ไม่สำเร็จ', 'Could not delete the post'), 'error');
+    }
+  }
+
+  // ---------------------------------------------------------------- HV Core
+
+  /** The progress sheet; its button closes it, then opens the questionnaire. */
+  async _showHvCoreSheet(): Promise<void> {
+    const go = await this.host.showHvCoreSheet();
+    if (go && this.mounted) await this._goHvCore();
+  }
+
+  /** The question of an answer with its options; nothing opens for a number without a question. */
+  _showMyAnswerPopup(questionNumber: number, shown: string, color: string): void {
+    const question = findQuestion(QuestionData.getAllCategories(this.host.texts()), questionNumber);
+    if (question) this.host.showAnswer(question, shown, color);
+  }
+
+  /** The questionnaire above the main screen; however it ends, the profile loads again. */
+  async _goHvCore(): Promise<void> {
+    try {
+      await this.host.open('QuestionsScreen', { pushedAboveMain: true });
+    } finally {
+      if (this.mounted) await this._load();
+    }
+  }
+
+  /** The clock of the sheet's redo test. */
+  now(): Date {
+    return this.deps.clock();
   }
 }
