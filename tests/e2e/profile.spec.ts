@@ -340,4 +340,10 @@ test('own posts: newest first, the expiry changed, a post deleted; the HV Core s
   await handle(page, (h) => h.localeProvider.setLocale('en'));
   await expect(vault.getByTestId('post-type-chip')).toHaveText('Private');
   await shot(page, 'ProfileScreen-posts-en');
+
+  // At twice the text size everything grows and wraps; nothing is cut.
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '200%';
+  });
+  await shot(page, 'ProfileScreen-text-200');
 });

@@ -12,7 +12,7 @@ import { useScreenState } from '../../app/use-screen-state';
 import { commonWords } from '../../l10n/common-words';
 import { S } from '../../l10n/texts';
 import { confirm } from '../../widgets/confirm';
-import { showPhotoPopup } from '../../widgets/photo-popup';
+import { photoHeroTag, showPhotoPopup } from '../../widgets/photo-popup';
 import { ScreenStatus } from '../../widgets/ScreenStatus';
 import { showTopSnackBar } from '../../widgets/toasts';
 import { fade250 } from '../card/card-routes';
@@ -141,7 +141,13 @@ export function ProfileScreen() {
             aria-label={s.tr('ดูรูปโปรไฟล์', 'View profile photo')}
             onClick={() => state.openPhoto(photo, name)}
           >
-            <img className="hv-profile-avatar-img" src={photo} alt="" data-testid="profile-avatar-photo" />
+            <img
+              className="hv-profile-avatar-img"
+              src={photo}
+              alt=""
+              data-testid="profile-avatar-photo"
+              data-photo-hero={photoHeroTag(photo)}
+            />
           </button>
         ) : (
           <span className="hv-profile-avatar hv-profile-avatar-initial" data-testid="profile-avatar-initial">
