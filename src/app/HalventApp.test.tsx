@@ -237,6 +237,18 @@ describe('HalventApp', () => {
       expect(nav().routes.map((route) => route.kind)).toEqual(['page']);
     });
 
+    it('a fling asks the pop guard of the top route and keeps a route that refuses', async () => {
+      render(setup().app);
+      await openDialog();
+      const dialog = nav().routes.at(-1);
+      let asked = 0;
+      if (dialog) dialog.popGuard = () => ++asked > 1;
+      await act(async () => fling(5, 105, 100));
+      expect([asked, screen.queryByRole('dialog', { name: 'Probe dialog' }) !== null]).toEqual([1, true]);
+      await act(async () => fling(5, 105, 100));
+      expect([asked, screen.queryByRole('dialog', { name: 'Probe dialog' }) !== null]).toEqual([2, false]);
+    });
+
     it.each([
       ['a slow rightward drag', 5, 45, 200],
       ['a fast leftward fling', 21, 0, 20],

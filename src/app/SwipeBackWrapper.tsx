@@ -30,8 +30,8 @@ interface Tracked {
 /**
  * Lays a 22-pixel strip along the whole left edge over everything the navigator shows, dialogs and
  * sheets included. The strip never takes touches from what lies under it: it watches pointers that
- * start inside it, and a rightward fling faster than 250 px/s pops the top route or, with nothing to
- * pop, shows the map tab of the main screen.
+ * start inside it, and a rightward fling faster than 250 px/s pops the top route (unless its pop
+ * guard refuses) or, with nothing to pop, shows the map tab of the main screen.
  */
 function SwipeBackWrapper({
   children,
@@ -47,7 +47,7 @@ function SwipeBackWrapper({
     const goBack = () => {
       const navigator = navigatorKey.current;
       if (navigator?.canPop()) {
-        navigator.pop();
+        navigator.maybePop();
         return;
       }
       mainScreenKey.current?.switchToMap();

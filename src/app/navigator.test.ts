@@ -133,6 +133,30 @@ describe('NavigatorState', () => {
       expect(history.entries).toBe(0);
     });
 
+    it('asks the pop guard of the top route: a refusal keeps the route and the entry, a yes pops', () => {
+      const { history, navigator } = connected();
+      navigator.push(page('form'));
+      const form = navigator.routes[1];
+      if (!form) throw new Error('no form route');
+      const asked: string[] = [];
+      let allow = false;
+      form.popGuard = () => {
+        asked.push(allow ? 'yes' : 'no');
+        return allow;
+      };
+      history.pressBack();
+      expect([names(navigator), history.entries]).toEqual([['home', 'form'], 1]);
+      expect(navigator.maybePop()).toBe(false);
+      expect(names(navigator)).toEqual(['home', 'form']);
+      // A pop of the app's own (the form's save) is no back gesture: the guard is not asked.
+      navigator.push(page('dialog'));
+      navigator.pop();
+      expect(asked).toEqual(['no', 'no']);
+      allow = true;
+      history.pressBack();
+      expect([names(navigator), history.entries, asked]).toEqual([['home'], 0, ['no', 'no', 'yes']]);
+    });
+
     it('a pop in the app takes back its history entry without popping twice', () => {
       const { history, navigator } = connected();
       navigator.push(page('one'));

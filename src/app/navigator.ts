@@ -45,6 +45,12 @@ export interface RouteSpec {
 
 let nextRouteId = 1;
 
+/**
+ * A route's answer to a back gesture (the browser's back, the edge swipe): true lets it pop; false
+ * keeps it, and the guard itself deals with the wish to leave (a discard question, say).
+ */
+export type PopGuard = () => boolean;
+
 /** One entry of the navigator's stack. Its `result` settles when it leaves the stack. */
 export class NavRoute<T = unknown> {
   readonly id = nextRouteId++;
@@ -58,6 +64,8 @@ export class NavRoute<T = unknown> {
   private settle!: (value: T | undefined) => void;
   private _isActive = true;
   private _navigator: NavigatorState | null = null;
+  /** Consulted by `maybePop`; set by the screen the route shows (`usePopGuard`). */
+  popGuard: PopGuard | null = null;
 
   constructor(spec: RouteSpec) {
     this.kind = spec.kind ?? 'page';
@@ -281,6 +289,17 @@ export class NavigatorState {
     return true;
   }
 
+  /**
+   * A back gesture: pops the top route unless its pop guard refuses. Answers whether it popped; the
+   * first route is never popped.
+   */
+  maybePop(): boolean {
+    if (!this.canPop()) return false;
+    const guard = (this.snapshot.routes.at(-1) as NavRoute).popGuard;
+    if (guard && !guard()) return false;
+    return this.pop();
+  }
+
   /** Pops routes until `predicate` holds for the top one (or only the first route is left). */
   popUntil(predicate: RoutePredicate): void {
     const routes = [...this.snapshot.routes];
@@ -350,6 +369,7 @@ export class NavigatorState {
       return;
     }
     this.historyEntry = false;
-    if (!this.pop()) this.syncHistory();
+    // A refused back puts the entry back, so the next back is a back of this route again.
+    if (!this.maybePop()) this.syncHistory();
   }
 }

@@ -125,6 +125,12 @@ function defaultRandomSuffix(): string {
 /** Taps on one post's reaction, by the same account, run one after another in the whole app. */
 const reactQueue = new KeyedQueue();
 
+/** The signed-in user's posts that can be read, and how many documents the query found. */
+export interface MyPosts {
+  readonly posts: readonly HVPost[];
+  readonly documentCount: number;
+}
+
 export class PostService {
   private readonly store: PostStore;
   private readonly db: Database;
@@ -418,6 +424,34 @@ export class PostService {
         .where('isVault', '==', true)
         .orderBy('createdAt', 'desc');
       return this.livePosts(query, (posts) => next(posts), error);
+    };
+  }
+
+  /**
+   * Every post of the signed-in user, private and expired ones included, newest first, with the number
+   * of documents the query found: a document that cannot be read counts there but is left out of the
+   * list. One empty answer when signed out; a query failure goes to `error`.
+   */
+  getMyPosts(): Stream<MyPosts> {
+    return (next, error) => {
+      const account = this.currentUser();
+      if (!account) return streamOf<MyPosts>({ posts: [], documentCount: 0 })(next, error);
+      return this.posts()
+        .where('userId', '==', account.uid)
+        .onSnapshot(
+          (snapshot) => {
+            const posts: HVPost[] = [];
+            for (const doc of snapshot.docs) {
+              try {
+                posts.push(HVPost.fromFirestore(doc));
+              } catch {
+                // Left out of the list; still counted.
+              }
+            }
+            next({ posts: newestFirst(posts), documentCount: snapshot.size });
+          },
+          (cause) => error?.(cause),
+        );
     };
   }
 

@@ -89,18 +89,21 @@ test.describe('the root view', () => {
     await expect(main).toBeVisible({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Profile' }).click();
     const profileTab = page.getByTestId('main-tab-2');
-    await expect(profileTab).toContainText('หน้านี้จะมาในภายหลัง');
+    await expect(profileTab.getByRole('button', { name: 'แก้ไขโปรไฟล์', exact: true })).toBeVisible();
     await main.evaluate((element) => {
       (element as HTMLElement & { mark?: string }).mark = 'same element';
     });
 
     await handle(page, (h) => h.localeProvider.setLocale('en'));
 
-    await expect(profileTab).toContainText('This screen comes later');
+    await expect(profileTab.getByRole('button', { name: 'Edit Profile', exact: true })).toBeVisible();
     expect(await main.evaluate((element) => (element as HTMLElement & { mark?: string }).mark)).toBe(
       'same element',
     );
-    await expect(page.getByRole('button', { name: 'Profile' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Profile', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     expect(await routeNames(page)).toEqual(['MainAppScreen']);
     await settledShot(page, 'start-up-language');

@@ -303,6 +303,21 @@ describe('feeds', () => {
     }
   });
 
+  it("lists all of the author's posts newest first, counting the unreadable ones it leaves out", async () => {
+    const owner = uid('owner');
+    const at = (minutes: number) => Timestamp.fromMillis(T0.getTime() + minutes * 60_000);
+    await seedPost(`old-${run}`, { userId: owner, createdAt: at(1) });
+    await seedPost(`vault-${run}`, { userId: owner, createdAt: at(3), isVault: true });
+    await seedPost(`expired-${run}`, { userId: owner, createdAt: at(2), expiresAt: at(-60) });
+    await seedPost(`broken-${run}`, { userId: owner, createdAt: null });
+    await seedPost(`theirs-${run}`, { userId: uid('other'), createdAt: at(4) });
+    const mine = await firstValue(serviceAs(owner).getMyPosts());
+    expect(mine.posts.map((post) => post.id)).toEqual([`vault-${run}`, `expired-${run}`, `old-${run}`]);
+    expect(mine.documentCount).toBe(4);
+    expect(await firstValue(serviceAs(null).getMyPosts())).toEqual({ posts: [], documentCount: 0 });
+    expect(await firstValue(serviceAs(uid('nobody')).getMyPosts())).toEqual({ posts: [], documentCount: 0 });
+  });
+
   it('keeps a post lying exactly on the edge of the nearby box, and drops one just past it', async () => {
     const center = centerOf();
     const north = center.latitude + 2 / 111;
