@@ -26,6 +26,8 @@ test('from the showcase Edit: type, skin, colour, backing and fields saved, show
   page,
   request,
 }) => {
+  // A long walk through the designer, the showcase and an export: well past the default limit on a busy machine.
+  test.setTimeout(90_000);
   await openApp(page);
   await handle(page, (h) => h.localeProvider.setLocale('en'));
   const uid = await signUp(page, 'Designer');
