@@ -54,6 +54,11 @@ export abstract class S {
   abstract notiCommentedOnPost(name: string): string;
   abstract notiRepliedComment(name: string): string;
   abstract notiTierReached(tier: string): string;
+  abstract profileSharedItems(n: number): string;
+  abstract profileViewAllShared(extra: number): string;
+  abstract profileDisconnectQuestion(name: string): string;
+  abstract profileError(detail: string): string;
+  abstract profileChatFailed(detail: string): string;
 }
 
 export class SEn extends S {
@@ -92,6 +97,21 @@ export class SEn extends S {
   notiTierReached(tier: string): string {
     return `Your post reached ${tier} tier! 🎉`;
   }
+  profileSharedItems(n: number): string {
+    return `${whole(n)} items`;
+  }
+  profileViewAllShared(extra: number): string {
+    return `View all (+${whole(extra)} more)`;
+  }
+  profileDisconnectQuestion(name: string): string {
+    return `Do you want to disconnect from ${name}?`;
+  }
+  profileError(detail: string): string {
+    return `Error: ${detail}`;
+  }
+  profileChatFailed(detail: string): string {
+    return `Cannot open conversation: ${detail}`;
+  }
 }
 
 export class STh extends S {
@@ -129,6 +149,21 @@ export class STh extends S {
   }
   notiTierReached(tier: string): string {
     return `โพสต์ของคุณขึ้นระดับ ${tier} แล้ว! 🎉`;
+  }
+  profileSharedItems(n: number): string {
+    return `${whole(n)} ข้อ`;
+  }
+  profileViewAllShared(extra: number): string {
+    return `ดูทั้งหมด (+${whole(extra)} ข้อ)`;
+  }
+  profileDisconnectQuestion(name: string): string {
+    return `ต้องการยกเลิกการเชื่อมต่อกับ ${name} ใช่ไหม`;
+  }
+  profileError(detail: string): string {
+    return `เกิดข้อผิดพลาด: ${detail}`;
+  }
+  profileChatFailed(detail: string): string {
+    return `ไม่สามารถเปิดการสนทนาได้: ${detail}`;
   }
 }
 

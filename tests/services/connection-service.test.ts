@@ -222,9 +222,10 @@ describe('accepting and declining', () => {
     const requestId = await seedRequest(alice, bob, status);
     const actor = who === 'requester' ? alice : who === 'stranger' ? carol : bob;
     // A stranger may not even read the request: the backend refuses before the service looks.
-    const refused = async (run: () => Promise<unknown>) => {
+    const refused = async (run: () => Promise<unknown>): Promise<unknown> => {
       if (who !== 'stranger') return run();
       await expect(run()).rejects.toMatchObject({ code: 'permission-denied' });
+      return undefined;
     };
     const accepted = await refused(() => serviceOf(actor).acceptRequest(requestId));
     if (who !== 'stranger') expect(accepted).toBe(false);
