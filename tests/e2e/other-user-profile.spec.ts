@@ -113,6 +113,7 @@ test('two people see what they share, connect with the ceremony, chat and discon
       userId: a.uid,
       userName: 'Anong',
       content: 'Khao soi at the corner',
+      address: 'Nimman Soi 7, Chiang Mai',
       ageMin: 20,
     }),
   ]);
@@ -151,6 +152,7 @@ test('two people see what they share, connect with the ceremony, chat and discon
 
   // The same in English.
   await handle(a.page, (h) => h.localeProvider.setLocale('en'));
+  await aProfile.locator('.hv-oprof-body').evaluate((body) => body.scrollTo(0, 0));
   await expect(shared.getByRole('button', { name: 'View all (+19 more)' })).toBeVisible();
   await expect(aProfile.getByRole('list', { name: 'About' })).toHaveText(/Female\s*Single/);
   await shot(a.page, 'OtherUserProfileScreen-match-en');
