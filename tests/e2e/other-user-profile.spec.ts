@@ -222,6 +222,14 @@ test('two people see what they share, connect with the ceremony, chat and discon
   const [hidden] = await requestsFrom(request, a.uid);
   expect(hidden).toMatchObject({ hvPercent: 0, sharedAnswers: [] });
 
+  // At twice the text size the header wraps instead of cutting the name.
+  await a.page.evaluate(() => {
+    document.documentElement.style.fontSize = '200%';
+  });
+  await expect(aProfile.getByRole('heading', { name: 'Boon' })).toBeVisible();
+  await expect(a.page.getByTestId('top-snack-bar')).toHaveCount(0);
+  await shot(a.page, 'OtherUserProfileScreen-large-text');
+
   await a.page.context().close();
   await b.page.context().close();
 });
