@@ -427,6 +427,7 @@ export function OtherUserProfileScreen(props: OtherUserProfileScreenProps) {
     <div
       className="hv-screen hv-oprof"
       data-testid="other-profile"
+      data-user-id={props.userId}
       data-match-color={color}
       style={{ '--hv-oprof-match': color } as CSSProperties}
     >
