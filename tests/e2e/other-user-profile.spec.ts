@@ -196,6 +196,14 @@ test('two people see what they share, connect with the ceremony, chat and discon
   await b.page.goBack();
   await expect(room).toHaveCount(0);
 
+  // B's card, addressed to A.
+  await bProfile.getByRole('button', { name: 'ส่งการ์ดของฉัน' }).click();
+  const designer = b.page.locator('[data-route="MyCardScreen"]');
+  await expect(designer).toBeVisible();
+  await expect(designer).toContainText('Anong');
+  await b.page.goBack();
+  await expect(designer).toHaveCount(0);
+
   // B disconnects after the dialog; the figures fall on both screens.
   await bProfile.getByRole('button', { name: 'เชื่อมต่อแล้ว' }).click();
   const dialog = b.page.getByRole('dialog', { name: 'ยกเลิกการเชื่อมต่อ?' });
