@@ -44,6 +44,21 @@ const named: Case[] = [
     'โพสต์ของคุณขึ้นระดับ Gold แล้ว! 🎉',
   ],
   ['chatSayHi', (s) => s.chatSayHi('Bua'), 'Say hi to Bua!', 'ทักทาย Bua ได้เลย!'],
+  ['profileSharedItems', (s) => s.profileSharedItems(27), '27 items', '27 ข้อ'],
+  ['profileViewAllShared', (s) => s.profileViewAllShared(4), 'View all (+4 more)', 'ดูทั้งหมด (+4 ข้อ)'],
+  [
+    'profileDisconnectQuestion',
+    (s) => s.profileDisconnectQuestion('Ann'),
+    'Do you want to disconnect from Ann?',
+    'ต้องการยกเลิกการเชื่อมต่อกับ Ann ใช่ไหม',
+  ],
+  ['profileError', (s) => s.profileError('offline'), 'Error: offline', 'เกิดข้อผิดพลาด: offline'],
+  [
+    'profileChatFailed',
+    (s) => s.profileChatFailed('offline'),
+    'Cannot open conversation: offline',
+    'ไม่สามารถเปิดการสนทนาได้: offline',
+  ],
 ];
 
 describe('the named texts', () => {

@@ -56,6 +56,11 @@ export abstract class S {
   abstract notiTierReached(tier: string): string;
   /** The empty chat room's greeting. */
   abstract chatSayHi(name: string): string;
+  abstract profileSharedItems(n: number): string;
+  abstract profileViewAllShared(extra: number): string;
+  abstract profileDisconnectQuestion(name: string): string;
+  abstract profileError(detail: string): string;
+  abstract profileChatFailed(detail: string): string;
 }
 
 export class SEn extends S {
@@ -97,6 +102,21 @@ export class SEn extends S {
   chatSayHi(name: string): string {
     return `Say hi to ${name}!`;
   }
+  profileSharedItems(n: number): string {
+    return `${whole(n)} items`;
+  }
+  profileViewAllShared(extra: number): string {
+    return `View all (+${whole(extra)} more)`;
+  }
+  profileDisconnectQuestion(name: string): string {
+    return `Do you want to disconnect from ${name}?`;
+  }
+  profileError(detail: string): string {
+    return `Error: ${detail}`;
+  }
+  profileChatFailed(detail: string): string {
+    return `Cannot open conversation: ${detail}`;
+  }
 }
 
 export class STh extends S {
@@ -137,6 +157,21 @@ export class STh extends S {
   }
   chatSayHi(name: string): string {
     return `ทักทาย ${name} ได้เลย!`;
+  }
+  profileSharedItems(n: number): string {
+    return `${whole(n)} ข้อ`;
+  }
+  profileViewAllShared(extra: number): string {
+    return `ดูทั้งหมด (+${whole(extra)} ข้อ)`;
+  }
+  profileDisconnectQuestion(name: string): string {
+    return `ต้องการยกเลิกการเชื่อมต่อกับ ${name} ใช่ไหม`;
+  }
+  profileError(detail: string): string {
+    return `เกิดข้อผิดพลาด: ${detail}`;
+  }
+  profileChatFailed(detail: string): string {
+    return `ไม่สามารถเปิดการสนทนาได้: ${detail}`;
   }
 }
 

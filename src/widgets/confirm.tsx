@@ -2,7 +2,8 @@ import type { NavigatorState } from '../app/navigator';
 import { ConfirmDialog } from './ConfirmDialog';
 
 /** The looks of the confirmation: each names the colours of one family of screens. */
-export type ConfirmTone = 'danger' | 'primary';
+/** 'coral': the softer red (#FF6B6B) of the connection screens. */
+export type ConfirmTone = 'danger' | 'primary' | 'coral';
 
 export interface ConfirmOptions {
   readonly title: string;

@@ -171,12 +171,12 @@ test('likes from the card, notifications, reactors, neighbours and people', asyn
   await expect(heartA).toHaveAttribute('aria-pressed', 'false');
   await shot(page, 'ReactorsSheet');
   await sheet.getByRole('button', { name: /Bua/ }).click();
-  await expect(page.getByTestId('placeholder-OtherUserProfileScreen')).toBeVisible();
-  await expect(page.getByTestId('placeholder-arg-userId')).toHaveText(uidB);
-  await expect(page.getByTestId('placeholder-arg-name')).toHaveText('Bua');
-  await expect(page.getByTestId('placeholder-arg-handle')).toHaveText(handleB);
+  const profile = page.getByTestId('other-profile');
+  await expect(profile).toHaveAttribute('data-user-id', uidB);
+  await expect(profile.getByRole('heading', { name: 'Bua' })).toBeVisible();
+  await expect(profile.getByText(handleB, { exact: true })).toBeVisible();
   await page.goBack();
-  await expect(page.getByTestId('placeholder-OtherUserProfileScreen')).toHaveCount(0);
+  await expect(profile).toHaveCount(0);
 
   // The neighbours within 5 km: 31 seeded and B make two pages.
   await swipeWheel(page, cdp, -1, 1);
@@ -198,9 +198,8 @@ test('likes from the card, notifications, reactors, neighbours and people', asyn
   await expect(peopleList).toContainText(handleB);
   await shot(page, 'MapSheet-people');
   await peopleList.getByRole('button').click();
-  await expect(page.getByTestId('placeholder-arg-userId')).toHaveText(uidB);
-  await expect(page.getByTestId('placeholder-arg-name')).toHaveText('Bua');
-  await expect(page.getByTestId('placeholder-arg-handle')).toHaveCount(0);
+  await expect(profile).toHaveAttribute('data-user-id', uidB);
+  await expect(profile.getByRole('heading', { name: 'Bua' })).toBeVisible();
 
   expect(uidA).not.toBe(uidB);
   expect(problemsB).toEqual([]);

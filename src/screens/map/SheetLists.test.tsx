@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NeighbourUser } from '../../models/neighbour-user';
 import { PostNoti } from '../../models/post-noti';
@@ -35,6 +36,9 @@ function noti(id: string, fields: Record<string, unknown> = {}): PostNoti {
     ...fields,
   });
 }
+
+/** The props the top route's profile was opened with. */
+const profileProps = () => (topRoute()?.build() as ReactElement<Record<string, unknown>> | undefined)?.props;
 
 const searchBox = () => screen.getByRole('searchbox');
 const type = (text: string) => fireEvent.change(searchBox(), { target: { value: text } });
@@ -145,9 +149,7 @@ describe('the people search', () => {
     fireEvent.click(within(screen.getByTestId('people-list')).getByRole('button'));
     await flush();
     expect(topRoute()?.name).toBe('OtherUserProfileScreen');
-    expect(screen.getByTestId('placeholder-arg-userId').textContent).toBe('u3');
-    expect(screen.getByTestId('placeholder-arg-name').textContent).toBe('Bob');
-    expect(screen.queryByTestId('placeholder-arg-handle')).toBeNull();
+    expect(profileProps()).toEqual({ userId: 'u3', name: 'Bob' });
   });
 });
 
@@ -239,8 +241,7 @@ describe('the post card', () => {
     fireEvent.click(within(card('p')).getAllByRole('button', { name: 'Dao Sri' })[0] as HTMLElement);
     await flush();
     expect(topRoute()?.name).toBe('OtherUserProfileScreen');
-    expect(screen.getByTestId('placeholder-arg-userId').textContent).toBe('au');
-    expect(screen.getByTestId('placeholder-arg-handle').textContent).toBe('@dao');
+    expect(profileProps()).toMatchObject({ userId: 'au', name: 'Dao Sri', handle: '@dao' });
   });
 });
 
@@ -329,9 +330,7 @@ describe('the neighbours tab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Nei 3' }));
     await flush();
     expect(topRoute()?.name).toBe('OtherUserProfileScreen');
-    expect(screen.getByTestId('placeholder-arg-userId').textContent).toBe('n3');
-    expect(screen.getByTestId('placeholder-arg-name').textContent).toBe('Nei 3');
-    expect(screen.getByTestId('placeholder-arg-handle').textContent).toBe('@nei3');
+    expect(profileProps()).toMatchObject({ userId: 'n3', name: 'Nei 3', handle: '@nei3' });
   });
 
   it('nobody around shows the empty text', async () => {
