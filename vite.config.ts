@@ -10,7 +10,9 @@ export default defineConfig({
   plugins: [react(), precompress()],
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Written for debugging, but referenced by no script; the app server serves them only when asked
+    // (HALVENT_SOURCE_MAPS=1).
+    sourcemap: 'hidden',
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       output: {
