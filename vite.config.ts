@@ -2,8 +2,9 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { precompress } from './scripts/vite-precompress';
 
-// Ionic, Stencil and ionicons ship ES modules whose only real side effect is their CSS; declaring
-// the rest side-effect free lets the bundler drop every component we never render.
+// Ionic's core (the birthday calendar), Stencil and ionicons ship ES modules whose only real side
+// effect is their CSS; declaring the rest side-effect free lets the bundler drop every component
+// the calendar does not use.
 const sideEffectFreeUnlessCss = /[\\/]node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/;
 
 export default defineConfig({

@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { startTransition, useEffect, useState } from 'react';
 import { HalventApp, type HalventAppProps } from './HalventApp';
 import { StartFailureScreen } from './StartFailureScreen';
@@ -31,15 +30,15 @@ export function StartHost({ controller, rootProps }: StartHostProps) {
       return <HalventApp {...rootProps(phase.app)} />;
     case 'failed':
       return (
-        <IonApp className="hv-app">
+        <div className="hv-app">
           <StartFailureScreen error={phase.error} onRetry={() => void controller.run()} />
-        </IonApp>
+        </div>
       );
     default:
       return (
-        <IonApp className="hv-app">
+        <div className="hv-app">
           <StartingView />
-        </IonApp>
+        </div>
       );
   }
 }
