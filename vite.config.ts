@@ -2,11 +2,6 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { precompress } from './scripts/vite-precompress';
 
-// Ionic's core (the birthday calendar), Stencil and ionicons ship ES modules whose only real side
-// effect is their CSS; declaring the rest side-effect free lets the bundler drop every component
-// the calendar does not use.
-const sideEffectFreeUnlessCss = /[\\/]node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/;
-
 export default defineConfig({
   plugins: [react(), precompress()],
   build: {
@@ -22,9 +17,6 @@ export default defineConfig({
         codeSplitting: {
           groups: [{ name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
         },
-      },
-      treeshake: {
-        moduleSideEffects: (id: string) => (sideEffectFreeUnlessCss.test(id) ? id.endsWith('.css') : true),
       },
     },
   },
