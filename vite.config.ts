@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { lateStyles } from './scripts/vite-late-styles';
 import { precompress } from './scripts/vite-precompress';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), lateStyles(), precompress()],
   build: {
     outDir: 'dist',
     // Written for debugging, but referenced by no script; the app server serves them only when asked
