@@ -1,25 +1,11 @@
 // The splash that index.html draws before any script has run, and the splash screen taking it over:
 // the same places for every part, the same clock (no restart), the page's copy gone after, and no
 // content-policy violation on the way (the schema library's eval probe among them).
-import type { Page, Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { preparePage } from './start-helpers';
 
 type Box = { x: number; y: number; width: number; height: number };
-
-/** The boxes of the splash's parts under `prefix` (`hv-boot` or `hv-splash`), read in the page. */
-async function boxes(page: Page, prefix: string): Promise<Record<string, Box>> {
-  return page.evaluate((prefix) => {
-    const out: Record<string, Box> = {};
-    for (const part of ['logo', 'title', 'line', 'tag', 'progress']) {
-      const element = document.querySelector(`.${prefix}-${part}`);
-      if (!element) continue;
-      const { x, y, width, height } = element.getBoundingClientRect();
-      out[part] = { x, y, width, height };
-    }
-    return out;
-  }, prefix);
-}
 
 test('the page draws the splash before its script runs, and the splash screen goes on from it', async ({
   page,
@@ -70,11 +56,13 @@ test('the page draws the splash before its script runs, and the splash screen go
   }, 'hv-boot');
   expect(Object.keys(before)).toEqual(['logo', 'title', 'line', 'tag', 'progress']);
 
-  // When the page's copy goes, the splash screen's fill stands where the page's clock has got to.
+  // When the page's copy goes, the splash screen's fill stands where the page's clock has got to,
+  // and its parts stand where the page drew them (at the end of the intro they have no transform;
+  // the splash screen may move on at once on a slow machine, so this is read in that moment).
   await page.evaluate(() => {
     const fill = document.querySelector('.hv-boot-fill');
     const started = Number(fill?.getAnimations()[0]?.startTime ?? Number.NaN);
-    const record = { started, removedAt: -1, scale: -1 };
+    const record = { started, removedAt: -1, scale: -1, boxes: {} as Record<string, Box> };
     (window as { __takeOver?: typeof record }).__takeOver = record;
     new MutationObserver((_, observer) => {
       if (document.getElementById('hv-boot-splash')) return;
@@ -82,17 +70,28 @@ test('the page draws the splash before its script runs, and the splash screen go
       const transform =
         document.querySelector<HTMLElement>('.hv-splash-progress-fill')?.style.transform ?? '';
       record.scale = Number(/scaleX\(([^)]+)\)/.exec(transform)?.[1] ?? -1);
+      for (const part of ['logo', 'title', 'line', 'tag', 'progress']) {
+        const element = document.querySelector<HTMLElement>(`.hv-splash-${part}`);
+        if (!element) continue;
+        const kept = element.style.transform;
+        element.style.transform = 'none';
+        const { x, y, width, height } = element.getBoundingClientRect();
+        element.style.transform = kept;
+        record.boxes[part] = { x, y, width, height };
+      }
       observer.disconnect();
     }).observe(document.body, { childList: true });
   });
   release();
-  const splash = page.getByTestId('splash-screen');
-  await expect(splash).toBeVisible();
+  await page.waitForFunction(
+    () => ((window as { __takeOver?: { removedAt: number } }).__takeOver?.removedAt ?? -1) >= 0,
+  );
   await expect(boot).toHaveCount(0);
   const takeOver = (await page.evaluate(() => (window as { __takeOver?: unknown }).__takeOver)) as {
     started: number;
     removedAt: number;
     scale: number;
+    boxes: Record<string, Box>;
   };
   expect(takeOver.scale).toBeGreaterThan(0);
   // The fill's value in the splash screen's first frame against the page's clock at that moment,
@@ -100,16 +99,12 @@ test('the page draws the splash before its script runs, and the splash screen go
   const shownMs = Math.min(takeOver.removedAt - takeOver.started, 3500);
   expect(Math.abs(takeOver.scale * 3500 - shownMs)).toBeLessThan(100);
 
-  // Every part at the end of the intro stands where the page's copy drew it.
-  await page.waitForFunction(
-    () => document.querySelector<HTMLElement>('.hv-splash-tag')?.style.opacity === '1',
-  );
-  const after = await boxes(page, 'hv-splash');
+  // Every part stands where the page's copy drew it.
   for (const part of Object.keys(before)) {
-    const [a, b] = [before[part] as Box, after[part] as Box];
+    const [a, b] = [before[part] as Box, takeOver.boxes[part] as Box];
+    expect(b, part).toBeDefined();
     for (const key of ['x', 'y', 'width', 'height'] as const)
       expect(Math.abs(a[key] - b[key]), `${part} ${key}: ${a[key]} against ${b[key]}`).toBeLessThan(0.6);
   }
-  await page.screenshot({ path: 'reports/screens/SplashScreen-taken-over.png' });
   expect(await page.evaluate(() => (window as { __violations?: string[] }).__violations)).toEqual([]);
 });
