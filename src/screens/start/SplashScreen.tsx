@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { type BootSplash, pageBootSplash } from '../../app/boot-splash';
 import { useNavigator, useRoute } from '../../app/navigator-context';
 import {
@@ -88,11 +88,17 @@ export function SplashScreen({ deps }: SplashScreenProps) {
   const progressRef = useRef<HTMLDivElement>(null);
   const fillRef = useRef<HTMLDivElement>(null);
   const values = useRef(newSplashValues());
-  // How long the splash has been showing already (the page's copy of it), read once: every clock of
-  // this screen counts from the moment the splash first appeared.
-  const shownBefore = useRef<number | null>(null);
-  shownBefore.current ??= depsRef.current.boot.elapsedMs();
-  const bootMs = shownBefore.current;
+  // When the splash first appeared, on the frame clock: every clock of this screen counts from it.
+  // With the page's own copy showing, that is as long before the take-over as the copy has run; read
+  // once, at the take-over itself (not at render, which may come well before the commit).
+  const shown = useRef<{ since: number; tookOver: boolean } | null>(null);
+  const shownSince = useCallback(() => {
+    if (!shown.current) {
+      const before = depsRef.current.boot.elapsedMs();
+      shown.current = { since: depsRef.current.frames.now() - before, tookOver: before > 0 };
+    }
+    return shown.current;
+  }, []);
 
   const scheduled = useRef(false);
 
@@ -122,9 +128,9 @@ export function SplashScreen({ deps }: SplashScreenProps) {
           }
         })();
       },
-      Math.max(0, splashNavigateDelayMs - bootMs),
+      Math.max(0, splashNavigateDelayMs - (depsRef.current.frames.now() - shownSince().since)),
     );
-  }, [navigator, route, bootMs]);
+  }, [navigator, route, shownSince]);
 
   // The code of the screens the splash may move to (the main screen only for someone signed in) is
   // asked for once the splash has painted its first frame, so that loading it does not hold that
@@ -171,7 +177,7 @@ export function SplashScreen({ deps }: SplashScreenProps) {
       depsRef.current.boot.remove();
       return;
     }
-    const started = frames.now() - bootMs;
+    const started = shownSince().since;
     let handle = 0;
     const tick = () => {
       if (apply(frames.now() - started)) handle = frames.requestFrame(tick);
@@ -179,14 +185,15 @@ export function SplashScreen({ deps }: SplashScreenProps) {
     tick();
     depsRef.current.boot.remove();
     return () => frames.cancelFrame(handle);
-  }, [bootMs]);
+  }, [shownSince]);
 
   const meshValues = useRef(newSplashValues());
   const meshFrame = (elapsedMs: number, width: number, height: number, out: MeshFrame) => {
-    const v = splashValuesAt(bootMs + elapsedMs, meshValues.current);
+    const { since, tookOver } = shownSince();
+    const v = splashValuesAt(depsRef.current.frames.now() - since, meshValues.current);
     out.centreX = width * 0.5;
     out.centreY = height * hubHeightFraction;
-    out.opacity = bootMs > 0 ? v.netOpacity * Math.min(1, elapsedMs / meshTakeOverFadeMs) : v.netOpacity;
+    out.opacity = tookOver ? v.netOpacity * Math.min(1, elapsedMs / meshTakeOverFadeMs) : v.netOpacity;
     out.pulse = v.pulse;
     out.angle = 2 * Math.PI * v.rotation;
   };
