@@ -1,16 +1,15 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { lateStyles } from './scripts/vite-late-styles';
 import { precompress } from './scripts/vite-precompress';
 
-// Ionic, Stencil and ionicons ship ES modules whose only real side effect is their CSS; declaring
-// the rest side-effect free lets the bundler drop every component we never render.
-const sideEffectFreeUnlessCss = /[\\/]node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/;
-
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), lateStyles(), precompress()],
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Written for debugging, but referenced by no script; the app server serves them only when asked
+    // (HALVENT_SOURCE_MAPS=1).
+    sourcemap: 'hidden',
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       output: {
@@ -19,9 +18,6 @@ export default defineConfig({
         codeSplitting: {
           groups: [{ name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
         },
-      },
-      treeshake: {
-        moduleSideEffects: (id: string) => (sideEffectFreeUnlessCss.test(id) ? id.endsWith('.css') : true),
       },
     },
   },

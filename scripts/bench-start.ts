@@ -12,7 +12,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { startAppServer } from '../server/app-server';
-import { measureFirstPaint, printFirstPaint } from './bench-first-paint';
+import { measureFirstPaint, printFirstPaint, printMainScreen } from './bench-first-paint';
 import { rounds, smokeNotice } from './bench-mode';
 
 interface ManifestChunk {
@@ -31,6 +31,44 @@ const startImports = ['src/platform/backend/local/index.ts'];
 const aheadImports = ['src/screens/start/AuthScreen.tsx', 'src/screens/start/OnboardingScreen.tsx'];
 /** The main screen with its tabs: loaded when it is first shown (ahead, while the splash plays, when someone is signed in). */
 const mainScreenImport = 'src/screens/main/MainAppScreen.tsx';
+
+/**
+ * An account with its onboarding done, made through the server's own sign-up and test API, and the
+ * script that gives a page its stored session and preferences (language chosen, remember me, the
+ * tour seen), as a phone that signed in before keeps them.
+ */
+async function signedInPhone(serverUrl: string): Promise<string> {
+  const post = async (urlPath: string, body: unknown): Promise<unknown> => {
+    const answer = await fetch(`${serverUrl}${urlPath}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`${urlPath} answered ${answer.status}`);
+    return answer.json();
+  };
+  const email = `bench-${Date.now()}@example.test`;
+  const session = (await post('/api/auth/sign-up', { email, password: 'secret-pass' })) as {
+    user: { uid: string };
+  };
+  const uid = session.user.uid;
+  const name = 'Bench Phone';
+  await post('/__test/seed', {
+    docs: [
+      {
+        path: `users/${uid}`,
+        fields: { uid, name, displayName: name, email, handle: '@bench_phone', onboardingDone: true },
+      },
+    ],
+  });
+  const stored: Record<string, string> = {
+    'halvent.session': JSON.stringify(session),
+    'halvent.pref.rememberMe': 'b:1',
+    'halvent.pref.languageSelected': 'b:1',
+    'halvent.pref.tutorial_seen': 'b:1',
+  };
+  return `(() => { const stored = ${JSON.stringify(stored)}; for (const key in stored) localStorage.setItem(key, stored[key]); })();`;
+}
 
 smokeNotice();
 const outDir = mkdtempSync(path.join(tmpdir(), 'halvent-bench-start-'));
@@ -160,6 +198,10 @@ try {
     const loads = rounds(5, 1);
     const figures = await measureFirstPaint(`${server.url}/`, loads);
     printFirstPaint(figures);
+
+    // Someone signed in on this phone before: the splash, then the main screen with its tabs.
+    const prepare = await signedInPhone(server.url);
+    printMainScreen(await measureFirstPaint(`${server.url}/`, loads, { prepare, end: 'main screen' }));
   } finally {
     await server.close();
   }

@@ -14,6 +14,7 @@ import { createGeocodeHandler } from './geocode/geocode-handler';
 import { readGeocodeSettings } from './geocode/geocode-settings';
 import { sendJson } from './http-util';
 import { createPageFetchRoutes } from './page-fetch/page-fetch-routes';
+import { pageHeaders } from './page-headers';
 import { createWebServiceRoutes } from './places/web-service-routes';
 import { attachRadio, type RadioEndpoint, simulatedRadioWanted } from './radio/radio-endpoint';
 import { RealtimeServer } from './realtime/realtime-server';
@@ -56,7 +57,11 @@ export async function startAppServer(
   options: AppServerOptions = {},
 ): Promise<RunningServer> {
   mkdirSync(config.dataDir, { recursive: true });
-  const serveStatic = createStaticHandler(config.staticDir);
+  const headers = pageHeaders();
+  const serveStatic = createStaticHandler(config.staticDir, {
+    headers,
+    sourceMaps: config.sourceMaps === true,
+  });
   let radio: RadioEndpoint | null = null;
   const engine = new DocumentEngine({ file: path.join(config.dataDir, 'documents.sqlite') });
   const limiter = new AbuseLimiter(abuseLimitsFor(config.testMode, config.abuseLimits));
@@ -103,6 +108,9 @@ export async function startAppServer(
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const pathname = url.pathname;
+    // Every answer, the API's too, carries the page's security headers; an answer that sets one of
+    // them itself (a stored file's sandbox policy) overrides it.
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     if (pathname === '/healthz') {
       sendJson(res, 200, { ok: true });
       return;

@@ -30,6 +30,8 @@ export interface ServerConfig {
   proxiesNeedSession?: boolean;
   /** How long a sign-in allows deleting the account, in ms (HALVENT_RECENT_LOGIN_MS, default 5 min). */
   recentLoginMs?: number;
+  /** Whether the build's source maps are served (HALVENT_SOURCE_MAPS=1; default off: they answer 404). */
+  sourceMaps?: boolean;
 }
 
 /** The socket settings and the variables that set them. */
@@ -62,6 +64,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     ...(env.HALVENT_RECENT_LOGIN_MS
       ? { recentLoginMs: positiveInteger(env.HALVENT_RECENT_LOGIN_MS, 'HALVENT_RECENT_LOGIN_MS') }
       : {}),
+    sourceMaps: env.HALVENT_SOURCE_MAPS === '1',
   };
 }
 

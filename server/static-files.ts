@@ -20,12 +20,32 @@ const contentTypes: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+export interface StaticOptions {
+  /** The headers of every answer (the page's security headers). */
+  readonly headers?: Record<string, string>;
+  /** Whether the build's source maps (`*.map`) are served; otherwise they answer 404. */
+  readonly sourceMaps?: boolean;
+}
+
 /**
- * Serves the built app. Paths that name no file fall back to index.html so the app's own
- * navigator handles them; nothing outside the static folder can be reached.
+ * Whether a path that names no file is one of the app's own pages (answered with index.html) rather
+ * than a missing file: a missing chunk after an upgrade must fail as a script, not run the page as
+ * one. Anything under /assets, and any last segment with a file extension (a folder's trailing slash aside), is a file.
  */
-export function createStaticHandler(staticDir: string, headers: Record<string, string> = pageHeaders()) {
+export function isPagePath(urlPath: string): boolean {
+  if (urlPath === '/assets' || urlPath.startsWith('/assets/')) return false;
+  return urlPath.endsWith('/') || path.posix.extname(urlPath) === '';
+}
+
+/**
+ * Serves the built app. Paths of the app's own pages that name no file fall back to index.html so
+ * the app's own navigator handles them; missing files answer 404; nothing outside the static folder
+ * can be reached.
+ */
+export function createStaticHandler(staticDir: string, options: StaticOptions = {}) {
   const root = path.resolve(staticDir);
+  const headers = options.headers ?? pageHeaders();
+  const sourceMaps = options.sourceMaps === true;
 
   async function fileFor(urlPath: string): Promise<string | null> {
     let decoded: string;
@@ -70,12 +90,27 @@ export function createStaticHandler(staticDir: string, headers: Record<string, s
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
     }
-    const file = (await fileFor(urlPath)) ?? (await fileFor('/index.html'));
+    const found = !sourceMaps && urlPath.endsWith('.map') ? null : await fileFor(urlPath);
+    if (!found && !isPagePath(urlPath)) {
+      res
+        .writeHead(404, {
+          ...headers,
+          'content-type': 'text/plain; charset=utf-8',
+          'cache-control': 'no-cache',
+        })
+        .end(req.method === 'HEAD' ? undefined : 'Not found\n');
+      return;
+    }
+    const file = found ?? (await fileFor('/index.html'));
     if (!file) {
       res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' }).end('The app is not built yet.\n');
       return;
     }
     const ext = path.extname(file);
+    // The build writes its maps without a reference in the scripts; when they are served, the
+    // header tells the browser's tools where each script's map is.
+    const map =
+      sourceMaps && ext === '.js' && (await fileFor(`${urlPath}.map`)) ? `${path.basename(file)}.map` : null;
     const hashed = file.includes(`${path.sep}assets${path.sep}`);
     const compressible = COMPRESSIBLE.has(ext);
     const copies = compressible ? await copiesOf(file) : new Map<Encoding, number>();
@@ -88,6 +123,7 @@ export function createStaticHandler(staticDir: string, headers: Record<string, s
       'content-length': String(size),
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       ...(compressible ? { vary: 'Accept-Encoding' } : {}),
+      ...(map ? { sourcemap: map } : {}),
       ...(encoding ? { 'content-encoding': encoding } : {}),
     });
     if (req.method === 'HEAD') {

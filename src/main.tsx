@@ -1,9 +1,8 @@
-import '@ionic/react/css/core.css';
+import './app/schema-setup';
 import '@fontsource/noto-sans-thai/400.css';
 import '@fontsource/noto-sans-thai/500.css';
 import '@fontsource/noto-sans-thai/700.css';
 import './app/theme.css';
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StartHost } from './app/StartHost';
@@ -37,9 +36,8 @@ const defaultDependencies: StartDependencies = {
   timers: systemTimers,
 };
 
-/** The process entry: binds the UI kit, shows the page and runs the start sequence. */
+/** The process entry: shows the page and runs the start sequence. */
 export async function main(overrides: Partial<StartDependencies> = {}): Promise<void> {
-  setupIonicReact({ mode: 'md' });
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('The page has no #root element');
   const dependencies = { ...defaultDependencies, ...overrides };

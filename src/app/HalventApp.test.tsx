@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend, MemoryPreferences } from '../../tests/fixtures/app-fakes';
 import { useLocaleProvider } from '../l10n/locale-context';
 import { LocaleProvider } from '../l10n/locale-provider';
@@ -12,7 +12,7 @@ import { HalventApp } from './HalventApp';
 import type { NavigatorState } from './navigator';
 import { navigatorKey } from './navigator-context';
 import type { AppLifecycleState } from './root-services';
-import { mainAppRoute } from './routes';
+import { loadScreens, mainAppRoute } from './routes';
 
 /** A screen that shows one text pair and a counter, and switches the language. */
 function LanguageProbe() {
@@ -144,6 +144,9 @@ describe('HalventApp', () => {
   });
 
   describe('a "card_received" message', () => {
+    // The collection's code first, so its route renders at once (jsdom shows no late resolve).
+    beforeAll(() => loadScreens('CardCollectionScreen'));
+
     it('tapped while the main screen runs opens the collection with a back arrow that returns', async () => {
       const h = setup();
       render(h.app);

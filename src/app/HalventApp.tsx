@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { LocaleProviderContext, useLocale } from '../l10n/locale-context';
 import type { LocaleProvider } from '../l10n/locale-provider';
@@ -76,7 +75,7 @@ export function HalventApp({
     <AuthServiceContext.Provider value={authSlot}>
       <LocaleProviderContext.Provider value={localeProvider}>
         <ActiveTextsContext.Provider value={texts}>
-          <IonApp className="hv-app">
+          <div className="hv-app">
             <_SwipeBackWrapper>
               <Navigator
                 initialRoute={initialRoute}
@@ -87,7 +86,7 @@ export function HalventApp({
             </_SwipeBackWrapper>
             <MessageLayer />
             <TopToastLayer />
-          </IonApp>
+          </div>
         </ActiveTextsContext.Provider>
       </LocaleProviderContext.Provider>
     </AuthServiceContext.Provider>

@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { S } from '../l10n/texts';
 import { screenLoadTexts } from './screen-load-texts';
 
@@ -15,7 +14,9 @@ export function ScreenLoadFailure({ onRetry }: ScreenLoadFailureProps) {
         {texts.headline}
       </h2>
       <p className="hv-start-failure-hint">{texts.hint}</p>
-      <IonButton onClick={onRetry}>{texts.retry}</IonButton>
+      <button type="button" className="hv-start-retry" onClick={onRetry}>
+        {texts.retry}
+      </button>
     </main>
   );
 }

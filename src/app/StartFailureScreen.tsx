@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { appTitle } from './app-title';
 import { startErrorMessage, startFailureTexts } from './start-texts';
 
@@ -24,7 +23,9 @@ export function StartFailureScreen({ error, onRetry }: StartFailureScreenProps) 
         <span lang="th">{hint.th}</span>
         <span lang="en">{hint.en}</span>
       </p>
-      <IonButton onClick={onRetry}>{`${retry.th} · ${retry.en}`}</IonButton>
+      <button type="button" className="hv-start-retry" onClick={onRetry}>
+        {`${retry.th} · ${retry.en}`}
+      </button>
     </main>
   );
 }

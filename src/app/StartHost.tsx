@@ -1,5 +1,5 @@
-import { IonApp } from '@ionic/react';
 import { startTransition, useEffect, useState } from 'react';
+import { pageBootSplash } from './boot-splash';
 import { HalventApp, type HalventAppProps } from './HalventApp';
 import { StartFailureScreen } from './StartFailureScreen';
 import { StartingView } from './StartingView';
@@ -22,6 +22,9 @@ export function StartHost({ controller, rootProps }: StartHostProps) {
       // slices between which the page stays responsive, and runs its effects after it has painted.
       if (next.kind === 'started') startTransition(() => setPhase(next));
       else setPhase(next);
+      // The page's splash stays over the start-up spinner until the splash screen takes it over; a
+      // failed start shows its screen instead.
+      if (next.kind === 'failed') pageBootSplash.remove();
     };
     update();
     return controller.subscribe(update);
@@ -31,15 +34,15 @@ export function StartHost({ controller, rootProps }: StartHostProps) {
       return <HalventApp {...rootProps(phase.app)} />;
     case 'failed':
       return (
-        <IonApp className="hv-app">
+        <div className="hv-app">
           <StartFailureScreen error={phase.error} onRetry={() => void controller.run()} />
-        </IonApp>
+        </div>
       );
     default:
       return (
-        <IonApp className="hv-app">
+        <div className="hv-app">
           <StartingView />
-        </IonApp>
+        </div>
       );
   }
 }

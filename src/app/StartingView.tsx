@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { ProgressRing } from '../widgets/ProgressRing';
 import { startFailureTexts } from './start-texts';
 
 /** What the page shows while the start sequence runs (at most the backend's 10 s). */
@@ -6,7 +6,7 @@ export function StartingView() {
   const { starting } = startFailureTexts;
   return (
     <main className="hv-starting" aria-busy="true" aria-label={`${starting.th} ${starting.en}`}>
-      <IonSpinner name="crescent" />
+      <ProgressRing />
     </main>
   );
 }

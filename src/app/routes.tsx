@@ -42,6 +42,31 @@ const cardCollectionScreen = lazyScreen(
   (m) => m.CardCollectionScreen,
 );
 
+// The main screen's tabs after the map: their code loads once the map has painted.
+const profileScreen = lazyScreen(
+  'ProfileScreen',
+  () => import('../screens/profile/ProfileScreen'),
+  (m) => m.ProfileScreen,
+);
+const chatListScreen = lazyScreen(
+  'ChatListScreen',
+  () => import('../screens/chat/ChatListScreen'),
+  (m) => m.ChatListScreen,
+);
+const menuScreen = lazyScreen(
+  'MenuScreen',
+  () => import('../screens/main/MenuScreen'),
+  (m) => m.MenuScreen,
+);
+
+/** The main screen's tabs that load after the map tab has painted, by their place in the bar. */
+export const laterTabScreens = {
+  cards: cardCollectionScreen,
+  profile: profileScreen,
+  chat: chatListScreen,
+  menu: menuScreen,
+} as const;
+
 const lazyScreens = {
   AuthScreen: authScreen,
   OnboardingScreen: onboardingScreen,
@@ -49,6 +74,9 @@ const lazyScreens = {
   QuestionsScreen: questionsScreen,
   MainAppScreen: mainAppScreen,
   CardCollectionScreen: cardCollectionScreen,
+  ProfileScreen: profileScreen,
+  ChatListScreen: chatListScreen,
+  MenuScreen: menuScreen,
 } as const;
 export type LazyScreenName = keyof typeof lazyScreens;
 
@@ -65,6 +93,42 @@ export function preloadStartScreens(): void {
 /** Starts loading the main screen; failures show when its route is built. */
 export function preloadMainScreen(): void {
   void loadScreens('MainAppScreen').catch(() => {});
+}
+
+/**
+ * Loads, one by one while the page is idle, the code of every screen that is not loaded yet, so
+ * that a screen opened later shows at once; a chunk that fails is asked for again when its screen
+ * opens. Answers a function that stops it.
+ */
+export function preloadWhenIdle(idle: (next: () => void) => () => void = browserIdle): () => void {
+  const waiting = Object.values(lazyScreens).filter((screen) => screen.component === null);
+  let cancel: (() => void) | null = null;
+  let stopped = false;
+  const next = () => {
+    const screen = waiting.shift();
+    if (!screen || stopped) return;
+    cancel = idle(() => {
+      void screen
+        .preload()
+        .catch(() => {})
+        .finally(() => next());
+    });
+  };
+  next();
+  return () => {
+    stopped = true;
+    cancel?.();
+  };
+}
+
+/** The browser's idle callback (a short timer where there is none). */
+function browserIdle(next: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => next(), { timeout: 5000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(next, 200);
+  return () => clearTimeout(handle);
 }
 
 /**

@@ -21,10 +21,13 @@ test('a new phone sees the splash, is asked its language once and reaches the si
   await expect(splash).toBeVisible();
   await expect(splash.getByRole('heading', { name: 'HALVENT' })).toBeAttached();
   await expect(splash.getByText('Everything Happening Around You')).toBeAttached();
-  // Mid-intro: the title has faded in, the tag line not fully yet.
+  // Mid-intro: the title has faded in, the tag line not fully yet (the page's own splash or the
+  // script's, which goes on from it: on a slow machine the script's may come late in the intro).
   await page.waitForFunction(() => {
-    const title = document.querySelector<HTMLElement>('.hv-splash-title');
-    return title !== null && Number(title.style.opacity) > 0.6;
+    const title =
+      document.querySelector<HTMLElement>('.hv-splash-title') ??
+      document.querySelector<HTMLElement>('.hv-boot-title');
+    return title !== null && Number(getComputedStyle(title).opacity) > 0.6;
   });
   await page.screenshot({ path: 'reports/screens/SplashScreen-intro.png', fullPage: true });
 
@@ -74,6 +77,18 @@ test('an account signed in with remember me off is signed out at the next start'
   await preparePage(page, {
     session: account.session,
     prefs: { rememberMe: false, languageSelected: true },
+  });
+  // The page's own splash stands still, so the script's splash plays its whole 3.5 s before the
+  // start routing runs, however long the script took to come on a busy machine.
+  await page.addInitScript(() => {
+    const style = document.createElement('style');
+    style.textContent = '.hv-boot * { animation-play-state: paused !important; }';
+    document.addEventListener('DOMContentLoaded', () => document.head.append(style));
+    new MutationObserver((_, observer) => {
+      if (!document.head) return;
+      document.head.append(style);
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
   await expect(page.getByTestId('splash-screen')).toBeVisible();

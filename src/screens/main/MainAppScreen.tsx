@@ -9,7 +9,9 @@ import {
   useRef,
   useState,
 } from 'react';
+import { DeferredScreenView } from '../../app/DeferredScreenView';
 import { type GlobalKey, useGlobalKey } from '../../app/global-key';
+import { laterTabScreens, preloadWhenIdle } from '../../app/routes';
 import hvcardIcon from '../../assets/navbar/hvcard.svg';
 import mapIcon from '../../assets/navbar/map.svg';
 import menuIcon from '../../assets/navbar/menu.svg';
@@ -17,12 +19,8 @@ import messageIcon from '../../assets/navbar/message.svg';
 import profileIcon from '../../assets/navbar/profile.svg';
 import { S } from '../../l10n/texts';
 import { logger } from '../../utils/logger';
-import { CardCollectionScreen } from '../card/CardCollectionScreen';
-import { ChatListScreen } from '../chat/ChatListScreen';
 import { MapScreenNew } from '../map/MapScreenNew';
-import { ProfileScreen } from '../profile/ProfileScreen';
 import { AnimationController } from './animation-controller';
-import { MenuScreen } from './MenuScreen';
 import { MainAppScreenContext } from './main-app-context';
 import { defaultMainAppDeps, type MainAppDeps, tutorialSeenKey } from './main-app-deps';
 import { mainAppScreenKey } from './main-app-key';
@@ -47,13 +45,17 @@ interface MainAppScreenProps {
 
 const barIcons = [mapIcon, hvcardIcon, profileIcon, messageIcon, menuIcon] as const;
 
+/**
+ * The five tabs, all made with the main screen. Only the map's code comes with it: the other tabs'
+ * code loads right after the map has painted, so it never holds back the map's first frame.
+ */
 function buildTabs(): ReactNode[] {
   return [
     <MapScreenNew key="map" />,
-    <CardCollectionScreen key="cards" showBack={false} />,
-    <ProfileScreen key="profile" />,
-    <ChatListScreen key="chat" />,
-    <MenuScreen key="menu" />,
+    <DeferredScreenView key="cards" screen={laterTabScreens.cards} props={{ showBack: false }} />,
+    <DeferredScreenView key="profile" screen={laterTabScreens.profile} props={{}} />,
+    <DeferredScreenView key="chat" screen={laterTabScreens.chat} props={{}} />,
+    <DeferredScreenView key="menu" screen={laterTabScreens.menu} props={{}} />,
   ];
 }
 
@@ -205,6 +207,10 @@ export function MainAppScreen({ globalKey = MainAppScreen.globalKey, deps, tabs 
       for (const stop of stops) stop();
     };
   }, [services, wait]);
+
+  // The code of the screens no tab shows, loaded while the page is idle (with the real tabs).
+  const realTabs = tabs === undefined;
+  useEffect(() => (realTabs ? preloadWhenIdle() : undefined), [realTabs]);
 
   const onBarTap = (index: number) => {
     _goToTab(index);

@@ -1,4 +1,3 @@
-import { IonToggle } from '@ionic/react';
 import adminIcon from '@material-design-icons/svg/filled/admin_panel_settings.svg';
 import chevronIcon from '@material-design-icons/svg/filled/chevron_right.svg';
 import favoriteIcon from '@material-design-icons/svg/filled/favorite_border.svg';
@@ -30,6 +29,7 @@ import type { SharePort } from '../../platform/share/share-port';
 import type { AccountDeletion } from '../../services/account-deletion';
 import { AccountSettingsService, type SettingsSwitchKey } from '../../services/account-settings-service';
 import { logger } from '../../utils/logger';
+import { SwitchButton } from '../../widgets/SwitchButton';
 import { showTopSnackBar } from '../../widgets/toasts';
 import { AdminScreen } from '../admin/AdminScreen';
 import { BlockedUsersScreen } from '../profile/BlockedUsersScreen';
@@ -342,12 +342,7 @@ export function MenuScreen({ settings: givenSettings, share: givenShare }: MenuS
         <span className="hv-menu-item-title">{title}</span>
         <span className="hv-menu-item-subtitle">{subtitle}</span>
       </span>
-      <IonToggle
-        className="hv-menu-toggle"
-        checked={value}
-        aria-label={title}
-        onIonChange={(event) => onChange(event.detail.checked)}
-      />
+      <SwitchButton className="hv-menu-toggle" checked={value} label={title} onChange={onChange} />
     </div>
   );
 

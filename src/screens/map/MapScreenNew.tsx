@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { GlobalKey, useGlobalKey } from '../../app/global-key';
 import { useNavigator } from '../../app/navigator-context';
@@ -14,6 +13,7 @@ import { FALLBACK_CENTRE, MapScreenController, type MapScreenDeps } from './map-
 import { createMapScreenDeps } from './map-screen-deps';
 import '@fontsource/noto-sans-thai/800.css';
 import './map.css';
+import { ProgressRing } from '../../widgets/ProgressRing';
 
 /** What other screens reach of the map tab through `MapScreenNew.globalKey`. */
 export interface MapScreenNewState {
@@ -88,10 +88,10 @@ export function MapScreenNew({ deps = createMapScreenDeps }: MapScreenNewProps) 
     <div ref={box} className="hv-map-tab" data-testid="map-screen">
       {controller._loading ? (
         <div className="hv-map-loading" data-testid="map-loading">
-          <IonSpinner
-            name="circular"
+          <ProgressRing
             className="hv-map-loading-spinner"
-            aria-label={s.tr('กำลังโหลด', 'Loading')}
+            color="#ffd700"
+            label={s.tr('กำลังโหลด', 'Loading')}
           />
         </div>
       ) : (

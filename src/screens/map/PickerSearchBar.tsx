@@ -1,7 +1,7 @@
-import { IonSpinner } from '@ionic/react';
 import type { Ref } from 'react';
 import { S } from '../../l10n/texts';
 import type { PlaceResult } from '../../models/place-result';
+import { ProgressRing } from '../../widgets/ProgressRing';
 import { PickerIcon } from './PickerIcon';
 import { pickerColours, pickerIcons } from './picker-icons';
 
@@ -54,11 +54,7 @@ export function PickerSearchBar({
           onBlur={() => onFocusChange(false)}
         />
         {searching ? (
-          <IonSpinner
-            name="circular"
-            className="hv-picker-search-spinner"
-            aria-label={s.tr('กำลังค้นหา', 'Searching')}
-          />
+          <ProgressRing className="hv-picker-search-spinner" label={s.tr('กำลังค้นหา', 'Searching')} />
         ) : text !== '' || selectedPlace ? (
           <button
             type="button"

@@ -1,9 +1,9 @@
-import { IonSpinner } from '@ionic/react';
 import { use, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator-context';
 import { LocaleProviderContext } from '../../l10n/locale-context';
 import { S } from '../../l10n/texts';
 import type { LatLng } from '../../models/lat-lng';
+import { ProgressRing } from '../../widgets/ProgressRing';
 import { SUGGESTIONS_SHOWN } from './location-picker-rules';
 import { PickerIcon } from './PickerIcon';
 import { PickerPlaceRow } from './PickerPlaceRow';
@@ -99,11 +99,7 @@ function PlaceNameSheet({ position, address, placesService }: PlaceNameSheetProp
           onChange={(event) => void state._onChanged(event.target.value)}
         />
         {state._searching ? (
-          <IonSpinner
-            name="circular"
-            className="hv-name-field-spinner"
-            aria-label={s.tr('กำลังค้นหา', 'Searching')}
-          />
+          <ProgressRing className="hv-name-field-spinner" label={s.tr('กำลังค้นหา', 'Searching')} />
         ) : state._text !== '' ? (
           <button
             type="button"

@@ -1,8 +1,8 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { S } from '../../l10n/texts';
 import type { PostNoti } from '../../models/post-noti';
 import type { Stream } from '../../utils/stream';
+import { ProgressRing } from '../../widgets/ProgressRing';
 import { MapIcon } from './MapIcon';
 import { mapIcons } from './map-icons';
 import { NotiTile } from './NotiTile';
@@ -31,7 +31,7 @@ export function SliverNotiTab({ stream, onTap }: SliverNotiTabProps) {
   if (notis === null) {
     return (
       <div className="hv-sheet-empty" data-testid="noti-loading">
-        <IonSpinner name="circular" className="hv-noti-spinner" aria-label={s.tr('กำลังโหลด', 'Loading')} />
+        <ProgressRing className="hv-noti-spinner" label={s.tr('กำลังโหลด', 'Loading')} />
       </div>
     );
   }

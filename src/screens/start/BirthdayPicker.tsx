@@ -1,3 +1,4 @@
+import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { useEffect, useLayoutEffect, useRef } from 'react';
@@ -30,6 +31,8 @@ export function BirthdayPicker({ open, first, last, initial, onPicked, onClosed 
   });
 
   useEffect(() => {
+    // The calendar in the Material look on every platform (Ionic would pick its iOS look on an iPhone).
+    initialize({ mode: 'md' });
     defineModal();
     defineDatetime();
     const modal = document.createElement('ion-modal');

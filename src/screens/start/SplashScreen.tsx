@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { type BootSplash, pageBootSplash } from '../../app/boot-splash';
 import { useNavigator, useRoute } from '../../app/navigator-context';
 import {
   authRoute,
@@ -29,6 +30,9 @@ import './start.css';
 /** The splash decides where to go this long after it appeared. */
 export const splashNavigateDelayMs = 3500;
 
+/** The network figure, which the page's own splash cannot draw, fades in this fast when the splash takes over from it. */
+const meshTakeOverFadeMs = 300;
+
 /** The fade band of the splash's figure: solid down to 78 % of the height, gone at 95 %. */
 const splashFadeBand = { solidUntil: 0.78, goneAt: 0.95 } as const;
 
@@ -40,6 +44,8 @@ export interface SplashDeps {
   readonly timers: Timers;
   readonly frames: FrameScheduler;
   readonly routes: StartRoutes;
+  /** The splash the page drew before the script ran, which this one goes on from. */
+  readonly boot: BootSplash;
 }
 
 // A function, not a constant: the routes module imports this one.
@@ -59,6 +65,7 @@ function processDeps(): SplashDeps {
     timers: systemTimers,
     frames: browserFrames,
     routes: startRoutes(),
+    boot: pageBootSplash,
   };
 }
 
@@ -81,6 +88,17 @@ export function SplashScreen({ deps }: SplashScreenProps) {
   const progressRef = useRef<HTMLDivElement>(null);
   const fillRef = useRef<HTMLDivElement>(null);
   const values = useRef(newSplashValues());
+  // When the splash first appeared, on the frame clock: every clock of this screen counts from it.
+  // With the page's own copy showing, that is as long before the take-over as the copy has run; read
+  // once, at the take-over itself (not at render, which may come well before the commit).
+  const shown = useRef<{ since: number; tookOver: boolean } | null>(null);
+  const shownSince = useCallback(() => {
+    if (!shown.current) {
+      const before = depsRef.current.boot.elapsedMs();
+      shown.current = { since: depsRef.current.frames.now() - before, tookOver: before > 0 };
+    }
+    return shown.current;
+  }, []);
 
   const scheduled = useRef(false);
 
@@ -90,26 +108,29 @@ export function SplashScreen({ deps }: SplashScreenProps) {
     if (scheduled.current) return;
     scheduled.current = true;
     const { timers, preferences, routes } = depsRef.current;
-    timers.setTimeout(() => {
-      const current = depsRef.current;
-      void (async () => {
-        try {
-          await _navigate({
-            preferences,
-            auth: current.auth(),
-            readUserDoc: (uid) => current.userDocs().readWithin(uid),
-            isTimeout: (error) => error instanceof UserDocTimeoutError,
-            isShown: () => route.isActive,
-            replace: (next) => void navigator.replace(next),
-            routes,
-          });
-        } catch (error) {
-          logger.warn(`The start routing failed: ${String(error)}`);
-          if (route.isActive) void navigator.replace(routes.auth());
-        }
-      })();
-    }, splashNavigateDelayMs);
-  }, [navigator, route]);
+    timers.setTimeout(
+      () => {
+        const current = depsRef.current;
+        void (async () => {
+          try {
+            await _navigate({
+              preferences,
+              auth: current.auth(),
+              readUserDoc: (uid) => current.userDocs().readWithin(uid),
+              isTimeout: (error) => error instanceof UserDocTimeoutError,
+              isShown: () => route.isActive,
+              replace: (next) => void navigator.replace(next),
+              routes,
+            });
+          } catch (error) {
+            logger.warn(`The start routing failed: ${String(error)}`);
+            if (route.isActive) void navigator.replace(routes.auth());
+          }
+        })();
+      },
+      Math.max(0, splashNavigateDelayMs - (depsRef.current.frames.now() - shownSince().since)),
+    );
+  }, [navigator, route, shownSince]);
 
   // The code of the screens the splash may move to (the main screen only for someone signed in) is
   // asked for once the splash has painted its first frame, so that loading it does not hold that
@@ -129,8 +150,9 @@ export function SplashScreen({ deps }: SplashScreenProps) {
     };
   }, []);
 
-  // The title, tag line and progress bar: one frame loop while the splash is mounted.
-  useEffect(() => {
+  // The title, tag line and progress bar: one frame loop while the splash is mounted. Its first frame
+  // is set before the browser paints, when the page's splash goes, so the two never show apart.
+  useLayoutEffect(() => {
     const { frames } = depsRef.current;
     const apply = (elapsedMs: number) => {
       const v = splashValuesAt(elapsedMs, values.current);
@@ -152,23 +174,26 @@ export function SplashScreen({ deps }: SplashScreenProps) {
     };
     if (frames === browserFrames && typeof window.requestAnimationFrame !== 'function') {
       apply(splashProgressMs);
+      depsRef.current.boot.remove();
       return;
     }
-    const started = frames.now();
+    const started = shownSince().since;
     let handle = 0;
     const tick = () => {
       if (apply(frames.now() - started)) handle = frames.requestFrame(tick);
     };
     tick();
+    depsRef.current.boot.remove();
     return () => frames.cancelFrame(handle);
-  }, []);
+  }, [shownSince]);
 
   const meshValues = useRef(newSplashValues());
   const meshFrame = (elapsedMs: number, width: number, height: number, out: MeshFrame) => {
-    const v = splashValuesAt(elapsedMs, meshValues.current);
+    const { since, tookOver } = shownSince();
+    const v = splashValuesAt(depsRef.current.frames.now() - since, meshValues.current);
     out.centreX = width * 0.5;
     out.centreY = height * hubHeightFraction;
-    out.opacity = v.netOpacity;
+    out.opacity = tookOver ? v.netOpacity * Math.min(1, elapsedMs / meshTakeOverFadeMs) : v.netOpacity;
     out.pulse = v.pulse;
     out.angle = 2 * Math.PI * v.rotation;
   };

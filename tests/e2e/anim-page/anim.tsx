@@ -1,11 +1,9 @@
 // A test page of the card animations: the send animation (?screen=send) or the connection ceremony
 // (?screen=connect, &answers=N) on a stepped frame clock that the browser test moves with
 // `window.animStep(frames)`. Built only by the browser tests (see anim-page-build.ts).
-import '@ionic/react/css/core.css';
 import '@fontsource/noto-sans-thai/400.css';
 import '@fontsource/noto-sans-thai/700.css';
 import '../../../src/app/theme.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GlobalKey } from '../../../src/app/global-key';
@@ -71,7 +69,6 @@ const screenRoute =
         />
       );
 
-setupIonicReact({ mode: 'md' });
 const key = new GlobalKey<NavigatorState>('anim page');
 const root = document.getElementById('root');
 if (root) {
@@ -81,12 +78,12 @@ if (root) {
         <AnimDepsContext.Provider
           value={{ frames, random: seeded(11), timers: systemTimers, haptics: () => haptics }}
         >
-          <IonApp className="hv-app">
+          <div className="hv-app">
             <Navigator
               initialRoute={{ name: 'Opener', build: () => <div data-testid="opener">opener</div> }}
               navigatorKey={key}
             />
-          </IonApp>
+          </div>
         </AnimDepsContext.Provider>
       </ActiveTextsContext.Provider>
     </StrictMode>,

@@ -3,11 +3,9 @@
 // radio (device id from the query). With `start=collection` it opens on the received-card collection,
 // whose "Swap HV Card" pushes the exchange on the same navigator. Served only by the tests' own Vite
 // server, never part of the build.
-import '@ionic/react/css/core.css';
 import '@fontsource/noto-sans-thai/400.css';
 import '@fontsource/noto-sans-thai/500.css';
 import '@fontsource/noto-sans-thai/700.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { Navigator } from '../../../src/app/Navigator';
 import type { RouteSpec } from '../../../src/app/navigator';
@@ -65,15 +63,14 @@ async function exchangePage(deviceId: string): Promise<void> {
   createRoot(root).render(
     <ActiveTextsContext.Provider value={new SEn()}>
       <CardExchangeDepsContext.Provider value={deps}>
-        <IonApp className="hv-app">
+        <div className="hv-app">
           <Navigator initialRoute={initialRoute} />
           <MessageLayer />
-        </IonApp>
+        </div>
       </CardExchangeDepsContext.Provider>
     </ActiveTextsContext.Provider>,
   );
 }
 
-setupIonicReact({ mode: 'md' });
 const radioDevice = params.get('radio');
 if (radioDevice) void exchangePage(radioDevice);
