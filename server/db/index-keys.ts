@@ -72,7 +72,7 @@ function cut(key: Buffer): Buffer {
 function referenceText(path: string): string {
   return path
     .split('/')
-    .map((s) => s.replace(/[\u0000\u0001]/g, (c) => (c === '\u0000' ? '\u0001\u0001' : '\u0001\u0002')))
+    .map((s) => s.replaceAll('\u0001', '\u0001\u0002').replaceAll('\u0000', '\u0001\u0001'))
     .join('\u0000');
 }
 
@@ -129,7 +129,8 @@ export function valueKey(value: WireValue): Buffer {
  */
 export function fieldName(field: readonly string[]): string {
   for (const segment of field) {
-    if (/[\u0000-\u0002]/.test(segment)) return `\u0002${JSON.stringify(field)}`;
+    if (segment.includes('\u0000') || segment.includes('\u0001') || segment.includes('\u0002'))
+      return `\u0002${JSON.stringify(field)}`;
   }
   return field.join('\u0000');
 }
