@@ -237,8 +237,12 @@ class DocEvaluation extends Evaluation {
   }
 }
 
-/** Extra documents a limited listener holds beyond its limit, so leaving documents rarely need a query. */
-export const defaultSpare = (limit: number): number => Math.max(limit, 100);
+/**
+ * Extra documents a limited listener holds beyond its limit, so leaving documents rarely need a
+ * query. With the field index a query again reads only about what it returns, so as many again as
+ * the limit (at least 20) is enough; every spare is read and held by every first snapshot.
+ */
+export const defaultSpare = (limit: number): number => Math.max(limit, 20);
 
 class QueryEvaluation extends Evaluation {
   private entries: DocState[];
