@@ -120,6 +120,8 @@ export class DocumentStore {
     this.sqlite.pragma('journal_mode = WAL');
     this.sqlite.pragma('synchronous = NORMAL');
     this.sqlite.pragma('foreign_keys = OFF');
+    // Room for the index's pages beside the documents' (the default is 2 MiB).
+    this.sqlite.pragma('cache_size = -65536');
     this.sqlite.exec(`
       CREATE TABLE IF NOT EXISTS docs (
         path TEXT PRIMARY KEY,
