@@ -427,7 +427,12 @@ export class DocumentStore {
     return this.marked.size >= this.indexBatch;
   }
 
+  /**
+   * Writes the entries that wait, then closes the file: another process that opens it (the admin
+   * command beside a running server) leaves the index complete for the server's queries.
+   */
   close(): void {
+    if (this.sqlite.open) this.indexMarked();
     this.sqlite.close();
   }
 }

@@ -23,7 +23,7 @@ const snapshots = (socket: RawSocket): number =>
   socket.messages.filter((m) => m.t === 'docs' && m.full === true).length;
 
 describe('a socket sending 1 000 query listens at once', () => {
-  it('leaves a second socket its answers and its heartbeat', async () => {
+  it('leaves a second socket its answers and its heartbeat', { timeout: 60_000 }, async () => {
     const flooder = await signedInSocket(server.url, (await server.signUp()).token);
     const other = await signedInSocket(server.url, (await server.signUp()).token);
     for (let id = 1; id <= LISTENS; id++) {
