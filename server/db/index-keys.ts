@@ -28,6 +28,8 @@ export const typeStart = (rank: TypeRank): Buffer => Buffer.from([rank]);
 export const typeEnd = (rank: TypeRank): Buffer => Buffer.from([rank + 1]);
 
 const SURROGATE = /[\uD800-\uDFFF]/;
+/** The string type's byte as a character (below 0x80, so one byte of UTF-8). */
+const STRING_MARK = String.fromCharCode(TypeOrder.string);
 
 /**
  * UTF-8 for strings without surrogates (code point order is UTF-8 byte order). A surrogate code
@@ -102,8 +104,11 @@ export function valueKey(value: WireValue): Buffer {
       key.writeUInt32BE(t.n, 9);
       return key;
     }
-    case TypeOrder.string:
-      return cut(Buffer.concat([typeStart(rank), stringBytes(value as string)]));
+    case TypeOrder.string: {
+      const text = value as string;
+      if (!SURROGATE.test(text)) return cut(Buffer.from(STRING_MARK + text, 'utf8'));
+      return cut(Buffer.concat([typeStart(rank), stringBytes(text)]));
+    }
     case TypeOrder.bytes:
       return cut(Buffer.concat([typeStart(rank), Buffer.from((value as WireBytes).v, 'base64')]));
     case TypeOrder.reference:
@@ -149,24 +154,32 @@ export function indexEntries(fields: WireMap): IndexEntry[] {
   return out;
 }
 
+/** Names of top-level fields, made once (documents of a collection share their field names). */
+const topNames = new Map<string, string>();
+
 function addFields(fields: WireMap, prefix: string[], out: IndexEntry[]): void {
   for (const name of Object.keys(fields)) {
     const value = fields[name] as WireValue;
-    const path = [...prefix, name];
-    const field = fieldName(path);
+    let field: string;
+    if (prefix.length === 0) {
+      field = topNames.get(name) ?? fieldName([name]);
+      if (topNames.size < 10_000) topNames.set(name, field);
+    } else field = fieldName([...prefix, name]);
     out.push({ field, key: valueKey(value) });
     if (Array.isArray(value)) {
       const elements = elementsOf(field);
-      const seen = new Set<string>();
+      const seen = value.length > 1 ? new Set<string>() : null;
       for (const element of value) {
         const key = valueKey(element);
-        const id = key.toString('latin1');
-        if (seen.has(id)) continue;
-        seen.add(id);
+        if (seen) {
+          const id = key.toString('latin1');
+          if (seen.has(id)) continue;
+          seen.add(id);
+        }
         out.push({ field: elements, key });
       }
     } else if (isMapValue(value)) {
-      addFields(mapFields(value), path, out);
+      addFields(mapFields(value), [...prefix, name], out);
     }
   }
 }

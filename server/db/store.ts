@@ -93,7 +93,6 @@ export class DocumentStore {
   private readonly upsertMarked: Database.Statement<[string, string, string, string, number, number]>;
   private readonly upsertIndexed: Database.Statement<[string, string, string, string, number, number]>;
   private readonly indexedOf: Database.Statement<[string], { data: string; indexed: string | null }>;
-  private readonly unmark: Database.Statement<[string]>;
   private readonly deleteStmt: Database.Statement<[string]>;
   private readonly metaGet: Database.Statement<[string], { value: string }>;
   private readonly metaSet: Database.Statement<[string, string]>;
@@ -104,6 +103,7 @@ export class DocumentStore {
   private readonly countStmts = new Map<string, Database.Statement<unknown[], { n: number }>>();
   private readonly anyStmt: Database.Statement<[string, string], { n: number }>;
   private readonly manyInserts = new Map<number, Database.Statement<unknown[]>>();
+  private readonly manyUnmarks = new Map<number, Database.Statement<unknown[]>>();
   private readonly txn: Database.Transaction<(fn: () => unknown) => unknown>;
   /** The marked documents: every one, by collection path and by collection id. */
   private readonly marked = new Set<string>();
@@ -157,7 +157,6 @@ export class DocumentStore {
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, indexed = NULL`,
     );
     this.indexedOf = this.sqlite.prepare('SELECT data, indexed FROM docs WHERE path = ?');
-    this.unmark = this.sqlite.prepare('UPDATE docs SET indexed = NULL WHERE path = ?');
     this.deleteStmt = this.sqlite.prepare('DELETE FROM docs WHERE path = ?');
     this.metaGet = this.sqlite.prepare('SELECT value FROM meta WHERE key = ?');
     this.metaSet = this.sqlite.prepare(
@@ -248,15 +247,20 @@ export class DocumentStore {
     if (this.marked.size === 0) return;
     this.transaction(() => {
       const rows: { scope: string; e: IndexEntry; path: string }[] = [];
+      const done: string[] = [];
       for (const path of [...this.marked]) {
         const row = this.indexedOf.get(path);
         if (row) {
           const { added, gone } = diffEntries(entriesOf(row.indexed ?? row.data), entriesOf(row.data));
           this.writeEntries(path, [], gone);
           for (const scope of scopesOf(path)) for (const e of added) rows.push({ scope, e, path });
-          this.unmark.run(path);
+          done.push(path);
         }
         this.setMark(path, false);
+      }
+      for (let at = 0; at < done.length; at += ROWS_PER_INSERT) {
+        const part = done.slice(at, at + ROWS_PER_INSERT);
+        this.unmarkMany(part.length).run(...part);
       }
       rows.sort(
         (a, b) =>
@@ -272,6 +276,17 @@ export class DocumentStore {
         this.insertMany(part.length).run(...values);
       }
     });
+  }
+
+  private unmarkMany(paths: number): Database.Statement<unknown[]> {
+    let stmt = this.manyUnmarks.get(paths);
+    if (!stmt) {
+      stmt = this.sqlite.prepare(
+        `UPDATE docs SET indexed = NULL WHERE path IN (${Array(paths).fill('?').join(', ')})`,
+      );
+      this.manyUnmarks.set(paths, stmt);
+    }
+    return stmt;
   }
 
   private insertMany(rows: number): Database.Statement<unknown[]> {
