@@ -83,6 +83,8 @@ interface Plan {
 
 /** The most index entries counted for one access path while choosing among several. */
 const MAX_COUNTED = 20_000;
+/** The first, small cap of those counts. */
+const FIRST_COUNT = 64;
 /** Commits of more writes than this write their index entries straight into the index. */
 const DIRECT_INDEX_WRITES = 20;
 
@@ -538,26 +540,47 @@ export class DocumentEngine {
     // A limited read in order stops after about `limit` matches (more when other filters drop some).
     const orderedCost = (path: AccessPath): number | null =>
       path.ordered && limit !== null ? limit * (query.where.length > 0 ? 4 : 1) : null;
-    paths.sort((a, b) => (orderedCost(a) === null ? 1 : 0) - (orderedCost(b) === null ? 1 : 0));
-    let best: (Plan & { cost: number }) | null = null;
+    // A limited read in order has a known cost; the others count their index entries, with a small
+    // cap first so that a broad condition (`isVault == false`) costs little beside a narrow one, and
+    // further (up to the best so far) only when every count reached that cap.
+    const candidates: { path: AccessPath; scope: string; cost: number; known: boolean }[] = [];
     for (const path of paths) {
       const scope = this.scopeOf(query, path.field);
       if (scope === 'none') return 'none';
       if (scope === null) continue;
-      let cost = orderedCost(path);
-      if (cost === null) {
-        if (paths.length === 1) return { path, scope };
-        const cap = best ? best.cost : MAX_COUNTED;
-        cost = 0;
-        for (const range of path.ranges) {
-          if (cost >= cap) break;
-          cost += this.store.countEntries(scope, path.field, range, cap - cost);
-        }
-        if (cost === 0) return 'none';
-      }
-      if (!best || cost < best.cost) best = { path, scope, cost };
+      const known = orderedCost(path);
+      candidates.push({ path, scope, cost: known ?? Number.POSITIVE_INFINITY, known: known !== null });
     }
-    return best ? { path: best.path, scope: best.scope } : null;
+    const first = candidates[0];
+    if (!first) return null;
+    if (candidates.length === 1) return { path: first.path, scope: first.scope };
+    // The fewest among the known costs; a count that reached its cap is only a lower bound.
+    const bestKnown = () =>
+      candidates.reduce<(typeof candidates)[number] | null>(
+        (a, b) => (b.known && (!a || b.cost < a.cost) ? b : a),
+        null,
+      );
+    let best = bestKnown();
+    for (const cap of [FIRST_COUNT, MAX_COUNTED]) {
+      if (best && best.cost <= cap) break;
+      for (const c of candidates) {
+        if (c.known) continue;
+        const upTo = Math.min(cap, best ? best.cost : cap);
+        let n = 0;
+        for (const range of c.path.ranges) {
+          if (n >= upTo) break;
+          n += this.store.countEntries(c.scope, c.path.field, range, upTo - n);
+        }
+        if (n === 0) return 'none';
+        c.cost = n;
+        // Fewer than it was allowed to count: that is its whole count.
+        c.known = n < upTo;
+        best = bestKnown();
+      }
+    }
+    // Every count reached the largest cap: the first condition (equalities come first) will do.
+    best ??= first;
+    return { path: best.path, scope: best.scope };
   }
 
   /**
