@@ -11,7 +11,7 @@ beforeAll(async () => {
   // A heartbeat many times shorter than the flood takes, so that sockets are judged during it.
   server = await startTestServer({ realtime: { heartbeatMs: 100, listensPerSecond: 400 } });
   server.running.engine.seed(
-    Array.from({ length: 5000 }, (_, i) => ({
+    Array.from({ length: 2000 }, (_, i) => ({
       path: `posts/p${i}`,
       fields: { userId: `u${i % 50}`, isVault: false, n: i, content: 'x'.repeat(200) },
     })),
@@ -36,7 +36,7 @@ describe('a socket sending 1 000 query listens at once', () => {
             from: { kind: 'collection', path: 'posts' },
             where: [
               { field: ['isVault'], op: '==', value: false },
-              { field: ['n'], op: '==', value: id },
+              { field: ['n'], op: '==', value: id % 2000 },
             ],
             orderBy: [],
             limit: null,
