@@ -40,6 +40,7 @@ const REALTIME_VARIABLES: Record<string, keyof RealtimeLimits> = {
   HALVENT_WS_MAX_LISTENS: 'maxListens',
   HALVENT_WS_MAX_SOCKETS_PER_SESSION: 'maxSocketsPerSession',
   HALVENT_WS_HEARTBEAT_MS: 'heartbeatMs',
+  HALVENT_WS_LISTEN_RATE: 'listensPerSecond',
 };
 
 export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {

@@ -1,5 +1,6 @@
-// The embedded document database: commits in one SQLite transaction each, queries evaluated in
-// TypeScript, and live listeners re-evaluated after each commit for the targets it touched.
+// The embedded document database: commits in one SQLite transaction each (the documents and their
+// field index), queries that read their candidates from the index and test them in TypeScript, and
+// live listeners re-evaluated after each commit for the targets it touched.
 
 import { fieldsProblem } from '../../protocol/check';
 import { type ListenTarget, MAX_WRITES_PER_COMMIT, type WireWrite } from '../../protocol/messages';
@@ -17,7 +18,8 @@ import { addTo } from '../multimap';
 import { MAX_DOCUMENT_BYTES, sizeOverLimit } from './document-size';
 import { docMatches, inSource } from './evaluate';
 import { toPlainFields } from './plain';
-import { canNarrowOn, type DocRow, DocumentStore, type SqlEquality } from './store';
+import { type AccessPath, accessPaths } from './query-plan';
+import { type DocRow, DocumentStore, groupScope, type IndexedRow, type KeyRange } from './store';
 import { applyWrite } from './writes';
 
 export interface DocState {
@@ -73,11 +75,26 @@ export interface CommitOptions {
 
 const PRECONDITION_CODES = new Set(['not-found', 'already-exists', 'aborted', 'failed-precondition']);
 
+/** An access path with the index scope it reads. */
+interface Plan {
+  path: AccessPath;
+  scope: string;
+}
+
+/** The most index entries counted for one access path while choosing among several. */
+const MAX_COUNTED = 20_000;
+/** The first, small cap of those counts. */
+const FIRST_COUNT = 64;
+/** Commits of more writes than this write their index entries straight into the index. */
+const DIRECT_INDEX_WRITES = 20;
+
 export interface EngineOptions {
   /** SQLite file, or ':memory:'. */
   file: string;
   /** Wall clock in milliseconds; server times never go backwards whatever it says. */
   clock?: () => number;
+  /** How many marked documents are indexed together (tests make it small). */
+  indexBatch?: number;
   /** How many documents past its limit a limited listener holds (tests make it small). */
   listenerSpare?: (limit: number) => number;
 }
@@ -222,8 +239,12 @@ class DocEvaluation extends Evaluation {
   }
 }
 
-/** Extra documents a limited listener holds beyond its limit, so leaving documents rarely need a query. */
-export const defaultSpare = (limit: number): number => Math.max(limit, 100);
+/**
+ * Extra documents a limited listener holds beyond its limit, so leaving documents rarely need a
+ * query. With the field index a query again reads only about what it returns, so as many again as
+ * the limit (at least 20) is enough; every spare is read and held by every first snapshot.
+ */
+export const defaultSpare = (limit: number): number => Math.max(limit, 20);
 
 class QueryEvaluation extends Evaluation {
   private entries: DocState[];
@@ -428,7 +449,7 @@ export class DocumentEngine {
   liveEvaluations = 0;
 
   constructor(options: EngineOptions) {
-    this.store = new DocumentStore(options.file);
+    this.store = new DocumentStore(options.file, options.indexBatch);
     this.spareFor = options.listenerSpare ?? defaultSpare;
     this.clock = options.clock ?? Date.now;
     this.lastMicros = Number(this.store.meta('clock') ?? '0');
@@ -445,24 +466,136 @@ export class DocumentEngine {
 
   /** The result of a query, in its full order. */
   runQuery(query: WireQuery, order: OrderTerm[] = this.checkedOrder(query)): DocState[] {
-    const equalities: SqlEquality[] = [];
-    for (const filter of query.where) {
-      if (filter.op === '==' && canNarrowOn(filter.field, filter.value)) {
-        equalities.push({ field: filter.field[0] as string, value: filter.value as string });
-      }
-    }
-    const rows =
-      query.from.kind === 'collection'
-        ? this.store.candidates('parent', query.from.path, equalities)
-        : this.store.candidates('cid', query.from.id, equalities);
+    const plan = this.plan(query, order);
     const result: DocState[] = [];
-    for (const row of rows) {
-      this.evaluatedDocs++;
-      const doc = rowState(row);
-      if (docMatches(query, order, doc)) result.push(doc);
+    const limit = query.limit;
+    const by = query.from.kind === 'collection' ? 'parent' : 'cid';
+    const source = query.from.kind === 'collection' ? query.from.path : query.from.id;
+    if (plan === null) {
+      for (const row of this.store.candidates(by, source)) this.test(query, order, row, result);
+    } else {
+      // Documents whose entries wait to be written are tested apart, from their stored state.
+      for (const path of this.store.markedIn(by, source) ?? []) {
+        const row = this.store.get(path);
+        if (row) this.test(query, order, row, result);
+      }
+      if (plan !== 'none') this.readIndex(query, order, plan, result);
     }
     result.sort((a, b) => compareDocs(order, a, b));
-    return query.limit !== null && result.length > query.limit ? result.slice(0, query.limit) : result;
+    return limit !== null && result.length > limit ? result.slice(0, limit) : result;
+  }
+
+  /** Adds the matching documents an access path finds (enough of them for the limit). */
+  private readIndex(query: WireQuery, order: OrderTerm[], plan: Plan, result: DocState[]): void {
+    const { path, scope } = plan;
+    const limit = query.limit;
+    if (path.ordered) {
+      // In the query's order: once the limit is reached, only documents under the same key (a key
+      // can stand for several values) can still come before the last one taken.
+      const range = path.ranges[0] as KeyRange;
+      let taken = 0;
+      let lastKey: Buffer | null = null;
+      for (const row of this.store.scanEntries(scope, path.field, range, path.ordered === 'desc')) {
+        if (limit !== null && taken >= limit && lastKey && !row.key.equals(lastKey)) break;
+        if (this.store.isMarked(row.path)) continue;
+        if (this.test(query, order, row, result)) {
+          taken++;
+          lastKey = row.key;
+        }
+      }
+      return;
+    }
+    // Several points can find one document (an array holding two of the values).
+    const seen = path.ranges.length > 1 ? new Set<string>() : null;
+    for (const range of path.ranges) {
+      for (const row of this.store.scanEntries(scope, path.field, range, false)) {
+        if (this.store.isMarked(row.path)) continue;
+        if (seen) {
+          if (seen.has(row.path)) continue;
+          seen.add(row.path);
+        }
+        this.test(query, order, row, result);
+      }
+    }
+  }
+
+  /** Decodes a candidate and keeps it when it matches. */
+  private test(query: WireQuery, order: OrderTerm[], row: DocRow | IndexedRow, into: DocState[]): boolean {
+    this.evaluatedDocs++;
+    const doc = rowState(row);
+    if (!docMatches(query, order, doc)) return false;
+    into.push(doc);
+    return true;
+  }
+
+  /**
+   * Where a query reads its candidates: the access path with the fewest of them, null to read the
+   * whole source, or 'none' when the index holds nothing that can match (only documents whose
+   * entries wait to be written can).
+   */
+  private plan(query: WireQuery, order: OrderTerm[]): Plan | null | 'none' {
+    const paths = accessPaths(query, order);
+    if (paths.length === 0) return null;
+    const limit = query.limit;
+    // A limited read in order stops after about `limit` matches (more when other filters drop some).
+    const orderedCost = (path: AccessPath): number | null =>
+      path.ordered && limit !== null ? limit * (query.where.length > 0 ? 4 : 1) : null;
+    // A limited read in order has a known cost; the others count their index entries, with a small
+    // cap first so that a broad condition (`isVault == false`) costs little beside a narrow one, and
+    // further (up to the best so far) only when every count reached that cap.
+    const candidates: { path: AccessPath; scope: string; cost: number; known: boolean }[] = [];
+    for (const path of paths) {
+      const scope = this.scopeOf(query, path.field);
+      if (scope === 'none') return 'none';
+      if (scope === null) continue;
+      const known = orderedCost(path);
+      candidates.push({ path, scope, cost: known ?? Number.POSITIVE_INFINITY, known: known !== null });
+    }
+    const first = candidates[0];
+    if (!first) return null;
+    if (candidates.length === 1) return { path: first.path, scope: first.scope };
+    // The fewest among the known costs; a count that reached its cap is only a lower bound.
+    const bestKnown = () =>
+      candidates.reduce<(typeof candidates)[number] | null>(
+        (a, b) => (b.known && (!a || b.cost < a.cost) ? b : a),
+        null,
+      );
+    let best = bestKnown();
+    for (const cap of [FIRST_COUNT, MAX_COUNTED]) {
+      if (best && best.cost <= cap) break;
+      for (const c of candidates) {
+        if (c.known) continue;
+        const upTo = Math.min(cap, best ? best.cost : cap);
+        let n = 0;
+        for (const range of c.path.ranges) {
+          if (n >= upTo) break;
+          n += this.store.countEntries(c.scope, c.path.field, range, upTo - n);
+        }
+        if (n === 0) return 'none';
+        c.cost = n;
+        // Fewer than it was allowed to count: that is its whole count.
+        c.known = n < upTo;
+        best = bestKnown();
+      }
+    }
+    // Every count reached the largest cap: the first condition (equalities come first) will do.
+    best ??= first;
+    return { path: best.path, scope: best.scope };
+  }
+
+  /**
+   * The index scope a query reads a field from. A collection-group query reads the rows of
+   * sub-collections with its id, or those of the top-level collection of that id; when both hold
+   * the field it reads the whole group instead (null).
+   */
+  private scopeOf(query: WireQuery, field: string): string | null | 'none' {
+    if (query.from.kind === 'collection') return query.from.path;
+    const id = query.from.id;
+    const top = this.store.hasEntries(id, field);
+    const sub = this.store.hasEntries(groupScope(id), field);
+    if (top && sub) return null;
+    if (!top && !sub) return 'none';
+    return top ? id : groupScope(id);
   }
 
   private checkedOrder(query: WireQuery): OrderTerm[] {
@@ -594,6 +727,8 @@ export class DocumentEngine {
     const time = timestampOf(micros);
     const states = new Map<string, { before: DocState | null; after: DocState | null; written: boolean }>();
     let stored = this.clockStored;
+    // A large commit writes its documents' index entries at once; a small one marks them.
+    const direct = writes.length > DIRECT_INDEX_WRITES;
     this.store.transaction(() => {
       for (const write of writes) {
         let entry = states.get(write.path);
@@ -652,7 +787,7 @@ export class DocumentEngine {
               `The document ${path} takes ${size} bytes, over the limit of ${MAX_DOCUMENT_BYTES} (1 MiB)`,
             );
           }
-          this.store.put(path, parentPath(path), collectionIdOf(path), data, micros, after.created);
+          this.store.put(path, parentPath(path), collectionIdOf(path), data, micros, after.created, direct);
         } else if (before) {
           this.store.remove(path);
         }
@@ -664,6 +799,7 @@ export class DocumentEngine {
     });
     this.lastMicros = micros;
     this.clockStored = stored;
+    if (this.store.batchDue) this.store.indexMarked();
     const changes: AppliedChange[] = [];
     for (const [path, { before, after, written }] of states) {
       if (!written || !(before || after)) continue;

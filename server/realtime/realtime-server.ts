@@ -9,6 +9,7 @@ import type { DocumentEngine } from '../db/engine';
 import { addTo } from '../multimap';
 import type { AccessPolicy } from '../rules/access-rules';
 import { appRules } from '../rules/index';
+import { DEFAULT_SLICES, FrameSlices, Inbox } from './frame-slices';
 import { jsonDepthExceeds } from './json-depth';
 import { type Outbox, Outboxes } from './outboxes';
 import { DEFAULT_MAX_LISTENS, RealtimeSession } from './session';
@@ -37,6 +38,8 @@ export interface RealtimeLimits {
   maxSocketsPerSession: number;
   /** Ping interval; a socket that did not answer the last ping by the next one is dropped. 0: off. */
   heartbeatMs: number;
+  /** New listens per second per socket (a second's worth at once); faster ones wait. 0: no limit. */
+  listensPerSecond: number;
 }
 
 export const DEFAULT_REALTIME_LIMITS: RealtimeLimits = {
@@ -46,7 +49,12 @@ export const DEFAULT_REALTIME_LIMITS: RealtimeLimits = {
   maxListens: DEFAULT_MAX_LISTENS,
   maxSocketsPerSession: 20,
   heartbeatMs: 30_000,
+  listensPerSecond: DEFAULT_SLICES.listensPerSecond,
 };
+
+/** A socket with this many frames waiting is not read until it is down to the second figure. */
+const PAUSE_AT = 256;
+const RESUME_AT = 64;
 
 export interface RealtimeOptions {
   engine: DocumentEngine;
@@ -71,6 +79,8 @@ export class RealtimeServer implements RealtimeHub, ProtocolEndpoint {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   private readonly outboxes = new Outboxes();
+  private readonly slices: FrameSlices;
+  private readonly inboxes = new WeakMap<WebSocket, Inbox>();
   /** How many frames the sockets were sent (benchmarks read it to count socket writes). */
   framesSent = 0;
 
@@ -79,6 +89,7 @@ export class RealtimeServer implements RealtimeHub, ProtocolEndpoint {
     this.authenticate = options.authenticate ?? (() => null);
     this.access = options.access ?? appRules;
     this.limits = { ...DEFAULT_REALTIME_LIMITS, ...options.limits };
+    this.slices = new FrameSlices({ ...DEFAULT_SLICES, listensPerSecond: this.limits.listensPerSecond });
   }
 
   /** A connection that talks straight to the engine (the in-process transport uses it). */
@@ -159,11 +170,22 @@ export class RealtimeServer implements RealtimeHub, ProtocolEndpoint {
 
   private readonly alive = new WeakMap<WebSocket, boolean>();
 
-  /** Drops the sockets that did not answer the previous ping, and pings the others. */
+  /** A socket whose frames wait, or that is not being read: its pong may be among them. */
+  private busy(ws: WebSocket): boolean {
+    return ws.isPaused || (this.inboxes.get(ws)?.backlog ?? 0) > 0;
+  }
+
+  /**
+   * Pings the sockets that answered the previous ping, and drops those that did not. A socket is
+   * judged only after the server has read what waits on the sockets (the check runs after the event
+   * loop's next poll), and never while frames of its own still wait: a pong the server has not read
+   * yet because it was busy is not a missing one.
+   */
   private beat(): void {
+    const suspects: WebSocket[] = [];
     for (const ws of this.sockets) {
       if (this.alive.get(ws) === false) {
-        ws.terminate();
+        if (!this.busy(ws)) suspects.push(ws);
         continue;
       }
       this.alive.set(ws, false);
@@ -173,6 +195,12 @@ export class RealtimeServer implements RealtimeHub, ProtocolEndpoint {
         ws.terminate();
       }
     }
+    if (suspects.length === 0) return;
+    setImmediate(() => {
+      for (const ws of suspects) {
+        if (this.sockets.has(ws) && this.alive.get(ws) === false && !this.busy(ws)) ws.terminate();
+      }
+    });
   }
 
   private accept(ws: WebSocket): void {
@@ -210,6 +238,12 @@ export class RealtimeServer implements RealtimeHub, ProtocolEndpoint {
       if (!session.hasGreeted) close(CLOSE_HELLO_TIMEOUT, 'Say hello first');
     }, this.limits.helloTimeoutMs);
     helloTimer.unref();
+    // Frames are worked off in slices (see frame-slices.ts); a long backlog stops the reading.
+    const inbox = new Inbox(this.slices, (waiting) => {
+      if (waiting >= PAUSE_AT && !ws.isPaused) ws.pause();
+      else if (waiting <= RESUME_AT && ws.isPaused) ws.resume();
+    });
+    this.inboxes.set(ws, inbox);
     ws.on('message', (data, isBinary) => {
       if (isBinary) return;
       const size = frameSize(data);
@@ -217,22 +251,35 @@ export class RealtimeServer implements RealtimeHub, ProtocolEndpoint {
         close(1009, 'Frame too large before hello');
         return;
       }
-      const text = data.toString();
-      if (jsonDepthExceeds(text, this.limits.maxDepth)) {
-        close(1007, 'Message nested too deeply');
-        return;
-      }
       let parsed: unknown;
-      try {
-        parsed = JSON.parse(text);
-      } catch {
-        close(1007, 'Messages are JSON text');
-        return;
-      }
-      session.receive(parsed);
+      let usable: boolean | null = null;
+      const read = (): boolean => {
+        if (usable !== null) return usable;
+        const text = data.toString();
+        if (jsonDepthExceeds(text, this.limits.maxDepth)) {
+          close(1007, 'Message nested too deeply');
+          usable = false;
+          return usable;
+        }
+        try {
+          parsed = JSON.parse(text);
+          usable = true;
+        } catch {
+          close(1007, 'Messages are JSON text');
+          usable = false;
+        }
+        return usable;
+      };
+      inbox.push({
+        kind: () => (read() && (parsed as { t?: unknown } | null)?.t === 'listen' ? 'listen' : 'other'),
+        run: () => {
+          if (read() && ws.readyState === WebSocket.OPEN) session.receive(parsed);
+        },
+      });
     });
     ws.on('close', () => {
       clearTimeout(helloTimer);
+      inbox.close();
       this.outboxes.drop(outbox);
       this.sockets.delete(ws);
       session.close();

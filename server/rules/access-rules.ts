@@ -10,7 +10,7 @@ import { DbError } from '../db/db-error';
 import type { DocState, PendingCommit } from '../db/engine';
 import { toPlainFields, toPlainValue } from '../db/plain';
 import type { Fields, MatchRule, Params, ReadView, RuleContext, WriteView } from './rule-kit';
-import { plainEqual } from './rule-kit';
+import { isBanned, plainEqual } from './rule-kit';
 
 export const permissionDenied = (): DbError =>
   new DbError('permission-denied', 'Missing or insufficient permissions.');
@@ -211,6 +211,9 @@ export class AccessRules implements AccessPolicy {
   /** Throws permission-denied unless every change of the commit is allowed. */
   checkCommit(user: SessionUser | null, check: CommitCheck, lookup: DocLookup): void {
     const { ctx } = this.context(user, toMillis(check.micros), lookup, check);
+    // A banned account writes nothing, its own user document included (deleting it would drop the
+    // ban with it).
+    if (check.changes.length > 0 && isBanned(ctx)) throw permissionDenied();
     for (const change of check.changes) {
       const found = this.find(change.path);
       if (!found) throw permissionDenied();

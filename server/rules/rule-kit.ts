@@ -65,6 +65,10 @@ export function roleOf(ctx: RuleContext): string | null {
 
 export const isAdmin = (ctx: RuleContext): boolean => roleOf(ctx) === 'admin';
 
+/** The caller's user document, as it stands before the request, says the account is banned. */
+export const isBanned = (ctx: RuleContext): boolean =>
+  ctx.uid !== null && ctx.get(`users/${ctx.uid}`)?.banned === true;
+
 /** Responders and administrators both count as responders. */
 export function isResponder(ctx: RuleContext): boolean {
   const role = roleOf(ctx);

@@ -1,5 +1,5 @@
 // The access cases of the table, against the embedded backend with real signed-in clients.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LocalBackend } from '../../src/platform/backend/local/index';
 import { startTestBackend, type TestBackend } from '../support/backend';
 import { CASES, PEOPLE, type Who } from './rule-cases';
@@ -8,6 +8,7 @@ import { type CaseWorld, outcome, seedWorld } from './run-case';
 let backend: TestBackend;
 const clients = new Map<Who, LocalBackend>();
 const ids = new Map<string, string>();
+const emails = new Map<Who, string>();
 let world: CaseWorld;
 
 beforeAll(async () => {
@@ -26,6 +27,7 @@ beforeAll(async () => {
     }
     clients.set(who, client);
     ids.set(who, client.auth.currentUser?.uid as string);
+    if (client.auth.currentUser?.email) emails.set(who, client.auth.currentUser.email);
   }
   world = { clients, ids, fixtures: backend.fixtures };
 });
@@ -37,6 +39,12 @@ describe('access rules of the embedded backend', () => {
   it.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     await backend.reset();
     await seedWorld(world);
+    if (c.who === 'mallory') {
+      // The ban in the world ended the account's sessions: it signs in again, as a banned user can.
+      const mallory = clients.get('mallory') as LocalBackend;
+      await vi.waitFor(() => expect(mallory.auth.currentUser).toBeNull());
+      await mallory.auth.signInWithEmailAndPassword(emails.get('mallory') as string, 'secret-pass');
+    }
     expect(await outcome(world, c.who, c.run)).toBe(c.allowed ? 'allowed' : 'refused');
   });
 });

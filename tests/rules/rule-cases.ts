@@ -13,7 +13,7 @@ import {
 /** The account id of a person of the table (values of a case may be functions of it). */
 export type IdOf = (who: string) => string;
 
-export type Who = 'nobody' | 'anonymous' | 'alice' | 'bob' | 'carol' | 'admin' | 'responder';
+export type Who = 'nobody' | 'anonymous' | 'alice' | 'bob' | 'carol' | 'admin' | 'responder' | 'mallory';
 export const PEOPLE: readonly Exclude<Who, 'nobody'>[] = [
   'anonymous',
   'alice',
@@ -21,6 +21,7 @@ export const PEOPLE: readonly Exclude<Who, 'nobody'>[] = [
   'carol',
   'admin',
   'responder',
+  'mallory',
 ];
 
 export type Write =
@@ -52,6 +53,9 @@ export const WORLD: Record<string, DocumentData> = {
   'users/{alice}': { name: 'Alice', blockedUsers: ['{carol}'], connectionCount: 1 },
   'users/{bob}': { name: 'Bob', connectionCount: 1 },
   'users/{carol}': { name: 'Carol' },
+  // Banned by an administrator, and signed in again.
+  'users/{mallory}': { name: 'Mallory', banned: true, bannedAt: Timestamp.fromMillis(NOW - DAY) },
+  'users/{mallory}/private/account': { email: 'mallory@example.test' },
   'users/stranger': { name: 'Stranger' },
   'users/{admin}': { name: 'Admin', role: 'admin' },
   'users/{responder}': { name: 'Ren', role: 'responder' },
@@ -168,6 +172,37 @@ export const CASES: readonly RuleCase[] = [
     run: write(['update', 'users/{alice}', { banned: false }]),
     allowed: false,
   },
+  {
+    name: 'a banned user still reads its own user document',
+    who: 'mallory',
+    run: get('users/{mallory}'),
+    allowed: true,
+  },
+  ...(
+    [
+      ['deletes its own user document', [['delete', 'users/{mallory}']]],
+      [
+        'deletes its own user document and creates it anew without the ban',
+        [
+          ['delete', 'users/{mallory}'],
+          ['set', 'users/{mallory}', { name: 'Mallory' }],
+        ],
+      ],
+      ['edits its profile', [['update', 'users/{mallory}', { bio: 'hello' }]]],
+      [
+        'writes a post',
+        [['add', 'posts', { userId: '{mallory}', isVault: false, reactCount: 0, commentCount: 0 }]],
+      ],
+      ['deletes its private account document', [['delete', 'users/{mallory}/private/account']]],
+    ] as [string, Write[]][]
+  ).map(
+    ([what, writes]): RuleCase => ({
+      name: `a banned user ${what}`,
+      who: 'mallory',
+      run: write(...writes),
+      allowed: false,
+    }),
+  ),
   {
     name: 'the owner takes the responder role alone',
     who: 'alice',
