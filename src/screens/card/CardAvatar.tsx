@@ -12,7 +12,7 @@ export function CardAvatar({ name, photo, size, rimColor = 'rgba(255, 215, 0, 0.
   return (
     <span
       className="hv-card-avatar"
-      style={{ width: size, height: size, borderColor: rimColor, fontSize: Math.round(size * 0.42) }}
+      style={{ width: size, height: size, borderColor: rimColor, fontSize: `${Math.round(size * 0.42) / 16}rem` }}
     >
       {photo ? <img src={photo} alt="" draggable={false} /> : avatarLetter(name)}
     </span>
