@@ -92,10 +92,6 @@ export function CardCollectionScreen({ showBack }: CardCollectionScreenProps) {
       <_CovCardInner key={card.id} card={card} dateText={_fmtDate(card.createdAt, built)} />
     ));
   }, [top]);
-  const coverLabels = useMemo(
-    () => top.map((card) => s.tr(`การ์ดจาก ${card.fromUserName}`, `Card from ${card.fromUserName}`)),
-    [top, s],
-  );
 
   const sheetRoute = (card: HvCard): RouteSpec => ({
     kind: 'sheet',
@@ -253,7 +249,6 @@ export function CardCollectionScreen({ showBack }: CardCollectionScreenProps) {
             <Coverflow
               strip={strip}
               faces={coverFaces}
-              labels={coverLabels}
               pageFraction={0.55}
               height={faceHeight + 40}
               testId="card-coverflow"
@@ -311,7 +306,6 @@ export function CardCollectionScreen({ showBack }: CardCollectionScreenProps) {
               {pageCards.map((card) => (
                 <GridCell
                   key={card.id}
-                  label={s.tr(`การ์ดจาก ${card.fromUserName}`, `Card from ${card.fromUserName}`)}
                   pressed={state._selectMode ? selected.has(card.id) : undefined}
                   onTap={() => (state._selectMode ? state.toggleSelected(card.id) : _showCardPopup(card))}
                   onLongPress={() => state.longPress(card.id)}

@@ -348,7 +348,8 @@ export function CreatePostScreen({ deps, ...args }: CreatePostScreenProps) {
                   className={`cp-day-chip${chosen ? ' cp-chosen' : ''}`}
                   onClick={() => state.chooseDays(days)}
                 >
-                  <span className="cp-day-number">{days}</span>
+                  {/* The space keeps the shown words apart for the name check; the column drops it. */}
+                  <span className="cp-day-number">{days}</span>{' '}
                   <span className="cp-day-unit">{s.tr('วัน', 'days')}</span>
                 </button>
               );

@@ -36,7 +36,11 @@ export function WheelTab({ tab, page, centreX, showDot }: WheelTabProps) {
     >
       <span
         className="hv-wheel-tab-title"
-        style={{ fontSize: `${(13 + 2 * f) / 16}rem`, fontWeight: f > 0.5 ? 800 : 500, color: wheelTitleColour(f) }}
+        style={{
+          fontSize: `${(13 + 2 * f) / 16}rem`,
+          fontWeight: f > 0.5 ? 800 : 500,
+          color: wheelTitleColour(f),
+        }}
       >
         {title}
       </span>
