@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './harness-server';
+import { cardButton } from './support/card-button';
 import { cameraShowing } from './support/qr-clip';
 
 test.describe.configure({ timeout: 180_000 });
@@ -69,9 +70,7 @@ async function closeExchange(page: Page) {
 /** The card the collection shows of a sender, with the skin its face is drawn in. */
 async function receivedFace(page: Page, fromName: string) {
   const collection = page.getByTestId('card-collection-screen');
-  const card = collection
-    .getByTestId('card-coverflow')
-    .getByRole('button', { name: `Card from ${fromName}` });
+  const card = cardButton(collection.getByTestId('card-coverflow'), fromName);
   await expect(card).toBeVisible({ timeout: 20_000 });
   return card.locator('.hv-card-bg').first();
 }
