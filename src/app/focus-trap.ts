@@ -42,8 +42,8 @@ export function useFocusTrap(
 ) {
   // Read while the box first renders, before any effect inside it moves the focus.
   const [returnTo] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
-  const escape = useRef(onEscape);
-  escape.current = onEscape;
+  const escapeAction = useRef(onEscape);
+  escapeAction.current = onEscape;
   const given = useRef(false);
 
   useEffect(() => {
@@ -53,9 +53,9 @@ export function useFocusTrap(
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
       if (event.key === 'Escape') {
-        if (!escape.current) return;
+        if (!escapeAction.current) return;
         event.preventDefault();
-        escape.current();
+        escapeAction.current();
         return;
       }
       if (event.key !== 'Tab') return;

@@ -361,7 +361,6 @@ export function CreatePostScreen({ deps, ...args }: CreatePostScreenProps) {
           type="button"
           className="cp-location"
           disabled={isEdit}
-          aria-label={s.tr('ตำแหน่งของโพสต์', 'Post location')}
           onClick={() => void state._changeLocation()}
         >
           <span
