@@ -7,6 +7,7 @@ import { handle, manyCards, seedCards } from './card-journeys';
 import { expect, test } from './fixtures';
 import { offset, openMap, postDoc, seed } from './map-support';
 import { preparePage } from './start-helpers';
+import { swipeSheetWheel } from './support/sheet-wheel';
 
 const FIX = { latitude: 16.4721, longitude: 102.8105 };
 test.use({ geolocation: FIX, permissions: ['geolocation'] });
@@ -86,6 +87,14 @@ test('the map tab with its sheet, the composer and a post detail pass axe', asyn
   ]);
   await openMap(page);
   await checkScreen(page, 'MapScreen');
+
+  // With "Neighbours" centred, the long "Notifications" beside it keeps clear of its border.
+  const cdp = await page.context().newCDPSession(page);
+  await swipeSheetWheel(page, cdp, -1, 1);
+  const box = (index: number) => page.getByTestId(`wheel-tab-${index}`).boundingBox();
+  const [left, centre] = [await box(0), await box(1)];
+  expect((left?.x ?? 0) + (left?.width ?? 0)).toBeLessThan(centre?.x ?? 0);
+  await page.screenshot({ path: 'reports/screens/MapSheet-wheel-neighbours-en.png', animations: 'disabled' });
 
   await handle(
     page,
