@@ -33,6 +33,7 @@ import { GridCell } from './GridCell';
 import { MyCardsShowcaseScreen } from './MyCardsShowcaseScreen';
 import { PagedStrip } from './paged-strip';
 import './card.css';
+import { textScale } from '../../app/text-size';
 
 interface CardCollectionScreenProps {
   /** True: a back arrow that closes the screen (opened from a push message); false: the main screen's tab. */
@@ -146,7 +147,8 @@ export function CardCollectionScreen({ showBack }: CardCollectionScreenProps) {
   const grid = gridPageOf(filtered.length, state._gridPage);
   const pageCards = filtered.slice(grid.start, grid.end);
   const faceWidth = 0.55 * width - 12;
-  const faceHeight = faceWidth / 0.62;
+  // The card's proportions at the default text size; larger text makes it taller, so its texts fit.
+  const faceHeight = (faceWidth / 0.62) * textScale();
   const selected = state._selectedIds;
 
   return (

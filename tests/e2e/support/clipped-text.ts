@@ -10,11 +10,11 @@ export interface ClippedText {
 
 /**
  * The clipped texts on the page, outside what is hidden from assistive technology (covered routes,
- * decoration). `cutting` names boxes that cut their content on purpose (a carousel's strip, whose
- * side slides stand half outside it): what they cut is not counted.
+ * decoration). `slides` names a carousel's slides: one standing partly off the screen beside the
+ * centred one is cut on purpose, and its texts are not counted.
  */
-export function clippedTexts(page: Page, cutting: readonly string[] = []): Promise<ClippedText[]> {
-  return page.evaluate((cuttingSelectors) => {
+export function clippedTexts(page: Page, slides: readonly string[] = []): Promise<ClippedText[]> {
+  return page.evaluate((slideSelectors) => {
     const found: { text: string; why: string }[] = [];
     const slack = 1;
     const clipsOverflow = (value: string) => value === 'hidden' || value === 'clip';
@@ -31,6 +31,13 @@ export function clippedTexts(page: Page, cutting: readonly string[] = []): Promi
       const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
       if (rects.length === 0) continue;
       seen.add(element);
+      const slide = slideSelectors
+        .map((selector) => element.closest(selector))
+        .find((found) => found !== null);
+      if (slide) {
+        const { left, right } = slide.getBoundingClientRect();
+        if (left < 0 || right > window.innerWidth) continue;
+      }
       const label = `${text.slice(0, 40)} <${element.tagName.toLowerCase()}.${element.className}>`;
 
       // Its own box: text wider than the box that shows it.
@@ -66,7 +73,7 @@ export function clippedTexts(page: Page, cutting: readonly string[] = []): Promi
         const cutsY = !scrolledY && clipsOverflow(boxStyle.overflowY);
         scrolledX ||= /(auto|scroll)/.test(boxStyle.overflowX);
         scrolledY ||= /(auto|scroll)/.test(boxStyle.overflowY);
-        if ((!cutsX && !cutsY) || cuttingSelectors.some((selector) => box.matches(selector))) continue;
+        if (!cutsX && !cutsY) continue;
         const outer = box.getBoundingClientRect();
         const cut = rects.find(
           (r) =>
@@ -79,6 +86,22 @@ export function clippedTexts(page: Page, cutting: readonly string[] = []): Promi
         }
       }
     }
+    // A field's hint cannot wrap: it must fit the field's text box.
+    const measure = document.createElement('canvas').getContext('2d');
+    for (const field of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      if (!measure || field.value !== '' || field.closest('[aria-hidden="true"]')) continue;
+      if (!field.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const style = getComputedStyle(field, '::placeholder');
+      measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const needed = measure.measureText(field.placeholder).width;
+      if (needed > room + slack) {
+        found.push({
+          text: `${field.placeholder} <input placeholder>`,
+          why: `needs ${Math.ceil(needed)} px of ${room}`,
+        });
+      }
+    }
     return found;
-  }, cutting);
+  }, slides);
 }
