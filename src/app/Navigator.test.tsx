@@ -38,15 +38,15 @@ describe('Navigator', () => {
   });
 });
 
-describe('a dialog of the navigator and the keyboard', () => {
-  function Opener({ onOpen }: { readonly onOpen: () => void }) {
-    return (
-      <button type="button" onClick={onOpen}>
-        Open
-      </button>
-    );
-  }
+function Opener({ onOpen }: { readonly onOpen: () => void }) {
+  return (
+    <button type="button" onClick={onOpen}>
+      Open
+    </button>
+  );
+}
 
+describe('a dialog of the navigator and the keyboard', () => {
   const dialogBody = () => (
     <div>
       <button type="button">First</button>
