@@ -91,9 +91,9 @@ test('the map tab with its sheet, the composer and a post detail pass axe', asyn
   // With "Neighbours" centred, the long "Notifications" beside it keeps clear of its border.
   const cdp = await page.context().newCDPSession(page);
   await swipeSheetWheel(page, cdp, -1, 1);
-  const box = (index: number) => page.getByTestId(`wheel-tab-${index}`).boundingBox();
-  const [left, centre] = [await box(0), await box(1)];
-  expect((left?.x ?? 0) + (left?.width ?? 0)).toBeLessThan(centre?.x ?? 0);
+  const title = await page.getByTestId('wheel-tab-0').locator('.hv-wheel-tab-title').boundingBox();
+  const centre = await page.getByTestId('wheel-tab-1').boundingBox();
+  expect((title?.x ?? 0) + (title?.width ?? 0) + 4).toBeLessThan(centre?.x ?? 0);
   await page.screenshot({ path: 'reports/screens/MapSheet-wheel-neighbours-en.png', animations: 'disabled' });
 
   await handle(
@@ -123,6 +123,26 @@ test('the card collection, the card designer and the menu pass axe', async ({ pa
   await page.getByRole('button', { name: 'HV Card', exact: true }).click();
   await expect(page.getByTestId('card-collection-screen').getByText('All (6)')).toBeVisible();
   await checkScreen(page, 'CardCollectionScreen');
+  // Every card's match chip stays whole beside its type badge, the Professional one's too.
+  const chipsInside = await page.evaluate(() =>
+    [...document.querySelectorAll('.hv-card-face')].flatMap((face) => {
+      const chip = face.querySelector('.hv-percent-chip, .hv-grid-percent');
+      const badge = face.querySelector('.hv-type-badge');
+      if (!chip || !badge) return [];
+      const outer = face.getBoundingClientRect();
+      const inner = chip.getBoundingClientRect();
+      return [
+        { badge: badge.textContent, whole: inner.right <= outer.right - 1 && inner.left >= outer.left },
+      ];
+    }),
+  );
+  expect(chipsInside.some((c) => c.badge?.includes('PROFESSIONAL'))).toBe(true);
+  expect(chipsInside.filter((c) => !c.whole)).toEqual([]);
+  await page.screenshot({
+    path: 'reports/screens/CardCollectionScreen-badges-en.png',
+    fullPage: true,
+    animations: 'disabled',
+  });
 
   await page.getByRole('button', { name: 'My Card' }).click();
   await page.getByTestId('my-cards-showcase').getByRole('button', { name: 'Edit' }).click();

@@ -15,8 +15,11 @@ import { WheelTab } from './WheelTab';
 /** Each page takes this share of the wheel's width, so the neighbours show beside the centred tab. */
 export const WHEEL_VIEWPORT_FRACTION = 0.27;
 const LAST_TAB = sheetTabs.length - 1;
-/** The least room between two tabs' borders. */
-const TAB_GAP = 6;
+/**
+ * The least room between two tabs' boxes. A side tab's border is transparent: its 14 px padding may
+ * overlap its neighbour's box, as long as about 6 px stay between its title and the centred border.
+ */
+const TAB_GAP = -6;
 
 interface TabWheelProps {
   /** The page the wheel starts on (the current tab). */
