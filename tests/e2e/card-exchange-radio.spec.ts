@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
+import { radarDotName } from '../../src/screens/card/exchange-logic';
 import { expect, test } from './harness-server';
 import { cardButton } from './support/card-button';
 import { cameraShowing } from './support/qr-clip';
@@ -115,7 +116,8 @@ test('two phones at -50 dBm find each other on the radar and swap cards that arr
   const chipOfA = pageB.getByTestId('user-chip').filter({ hasText: nameA });
   await expect(chipOfB).toContainText('Very close');
   await expect(chipOfA).toContainText('Very close');
-  await expect(pageA.getByRole('button', { name: nameB, exact: true })).toBeVisible();
+  // The radar dot is named by the name it shows, cut to eight letters.
+  await expect(pageA.getByRole('button', { name: radarDotName(nameB), exact: true })).toBeVisible();
   await settled(pageA);
   await pageA.screenshot({ path: `${shots}/CardExchangeScreen-radar-person.png`, fullPage: true });
 
