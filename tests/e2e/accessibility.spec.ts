@@ -16,8 +16,10 @@ test.describe.configure({ timeout: 90_000 });
 /** The critical and serious violations axe finds on what the page shows now. */
 async function seriousViolations(page: Page): Promise<string[]> {
   await expect(page.locator('.hv-fade-exit, .hv-dialog-exit, .hv-sheet-exit')).toHaveCount(0);
+  // The check that a name starts with the shown words is one of axe's experimental rules: asked for by name.
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
   return result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
