@@ -9,6 +9,7 @@ import { StartHost } from './app/StartHost';
 import { StartController } from './app/start-controller';
 import { runStartSequence, type StartDependencies } from './app/start-sequence';
 import { offerTestHandle } from './app/test-handle';
+import { watchTextSize } from './app/text-size';
 import { setBackend } from './platform/backend/current';
 import { initBackend } from './platform/backend/init';
 import { getPreferences } from './platform/preferences/current';
@@ -57,6 +58,7 @@ export async function main(overrides: Partial<StartDependencies> = {}): Promise<
       authService: accountService,
     });
   });
+  watchTextSize();
   createRoot(rootElement).render(
     <StrictMode>
       <StartHost

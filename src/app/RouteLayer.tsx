@@ -1,6 +1,7 @@
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { S } from '../l10n/texts';
 import type { Timers } from '../utils/timers';
+import { useFocusTrap } from './focus-trap';
 import type { NavigatorState, NavRoute } from './navigator';
 import { RouteContext } from './navigator-context';
 
@@ -27,6 +28,18 @@ export const RouteLayer = memo(function RouteLayer({
 }: RouteLayerProps) {
   const s = S.of();
   const { transition, kind } = route;
+  const box = useRef<HTMLDivElement>(null);
+  // A dialog or sheet holds the keyboard while it is the top route; Escape closes it where a tap
+  // on the barrier would.
+  useFocusTrap(box, {
+    active: kind !== 'page' && !inert && phase !== 'leaving',
+    released: phase === 'leaving',
+    onEscape: route.barrierDismissible
+      ? () => {
+          if (route.isCurrent) navigator.pop();
+        }
+      : undefined,
+  });
 
   useEffect(() => {
     if (phase !== 'leaving') return;
@@ -60,7 +73,14 @@ export const RouteLayer = memo(function RouteLayer({
               if (route.barrierDismissible && route.isCurrent) navigator.pop();
             }}
           />
-          <div className={`hv-${kind}-box`} role="dialog" aria-modal="true" aria-label={route.label}>
+          <div
+            ref={box}
+            className={`hv-${kind}-box`}
+            role="dialog"
+            aria-modal="true"
+            aria-label={route.label}
+            tabIndex={-1}
+          >
             {content}
           </div>
         </>

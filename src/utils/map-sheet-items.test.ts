@@ -8,6 +8,7 @@ import {
   radiusLabel,
   radiusName,
   searchResultsFor,
+  wheelTabCentres,
   wheelTabLook,
 } from './map-sheet-items';
 import { northOf, testPost } from './map-test-posts';
@@ -131,5 +132,29 @@ describe('wheelTabLook', () => {
     expect(wheelTabLook(3, 2)).toMatchObject({ focus: 0, scale: 0.9 });
     expect(wheelTabLook(3, 2).opacity).toBeCloseTo(0.58);
     expect(wheelTabLook(5, 0)).toEqual({ focus: 0, opacity: 0.14, scale: 0.82 });
+  });
+});
+
+describe('wheelTabCentres', () => {
+  // A 300 px wheel: pages 81 px apart, the centre at 150.
+  const at = (page: number, widths: number[]) => wheelTabCentres(page, 300, 81, widths, 6);
+
+  it('keeps one page between narrow tabs, and all of them before they are measured', () => {
+    expect(at(1, [40, 40, 40])).toEqual([69, 150, 231]);
+    expect(at(1, [0, 0, 0])).toEqual([69, 150, 231]);
+  });
+
+  it('pushes a wide neighbour outward until the borders keep the gap, on either side', () => {
+    const [left, centre, right] = at(1, [160, 60, 150]);
+    // The neighbours are drawn at scale 0.9.
+    expect(centre).toBe(150);
+    expect(centre - 30 - ((left ?? 0) + 72)).toBeCloseTo(6);
+    expect((right ?? 0) - 67.5 - (centre + 30)).toBeCloseTo(6);
+  });
+
+  it('pushes the tabs beyond a pushed one along with it', () => {
+    const centres = at(0, [60, 150, 60]);
+    const gap = (centres[2] ?? 0) - 0.8 * 30 - ((centres[1] ?? 0) + 0.9 * 75);
+    expect(gap).toBeGreaterThanOrEqual(6 - 1e-9);
   });
 });

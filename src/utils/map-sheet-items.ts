@@ -187,6 +187,36 @@ export function wheelTabLook(index: number, page: number): WheelTabLook {
   };
 }
 
+/**
+ * Where each wheel tab's centre sits, in px from the wheel's left edge: one page apart, but a tab
+ * whose title is too wide for that is pushed outward from the tab nearest the centre, so that no
+ * title runs under its neighbour. `widths` are the tabs' unscaled widths (0 while not measured).
+ */
+export function wheelTabCentres(
+  page: number,
+  wheelWidth: number,
+  pageWidth: number,
+  widths: readonly number[],
+  gap: number,
+): number[] {
+  const centres = widths.map((_, i) => wheelWidth / 2 + (i - page) * pageWidth);
+  const half = widths.map((w, i) => (w * wheelTabLook(i, page).scale) / 2);
+  const anchor = clamp(Math.round(page), 0, widths.length - 1);
+  for (let i = anchor + 1; i < widths.length; i++) {
+    centres[i] = Math.max(
+      centres[i] as number,
+      (centres[i - 1] as number) + (half[i - 1] as number) + gap + (half[i] as number),
+    );
+  }
+  for (let i = anchor - 1; i >= 0; i--) {
+    centres[i] = Math.min(
+      centres[i] as number,
+      (centres[i + 1] as number) - (half[i + 1] as number) - gap - (half[i] as number),
+    );
+  }
+  return centres;
+}
+
 /** The colour between #93AAD4 (f = 0) and white (f = 1). */
 export function wheelTitleColour(focus: number): string {
   const mix = (from: number) => Math.round(from + (255 - from) * clamp(focus, 0, 1));

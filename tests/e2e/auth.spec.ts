@@ -32,6 +32,7 @@ const refusedRequest = /^Failed to load resource: the server responded with a st
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 test('a new person signs up, reading the terms, and reaches onboarding', async ({ page, request }) => {
+  allowConsoleErrors(page, refusedRequest);
   await openSignIn(page);
   const screen = page.getByTestId('auth-screen');
   await shot(page, 'AuthScreen-sign-in-th');
@@ -57,21 +58,34 @@ test('a new person signs up, reading the terms, and reaches onboarding', async (
   await screen.getByRole('textbox', { name: 'Email' }).fill('  ');
   await screen.getByRole('button', { name: 'สมัครสมาชิก' }).click();
   await expect(toast(page, 'กรุณากรอก Email และ Password')).toBeVisible();
+  // Each refusal is read out from the toasts' live region and puts the focus on the field in error.
+  await expect(page.locator('[aria-live]').getByText('กรุณากรอก Email และ Password')).toBeAttached();
+  await expect(screen.getByRole('textbox', { name: 'Email' })).toBeFocused();
   const email = freshEmail('signup');
   await screen.getByRole('textbox', { name: 'Email' }).fill(email);
   await screen.getByLabel('ตั้งรหัสผ่าน').fill('secret-pass ');
   await screen.getByLabel('ยืนยันรหัสผ่าน').fill('other-pass');
   await screen.getByRole('button', { name: 'สมัครสมาชิก' }).click();
   await expect(toast(page, 'กรุณายอมรับข้อกำหนดและนโยบายความเป็นส่วนตัวก่อน')).toBeVisible();
+  await expect(screen.getByRole('checkbox', { name: /ฉันได้อ่านและยอมรับ/ })).toBeFocused();
   await screen.getByRole('checkbox', { name: /ฉันได้อ่านและยอมรับ/ }).check();
   await screen.getByRole('button', { name: 'สมัครสมาชิก' }).click();
   await expect(toast(page, 'กรุณากรอกชื่อ')).toBeVisible();
+  await expect(screen.getByRole('textbox', { name: 'ชื่อ' })).toBeFocused();
   await screen.getByRole('textbox', { name: 'ชื่อ' }).fill('Nok');
   await screen.getByRole('button', { name: 'สมัครสมาชิก' }).click();
   await expect(toast(page, 'รหัสผ่านไม่ตรงกัน')).toBeVisible();
+  await expect(screen.getByLabel('ยืนยันรหัสผ่าน')).toBeFocused();
   await shot(page, 'AuthScreen-sign-up-toasts-th');
   // A confirmation that differs only by blanks counts as equal.
   await screen.getByLabel('ยืนยันรหัสผ่าน').fill(' secret-pass');
+  // An address without "@": the service refuses it and the app says so in its own words, no browser bubble.
+  await screen.getByRole('textbox', { name: 'Email' }).fill('nok.example.test');
+  await screen.getByRole('button', { name: 'สมัครสมาชิก' }).click();
+  await expect(toast(page, 'รูปแบบ Email ไม่ถูกต้อง')).toBeVisible();
+  await expect(screen.getByRole('textbox', { name: 'Email' })).toBeFocused();
+  await shot(page, 'AuthScreen-invalid-email-th');
+  await screen.getByRole('textbox', { name: 'Email' }).fill(email);
   await screen.getByRole('button', { name: 'สมัครสมาชิก' }).click();
 
   await expect(page.locator('[data-route="OnboardingScreen"]')).toBeVisible();
@@ -109,7 +123,14 @@ test('a wrong password is refused, the right one leads where the profile calls f
   await screen.getByLabel('Password', { exact: true }).fill('wrong-pass');
   await screen.getByRole('button', { name: 'Sign In' }).click();
   await expect(toast(page, 'Invalid email or password')).toBeVisible();
+  await expect(screen.getByLabel('Password', { exact: true })).toBeFocused();
   await shot(page, 'AuthScreen-wrong-password-en');
+  await screen.getByRole('textbox', { name: 'Email' }).fill('mali.example.test');
+  await screen.getByRole('button', { name: 'Sign In' }).click();
+  await expect(toast(page, 'Invalid email format')).toBeVisible();
+  await expect(screen.getByRole('textbox', { name: 'Email' })).toBeFocused();
+  await shot(page, 'AuthScreen-invalid-email-en');
+  await screen.getByRole('textbox', { name: 'Email' }).fill(account.email);
   // Google has no provider on the embedded backend.
   await screen.getByRole('button', { name: 'Google' }).click();
   await expect(toast(page, 'Sign in failed. Please try again')).toBeVisible();

@@ -21,6 +21,21 @@ mkdirSync(shots, { recursive: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
 const step = (page: Page, frames: number) => page.evaluate((n) => window.animStep(n), frames);
 
+test('in Thai the send flight draws its "ส่งถึง" label in a font with Thai letters', async ({
+  page,
+  openAnim,
+}) => {
+  await openAnim('screen=send&lang=th');
+  await step(page, 40);
+  const label = page.getByText('ส่งถึง', { exact: true });
+  await expect(label).toBeVisible();
+  expect(await label.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(
+    /"Noto Sans Thai"$/,
+  );
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  await shot(page, 'HvCardSendAnimation-rise-th');
+});
+
 test('the send animation rises, launches with its trail and says "Card Sent", then closes', async ({
   page,
   openAnim,

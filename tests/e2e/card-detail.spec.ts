@@ -4,6 +4,7 @@ import { SEn, STh } from '../../src/l10n/texts';
 import { QuestionData } from '../../src/models/question-data';
 import { handle, openApp, seedCards, shot, signUp } from './card-journeys';
 import { expect, test } from './fixtures';
+import { cardButton } from './support/card-button';
 
 // Long journeys of many steps on a shared server: more than the default 30 s when the machine is busy.
 test.describe.configure({ timeout: 90_000 });
@@ -55,14 +56,14 @@ test('a received card opens large, then in its sheet; it is answered and deleted
   await handle(page, (h) => h.showMainScreen());
   await page.getByRole('button', { name: 'HV Card', exact: true }).click();
   const screen = page.getByTestId('card-collection-screen');
-  await screen.getByTestId('card-coverflow').getByRole('button', { name: 'การ์ดจาก Mali Rivavi' }).click();
+  await cardButton(screen.getByTestId('card-coverflow'), 'Mali Rivavi').click();
   const popup = page.getByRole('dialog', { name: 'card_popup' });
   await expect(popup.getByText('Map Engineer')).toBeVisible();
   await expect(popup.getByText('5h ago')).toBeVisible();
   await shot(page, 'CardPopup-professional');
 
   await handle(page, (h) => h.localeProvider.setLocale('en'));
-  await popup.getByRole('button', { name: 'Card from Mali Rivavi' }).click();
+  await cardButton(popup, 'Mali Rivavi').click();
   await expect(popup).toHaveCount(0);
   const sheet = page.getByTestId('card-sheet');
   await expect(sheet.getByText('37%')).toBeVisible();
@@ -88,11 +89,8 @@ test('a received card opens large, then in its sheet; it is answered and deleted
   await expect(page.getByTestId('card-sheet')).toHaveCount(0);
 
   // Delete this card.
-  await screen.getByTestId('card-coverflow').getByRole('button', { name: 'Card from Mali Rivavi' }).click();
-  await page
-    .getByRole('dialog', { name: 'card_popup' })
-    .getByRole('button', { name: 'Card from Mali Rivavi' })
-    .click();
+  await cardButton(screen.getByTestId('card-coverflow'), 'Mali Rivavi').click();
+  await cardButton(page.getByRole('dialog', { name: 'card_popup' }), 'Mali Rivavi').click();
   await page.getByTestId('card-sheet').getByRole('button', { name: 'Delete this card' }).click();
   const confirm = page.getByRole('dialog', { name: 'Delete selected cards?' });
   await expect(confirm.getByText('Card from Mali Rivavi will be permanently deleted')).toBeVisible();

@@ -6,7 +6,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
+import { radarDotName } from '../../src/screens/card/exchange-logic';
 import { expect, test } from './harness-server';
+import { cardButton } from './support/card-button';
 import { cameraShowing } from './support/qr-clip';
 
 test.describe.configure({ timeout: 180_000 });
@@ -69,9 +71,7 @@ async function closeExchange(page: Page) {
 /** The card the collection shows of a sender, with the skin its face is drawn in. */
 async function receivedFace(page: Page, fromName: string) {
   const collection = page.getByTestId('card-collection-screen');
-  const card = collection
-    .getByTestId('card-coverflow')
-    .getByRole('button', { name: `Card from ${fromName}` });
+  const card = cardButton(collection.getByTestId('card-coverflow'), fromName);
   await expect(card).toBeVisible({ timeout: 20_000 });
   return card.locator('.hv-card-bg').first();
 }
@@ -116,7 +116,9 @@ test('two phones at -50 dBm find each other on the radar and swap cards that arr
   const chipOfA = pageB.getByTestId('user-chip').filter({ hasText: nameA });
   await expect(chipOfB).toContainText('Very close');
   await expect(chipOfA).toContainText('Very close');
-  await expect(pageA.getByRole('button', { name: nameB, exact: true })).toBeVisible();
+  // The radar dot is named by the name it shows, cut to eight letters: people of earlier runs may
+  // share those, so any one of them will do (the chip above is B's own).
+  await expect(pageA.getByRole('button', { name: radarDotName(nameB), exact: true }).first()).toBeVisible();
   await settled(pageA);
   await pageA.screenshot({ path: `${shots}/CardExchangeScreen-radar-person.png`, fullPage: true });
 

@@ -3,6 +3,7 @@
 import { PUSH_OPENED_EVENT } from '../../protocol/push';
 import { handle, manyCards, openApp, seedCards, shot, signUp } from './card-journeys';
 import { expect, test } from './fixtures';
+import { cardButton } from './support/card-button';
 
 // Long journeys of many steps on a shared server: more than the default 30 s when the machine is busy.
 test.describe.configure({ timeout: 90_000 });
@@ -29,10 +30,10 @@ test('the HV Card tab shows the received cards live: coverflow, grid, search, se
   await shot(page, 'CardCollectionScreen-coverflow');
 
   // A side tap centres the card; a tap on the centred card opens the popup.
-  await coverflow.getByRole('button', { name: 'การ์ดจาก Zoe' }).click();
+  await cardButton(coverflow, 'Zoe').click();
   await expect(dots.nth(1)).toHaveClass(/hv-dot-on/);
   await expect(page.getByRole('dialog', { name: 'card_popup' })).toHaveCount(0);
-  await coverflow.getByRole('button', { name: 'การ์ดจาก Zoe' }).click();
+  await cardButton(coverflow, 'Zoe').click();
   const popup = page.getByRole('dialog', { name: 'card_popup' });
   await expect(popup.getByText('แตะการ์ดเพื่อดูรายละเอียด')).toBeVisible();
   await popup.getByText('แตะการ์ดเพื่อดูรายละเอียด').click();
@@ -64,8 +65,8 @@ test('the HV Card tab shows the received cards live: coverflow, grid, search, se
   // Select two cards and delete them for good.
   await screen.getByRole('button', { name: 'เลือก', exact: true }).click();
   await expect(screen.getByRole('heading', { name: 'เลือก 0 ใบ' })).toBeVisible();
-  await grid.getByRole('button', { name: 'การ์ดจาก Ann', exact: true }).click();
-  await grid.getByRole('button', { name: 'การ์ดจาก Zoe', exact: true }).click();
+  await cardButton(grid, 'Ann').click();
+  await cardButton(grid, 'Zoe').click();
   await expect(screen.getByRole('heading', { name: 'เลือก 2 ใบ' })).toBeVisible();
   await shot(page, 'CardCollectionScreen-selection');
   await screen.getByRole('button', { name: 'ลบ', exact: true }).click();
@@ -76,14 +77,14 @@ test('the HV Card tab shows the received cards live: coverflow, grid, search, se
   for (const id of [`${prefix}-00`, `${prefix}-01`]) {
     await expect.poll(async () => (await request.get(`/__test/docs?path=cards/${id}`)).status()).toBe(404);
   }
-  await expect(grid.getByRole('button', { name: 'การ์ดจาก Ann', exact: true })).toHaveCount(0);
+  await expect(cardButton(grid, 'Ann')).toHaveCount(0);
 
   // A card written meanwhile arrives live at the front.
   await seedCards(request, uid, [
     { id: `${prefix}-new`, fromUserName: 'Newcomer', minutesAgo: 0, cardSkin: 'hv17vip2' },
   ]);
   await expect(screen.getByText('ทั้งหมด (24)')).toBeVisible();
-  await expect(coverflow.getByRole('button').first()).toHaveAccessibleName('การ์ดจาก Newcomer');
+  await expect(coverflow.getByRole('button').first()).toHaveAccessibleName(/Newcomer/);
   await expect(dots.nth(0)).toHaveClass(/hv-dot-on/);
 });
 

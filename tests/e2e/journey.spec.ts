@@ -9,6 +9,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import type { TestHandle } from '../../src/app/test-handle';
 import { expectFailedRequest, watchProblems } from './fixtures';
 import { expect, test } from './journey-app';
+import { cardButton } from './support/card-button';
 import { swipeSheetWheel } from './support/sheet-wheel';
 
 // About 90 s on a quiet machine; a loaded one (every helper's suite at once) has taken 160 s.
@@ -388,8 +389,8 @@ test('two new users meet: sign-up, a post on the map, a card swap, a language ch
       () => placeSheet.getByRole('button', { name: new RegExp(postText) }).click(),
       () => expect(detailB.getByText(postText)).toBeVisible(),
     );
-    await detailB.getByRole('button', { name: 'Like 0' }).click();
-    await expect(detailB.getByRole('button', { name: 'Like 1' })).toHaveAttribute('aria-pressed', 'true');
+    await detailB.getByRole('button', { name: '0 Like' }).click();
+    await expect(detailB.getByRole('button', { name: '1 Like' })).toHaveAttribute('aria-pressed', 'true');
     await detailB.getByRole('textbox', { name: 'Write a comment...' }).fill(commentText);
     await detailB.getByRole('button', { name: 'Send' }).click();
     const bComment = detailB.getByRole('article', { name: nameB });
@@ -414,7 +415,7 @@ test('two new users meet: sign-up, a post on the map, a card swap, a language ch
       () => tiles.filter({ hasText: 'ถูกใจ' }).getByRole('button').click(),
       () => expect(detailA.getByRole('article', { name: nameB })).toBeVisible(),
     );
-    await expect(detailA.getByRole('button', { name: 'ถูกใจ 1' })).toBeVisible();
+    await expect(detailA.getByRole('button', { name: '1 ถูกใจ' })).toBeVisible();
     const aSeesB = detailA.getByRole('article', { name: nameB });
     await expect(aSeesB.getByText(commentText, { exact: true })).toBeVisible();
     await aSeesB.getByRole('button', { name: 'ตอบกลับ' }).click();
@@ -487,9 +488,7 @@ test('two new users meet: sign-up, a post on the map, a card swap, a language ch
     await expect(pb.getByTestId('main-badge-1')).toHaveText('1');
     await shot(b, 'card-badge-en');
     await pb.getByRole('button', { name: 'HV Card', exact: true }).click();
-    const cardOfA = exchangeB
-      .getByTestId('card-coverflow')
-      .getByRole('button', { name: `Card from ${nameA}` });
+    const cardOfA = cardButton(exchangeB.getByTestId('card-coverflow'), nameA);
     await expect(cardOfA).toBeVisible();
     await cardOfA.click();
     const popup = pb.getByRole('dialog', { name: 'card_popup' });
@@ -499,7 +498,7 @@ test('two new users meet: sign-up, a post on the map, a card swap, a language ch
     await opening(
       b,
       'CardSheet',
-      () => popup.getByRole('button', { name: `Card from ${nameA}` }).click(),
+      () => cardButton(popup, nameA).click(),
       () => expect(sheet.getByText(/^\d+%$/)).toBeVisible(),
     );
     await shot(b, 'card-sheet-en');
@@ -515,9 +514,7 @@ test('two new users meet: sign-up, a post on the map, a card swap, a language ch
     await expect(pa.getByTestId('main-badge-1')).toHaveText('1');
     const collectionA = pa.getByTestId('card-collection-screen');
     await pa.getByRole('button', { name: 'HV Card', exact: true }).click();
-    await expect(
-      collectionA.getByTestId('card-coverflow').getByRole('button', { name: `การ์ดจาก ${nameB}` }),
-    ).toBeVisible();
+    await expect(cardButton(collectionA.getByTestId('card-coverflow'), nameB)).toBeVisible();
     await shot(a, 'collection-th');
   });
 
@@ -548,7 +545,7 @@ test('two new users meet: sign-up, a post on the map, a card swap, a language ch
     await shot(a, 'map-en');
     await pa.getByRole('button', { name: 'HV Card', exact: true }).click();
     const collection = pa.getByTestId('card-collection-screen');
-    await expect(collection.getByRole('button', { name: `Card from ${nameB}` }).first()).toBeVisible();
+    await expect(cardButton(collection, nameB).first()).toBeVisible();
     await expect(collection.getByRole('button', { name: 'Swap HV Card' })).toBeVisible();
     await shot(a, 'collection-en');
 

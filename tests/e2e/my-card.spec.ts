@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { handle, openApp, seedCards, signUp } from './card-journeys';
 import { expect, test } from './fixtures';
+import { cardButton } from './support/card-button';
 
 /** A full-page screenshot once every finite animation has ended (the face keeps floating). */
 async function shot(page: Page, name: string): Promise<void> {
@@ -165,11 +166,8 @@ test("from a received card's Send card back: the sender's design arrives as one 
   await handle(page, (h) => h.showMainScreen());
   await page.getByRole('button', { name: 'HV Card' }).click();
   const screen = page.getByTestId('card-collection-screen');
-  await screen.getByTestId('card-coverflow').getByRole('button', { name: 'Card from Mali Rivavi' }).click();
-  await page
-    .getByRole('dialog', { name: 'card_popup' })
-    .getByRole('button', { name: 'Card from Mali Rivavi' })
-    .click();
+  await cardButton(screen.getByTestId('card-coverflow'), 'Mali Rivavi').click();
+  await cardButton(page.getByRole('dialog', { name: 'card_popup' }), 'Mali Rivavi').click();
   await page.getByTestId('card-sheet').getByRole('button', { name: 'Send card back' }).click();
 
   const designer = page.getByTestId('my-card-screen');

@@ -88,15 +88,15 @@ test('a place pin, its sheet, a post detail: like, pin, share, translate, edit, 
   await expect(typeBadge).toHaveCSS('font-size', '11px');
   await expect(typeBadge).toHaveCSS('border-top-style', 'solid');
   expect(await typeBadge.evaluate((element) => getComputedStyle(element).fontFamily)).not.toMatch(/mono/i);
-  await detail.getByRole('button', { name: 'ถูกใจ 30' }).click();
-  await expect(detail.getByRole('button', { name: 'ถูกใจ 31' })).toHaveAttribute('aria-pressed', 'true');
+  await detail.getByRole('button', { name: '30 ถูกใจ' }).click();
+  await expect(detail.getByRole('button', { name: '31 ถูกใจ' })).toHaveAttribute('aria-pressed', 'true');
   await expect
     .poll(async () => (await request.get(`/__test/docs?path=posts/${run}-popular`)).json())
     .toMatchObject({ doc: { fields: { reactCount: 31 } } });
-  await detail.getByRole('button', { name: /^ปักหมุด ปักหมุด$/ }).click();
+  await detail.getByRole('button', { name: 'ปักหมุด', exact: true }).click();
   await expect(page.getByText('ปักหมุดแล้ว').first()).toBeVisible();
-  await expect(detail.getByRole('button', { name: 'ปักหมุดแล้ว ปักหมุดแล้ว' })).toBeVisible();
-  await detail.getByRole('button', { name: 'แชร์ แชร์' }).click();
+  await expect(detail.getByRole('button', { name: 'ปักหมุดแล้ว', exact: true })).toBeVisible();
+  await detail.getByRole('button', { name: 'แชร์', exact: true }).click();
   await expect(page.getByText('คัดลอกแล้ว')).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toBe(

@@ -10,6 +10,9 @@ import { CardCollectionScreen } from './CardCollectionScreen';
 import { deletedCardIds } from './card-collection-state';
 import { CardDataContext } from './card-data';
 
+/** A card's button is named by the texts its face shows, the sender's name among them. */
+const shows = (name: string) => (accessibleName: string) => accessibleName.includes(name);
+
 let clientWidth: PropertyDescriptor | undefined;
 
 // The first render of a file loads the card screens' modules, slow on a busy machine.
@@ -57,9 +60,9 @@ describe('CardCollectionScreen', () => {
     const five = cardsNamed('Ann', 'Bo', 'Cy', 'Dee', 'Eve');
     deliver(data, five);
     const strip = within(screen.getByTestId('card-coverflow'));
-    fireEvent.click(strip.getByRole('button', { name: 'Card from Cy' }));
+    fireEvent.click(strip.getByRole('button', { name: shows('Cy') }));
     await act(async () => vi.advanceTimersByTimeAsync(400));
-    fireEvent.click(strip.getByRole('button', { name: 'Card from Dee' }));
+    fireEvent.click(strip.getByRole('button', { name: shows('Dee') }));
     await act(async () => vi.advanceTimersByTimeAsync(400));
     expect(slotOffset(3)).toBe(0);
 
@@ -85,14 +88,14 @@ describe('CardCollectionScreen', () => {
     deliver(data, cardsNamed('Ann', 'Bo'));
     fireEvent.click(screen.getByRole('button', { name: 'Select' }));
     const grid = within(screen.getByTestId('card-grid'));
-    fireEvent.click(grid.getByRole('button', { name: 'Card from Ann' }));
-    fireEvent.click(grid.getByRole('button', { name: 'Card from Bo' }));
+    fireEvent.click(grid.getByRole('button', { name: shows('Ann') }));
+    fireEvent.click(grid.getByRole('button', { name: shows('Bo') }));
     expect(screen.getByRole('heading', { name: '2 selected' })).toBeTruthy();
-    fireEvent.click(grid.getByRole('button', { name: 'Card from Ann' }));
-    fireEvent.click(grid.getByRole('button', { name: 'Card from Bo' }));
+    fireEvent.click(grid.getByRole('button', { name: shows('Ann') }));
+    fireEvent.click(grid.getByRole('button', { name: shows('Bo') }));
     expect(screen.getByRole('heading', { name: '0 selected' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
-    expect(grid.getByRole('button', { name: 'Card from Ann' }).getAttribute('aria-pressed')).toBe('false');
+    expect(grid.getByRole('button', { name: shows('Ann') }).getAttribute('aria-pressed')).toBe('false');
   });
 
   it('skips a document the card reader refuses and shows the others', () => {
@@ -103,7 +106,7 @@ describe('CardCollectionScreen', () => {
       data.deliverCards([cardSnapshot(good as HvCard), cardSnapshot(bad as HvCard, { hvPercent: 'lots' })]),
     );
     expect(screen.getByText('All (1)')).toBeTruthy();
-    expect(screen.queryAllByRole('button', { name: 'Card from Broken' })).toEqual([]);
+    expect(screen.queryAllByRole('button', { name: shows('Broken') })).toEqual([]);
   });
 
   it('brings the cards back with a message when the batch delete fails', async () => {
@@ -114,8 +117,8 @@ describe('CardCollectionScreen', () => {
     deliver(data, cards);
     fireEvent.click(screen.getByRole('button', { name: 'Select' }));
     const grid = within(screen.getByTestId('card-grid'));
-    fireEvent.click(grid.getByRole('button', { name: 'Card from Ann' }));
-    fireEvent.click(grid.getByRole('button', { name: 'Card from Cy' }));
+    fireEvent.click(grid.getByRole('button', { name: shows('Ann') }));
+    fireEvent.click(grid.getByRole('button', { name: shows('Cy') }));
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     fireEvent.click(
       within(screen.getByRole('dialog', { name: 'Delete selected cards?' })).getByRole('button', {
@@ -131,7 +134,7 @@ describe('CardCollectionScreen', () => {
     // A delete that works keeps them out, also against a delivery that still holds them.
     data.failDeletes = false;
     fireEvent.click(screen.getByRole('button', { name: 'Select' }));
-    fireEvent.click(grid.getByRole('button', { name: 'Card from Bo' }));
+    fireEvent.click(grid.getByRole('button', { name: shows('Bo') }));
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     fireEvent.click(
       within(screen.getByRole('dialog', { name: 'Delete selected cards?' })).getByRole('button', {

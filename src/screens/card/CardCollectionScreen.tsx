@@ -33,6 +33,7 @@ import { GridCell } from './GridCell';
 import { MyCardsShowcaseScreen } from './MyCardsShowcaseScreen';
 import { PagedStrip } from './paged-strip';
 import './card.css';
+import { textScale } from '../../app/text-size';
 
 interface CardCollectionScreenProps {
   /** True: a back arrow that closes the screen (opened from a push message); false: the main screen's tab. */
@@ -92,10 +93,6 @@ export function CardCollectionScreen({ showBack }: CardCollectionScreenProps) {
       <_CovCardInner key={card.id} card={card} dateText={_fmtDate(card.createdAt, built)} />
     ));
   }, [top]);
-  const coverLabels = useMemo(
-    () => top.map((card) => s.tr(`การ์ดจาก ${card.fromUserName}`, `Card from ${card.fromUserName}`)),
-    [top, s],
-  );
 
   const sheetRoute = (card: HvCard): RouteSpec => ({
     kind: 'sheet',
@@ -150,7 +147,8 @@ export function CardCollectionScreen({ showBack }: CardCollectionScreenProps) {
   const grid = gridPageOf(filtered.length, state._gridPage);
   const pageCards = filtered.slice(grid.start, grid.end);
   const faceWidth = 0.55 * width - 12;
-  const faceHeight = faceWidth / 0.62;
+  // The card's proportions at the default text size; larger text makes it taller, so its texts fit.
+  const faceHeight = (faceWidth / 0.62) * textScale();
   const selected = state._selectedIds;
 
   return (
@@ -253,7 +251,6 @@ export function CardCollectionScreen({ showBack }: CardCollectionScreenProps) {
             <Coverflow
               strip={strip}
               faces={coverFaces}
-              labels={coverLabels}
               pageFraction={0.55}
               height={faceHeight + 40}
               testId="card-coverflow"
@@ -311,7 +308,6 @@ export function CardCollectionScreen({ showBack }: CardCollectionScreenProps) {
               {pageCards.map((card) => (
                 <GridCell
                   key={card.id}
-                  label={s.tr(`การ์ดจาก ${card.fromUserName}`, `Card from ${card.fromUserName}`)}
                   pressed={state._selectMode ? selected.has(card.id) : undefined}
                   onTap={() => (state._selectMode ? state.toggleSelected(card.id) : _showCardPopup(card))}
                   onLongPress={() => state.longPress(card.id)}

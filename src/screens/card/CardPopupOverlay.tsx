@@ -37,13 +37,7 @@ function CardPopupOverlay({ card, onTap }: CardPopupOverlayProps) {
       {/* biome-ignore lint/a11y/noStaticElementInteractions: taps on the column outside the card do nothing. */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the same. */}
       <div className="hv-card-popup-column" ref={columnRef} onClick={(event) => event.stopPropagation()}>
-        <button
-          type="button"
-          className="hv-card-face hv-popup-face"
-          style={style}
-          aria-label={s.tr(`การ์ดจาก ${card.fromUserName}`, `Card from ${card.fromUserName}`)}
-          onClick={onTap}
-        >
+        <button type="button" className="hv-card-face hv-popup-face" style={style} onClick={onTap}>
           <HvCardBackground theme={theme} />
           <span className="hv-card-band hv-popup-band" />
           <span className="hv-card-gloss hv-popup-gloss" />

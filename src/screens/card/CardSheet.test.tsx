@@ -11,6 +11,9 @@ import { CardCollectionScreen } from './CardCollectionScreen';
 import { _CardSheet } from './CardSheet';
 import { CardDataContext } from './card-data';
 
+/** A card's button is named by the texts its face shows, the sender's name among them. */
+const shows = (name: string) => (accessibleName: string) => accessibleName.includes(name);
+
 // The first render of a file loads the card screens' modules, slow on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -42,7 +45,7 @@ describe('the card popup', () => {
     const card = makeCard({ fromUserName: 'Ann', messageToWorld: 'Hello there' });
     act(() => data.deliverCards([cardSnapshot(card)]));
     const cover = within(screen.getByTestId('card-coverflow'));
-    fireEvent.click(cover.getByRole('button', { name: 'Card from Ann' }));
+    fireEvent.click(cover.getByRole('button', { name: shows('Ann') }));
     const popup = screen.getByRole('dialog', { name: 'card_popup' });
     fireEvent.click(within(popup).getByText('Tap card to view details'));
     expect(screen.getByRole('dialog', { name: 'card_popup' })).toBeTruthy();
@@ -50,10 +53,10 @@ describe('the card popup', () => {
     await act(async () => vi.advanceTimersByTimeAsync(500));
     expect(screen.queryByRole('dialog', { name: 'card_popup' })).toBeNull();
 
-    fireEvent.click(cover.getByRole('button', { name: 'Card from Ann' }));
+    fireEvent.click(cover.getByRole('button', { name: shows('Ann') }));
     fireEvent.click(
       within(screen.getByRole('dialog', { name: 'card_popup' })).getByRole('button', {
-        name: 'Card from Ann',
+        name: shows('Ann'),
       }),
     );
     await act(async () => vi.advanceTimersByTimeAsync(500));

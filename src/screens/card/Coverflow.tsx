@@ -10,7 +10,8 @@ interface CoverflowProps {
   readonly pageFraction: number;
   readonly height: number;
   /** The accessible name of each card's button. */
-  readonly labels: readonly string[];
+  /** The slots' names; without them a slot is named by the text its face shows. */
+  readonly labels?: readonly string[];
   readonly onTap: (index: number) => void;
   readonly className?: string;
   readonly testId?: string;
@@ -120,7 +121,7 @@ export function Coverflow({
           type="button"
           className="hv-coverflow-slot"
           style={{ width: pageWidthCss, left: `${(1 - pageFraction) * 50}%` }}
-          aria-label={labels[index]}
+          aria-label={labels?.[index]}
           onClick={() => {
             if (moved.current > tapSlop) return;
             onTap(index);

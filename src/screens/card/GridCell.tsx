@@ -2,7 +2,6 @@ import { type ReactNode, useRef } from 'react';
 import { systemTimers } from '../../utils/timers';
 
 interface GridCellProps {
-  readonly label: string;
   readonly pressed?: boolean;
   readonly onTap: () => void;
   readonly onLongPress: () => void;
@@ -12,7 +11,7 @@ interface GridCellProps {
 const longPressMs = 500;
 
 /** One grid cell: a tap, or a press held for half a second (a long press takes no tap after it). */
-export function GridCell({ label, pressed, onTap, onLongPress, children }: GridCellProps) {
+export function GridCell({ pressed, onTap, onLongPress, children }: GridCellProps) {
   const timer = useRef<unknown>(null);
   const fired = useRef(false);
   const start = useRef<{ x: number; y: number } | null>(null);
@@ -24,7 +23,6 @@ export function GridCell({ label, pressed, onTap, onLongPress, children }: GridC
     <button
       type="button"
       className="hv-grid-cell"
-      aria-label={label}
       aria-pressed={pressed}
       onPointerDown={(event) => {
         fired.current = false;

@@ -1,6 +1,7 @@
 import checkIcon from '@material-design-icons/svg/filled/check.svg';
 import { useEffect, useRef, useState } from 'react';
 import { buildHvTheme } from '../../models/hv-card-theme';
+import { HvSkinData } from '../../models/hv-skin-data';
 import { CardIcon } from './CardIcon';
 import { HvCardBackground } from './HvCardBackground';
 
@@ -32,6 +33,7 @@ export function MyCardSkinThumb({ id, selected, onTap }: MyCardSkinThumbProps) {
       type="button"
       className={`hv-mc-thumb ${selected ? 'hv-mc-thumb-on' : ''}`}
       aria-pressed={selected}
+      aria-label={HvSkinData.getSkin(id).name}
       data-testid={`my-card-skin-${id}`}
       onClick={() => onTap(id)}
     >

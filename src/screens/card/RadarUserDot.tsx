@@ -31,11 +31,12 @@ export function RadarUserDot({ user, index, count, width, height, onTap }: Radar
       className={classes}
       style={{ left: box.left, top: box.top, width: radarDotWidth, height: radarDotHeight }}
       disabled={!user.isResolved}
-      aria-label={user.name}
       data-testid="radar-dot"
       onClick={() => onTap(user)}
     >
-      <span className="hv-radar-dot-disc">👤</span>
+      <span className="hv-radar-dot-disc" aria-hidden="true">
+        👤
+      </span>
       <span className="hv-radar-dot-name">{radarDotName(user.name)}</span>
     </button>
   );

@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useFocusTrap } from '../../app/focus-trap';
 import { S } from '../../l10n/texts';
 import type { FrameScheduler } from '../../platform/map/frame-scheduler';
 import { easeOut, elasticOut } from '../../utils/easing-curves';
@@ -40,6 +41,10 @@ export function TutorialOverlay({
   const value = useSyncExternalStore(_animCtrl.subscribe, _animCtrl.getSnapshot);
   const [onCompleteRef] = useState(() => ({ current: onComplete }));
   onCompleteRef.current = onComplete;
+  const root = useRef<HTMLDivElement>(null);
+  const skipRef = useRef(() => {});
+  // The tour holds the keyboard over the screen; Escape skips it.
+  useFocusTrap(root, { active: true, onEscape: () => skipRef.current() });
 
   // The first step fades in; the controller stops when the overlay goes away.
   useEffect(() => {
@@ -68,6 +73,7 @@ export function TutorialOverlay({
   const _skip = () => {
     _animCtrl.reverse(() => onCompleteRef.current());
   };
+  skipRef.current = _skip;
 
   const _buildArrowAndTooltip = (target: TutorialStep, last: boolean): ReactNode => {
     const layout = tooltipLayout(target.rect, width, height, topInset);
@@ -115,7 +121,16 @@ export function TutorialOverlay({
 
   const glow = inflate(step.rect, 6);
   return (
-    <div className="hv-tour" data-testid="tutorial-overlay" data-step={current + 1}>
+    <div
+      ref={root}
+      className="hv-tour"
+      data-testid="tutorial-overlay"
+      data-step={current + 1}
+      role="dialog"
+      aria-modal="true"
+      aria-label={step.title}
+      tabIndex={-1}
+    >
       <button
         type="button"
         className="hv-tour-tap"

@@ -37,7 +37,8 @@ export function ActionChip({
     <button
       type="button"
       className="hv-action-chip"
-      aria-label={`${name} ${label}`}
+      // The name starts with what the chip shows (the like count, say), then says what it does.
+      aria-label={name === label ? label : `${label} ${name}`}
       aria-pressed={pressed}
       style={{
         background: withAlpha(color, 0.1),

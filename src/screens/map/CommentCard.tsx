@@ -153,7 +153,7 @@ export function CommentCard({
           <button
             type="button"
             className={`hv-comment-like${liked ? ' is-liked' : ''}`}
-            aria-label={s.tr('ถูกใจ', 'Like')}
+            aria-label={`${comment.likedBy.length > 0 ? `${comment.likedBy.length} ` : ''}${s.tr('ถูกใจ', 'Like')}`}
             aria-pressed={liked}
             onClick={onLike}
           >

@@ -348,7 +348,8 @@ export function CreatePostScreen({ deps, ...args }: CreatePostScreenProps) {
                   className={`cp-day-chip${chosen ? ' cp-chosen' : ''}`}
                   onClick={() => state.chooseDays(days)}
                 >
-                  <span className="cp-day-number">{days}</span>
+                  {/* The space keeps the shown words apart for the name check; the column drops it. */}
+                  <span className="cp-day-number">{days}</span>{' '}
                   <span className="cp-day-unit">{s.tr('วัน', 'days')}</span>
                 </button>
               );
@@ -360,7 +361,6 @@ export function CreatePostScreen({ deps, ...args }: CreatePostScreenProps) {
           type="button"
           className="cp-location"
           disabled={isEdit}
-          aria-label={s.tr('ตำแหน่งของโพสต์', 'Post location')}
           onClick={() => void state._changeLocation()}
         >
           <span

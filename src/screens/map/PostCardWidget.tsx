@@ -223,7 +223,7 @@ export const PostCardWidget = memo(function PostCardWidget(props: PostCardWidget
           <button
             type="button"
             className={_liked ? 'hv-like-button hv-like-button-on' : 'hv-like-button'}
-            aria-label={s.tr('ถูกใจ', 'Like')}
+            aria-label={`${_reactCount} ${s.tr('ถูกใจ', 'Like')}`}
             aria-pressed={_liked}
             onPointerDown={onHeartDown}
             onPointerUp={onHeartUp}

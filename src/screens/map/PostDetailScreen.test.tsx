@@ -128,27 +128,27 @@ describe('PostDetailScreen', () => {
     await settle();
     const page = screen.getByTestId('post-detail');
     expect(page.dataset.tier).toBe('normal');
-    fireEvent.click(screen.getByRole('button', { name: 'ถูกใจ 24' }));
+    fireEvent.click(screen.getByRole('button', { name: '24 ถูกใจ' }));
     expect(page.dataset.tier).toBe('silver');
     expect(screen.getByText('SILVER')).toBeTruthy();
     expect(screen.getByTestId('type-badge').style.color).toBe('rgb(96, 125, 139)');
     await settle();
     posts.toggleReact.mockResolvedValue(false);
-    fireEvent.click(screen.getByRole('button', { name: 'ถูกใจ 25' }));
+    fireEvent.click(screen.getByRole('button', { name: '25 ถูกใจ' }));
     expect(page.dataset.tier).toBe('normal');
     expect(screen.queryByText('SILVER')).toBeNull();
     await settle();
-    expect(screen.getByRole('button', { name: 'ถูกใจ 24' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '24 ถูกใจ' })).toBeTruthy();
   });
 
   it('undoes a like that did not stick', async () => {
     posts.toggleReact.mockResolvedValue(false);
     mount(makePost({ reactCount: 3 }));
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'ถูกใจ 3' }));
-    expect(screen.getByRole('button', { name: 'ถูกใจ 4' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '3 ถูกใจ' }));
+    expect(screen.getByRole('button', { name: '4 ถูกใจ' })).toBeTruthy();
     await settle();
-    expect(screen.getByRole('button', { name: 'ถูกใจ 3' }).getAttribute('aria-pressed')).toBe('false');
+    expect(screen.getByRole('button', { name: '3 ถูกใจ' }).getAttribute('aria-pressed')).toBe('false');
   });
 
   it('stays open with "ลบไม่สำเร็จ" when the delete fails', async () => {

@@ -421,7 +421,13 @@ export function PostDetailScreen({ post, deps: overrides }: PostDetailScreenProp
               <span className="hv-detail-handle">
                 {_post.userHandle} · {formatTimeAgo(s, _post.createdAt)}
               </span>
-              <button type="button" className="hv-detail-place" onClick={_flyToMapPin}>
+              <button
+                type="button"
+                className="hv-detail-place"
+                // Without an address the button shows only its pin icon.
+                aria-label={placeLabelOf(_post) === '' ? s.tr('ดูบนแผนที่', 'Show on the map') : undefined}
+                onClick={_flyToMapPin}
+              >
                 <Tinted icon={placeIcon} color="#66BB6A" size={12} />
                 <span>{placeLabelOf(_post)}</span>
               </button>

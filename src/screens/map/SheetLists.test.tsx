@@ -156,7 +156,7 @@ describe('the people search', () => {
 describe('the post card', () => {
   const card = (id: string) => screen.getByTestId(`post-card-${id}`);
   const count = (id: string) => within(card(id)).getByTestId('like-count').textContent;
-  const heart = (id: string) => within(card(id)).getByRole('button', { name: 'Like' });
+  const heart = (id: string) => within(card(id)).getByRole('button', { name: /Like$/ });
 
   it('a like at 24 shows 25 at once, silver only when the list delivers 25; an unlike plays nothing', async () => {
     const fake = fakeMapDeps({ position: TEST_FIX });

@@ -2,7 +2,7 @@ import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, use
 import { endVelocityX, type PointerSample } from '../../app/velocity-tracker';
 import { S } from '../../l10n/texts';
 import type { FrameScheduler } from '../../platform/map/frame-scheduler';
-import { nearestTab, sheetTabs } from '../../utils/map-sheet-items';
+import { nearestTab, sheetTabs, wheelTabCentres } from '../../utils/map-sheet-items';
 import {
   axisLock,
   easeOutCubic,
@@ -15,6 +15,11 @@ import { WheelTab } from './WheelTab';
 /** Each page takes this share of the wheel's width, so the neighbours show beside the centred tab. */
 export const WHEEL_VIEWPORT_FRACTION = 0.27;
 const LAST_TAB = sheetTabs.length - 1;
+/**
+ * The least room between two tabs' boxes. A side tab's border is transparent: its 14 px padding may
+ * overlap its neighbour's box, as long as about 6 px stay between its title and the centred border.
+ */
+const TAB_GAP = -6;
 
 interface TabWheelProps {
   /** The page the wheel starts on (the current tab). */
@@ -47,6 +52,9 @@ export function TabWheel({ initialPage, unreadCount, onTabChanged, frames }: Tab
   } | null>(null);
   const onChanged = useRef(onTabChanged);
   onChanged.current = onTabChanged;
+  // The tabs' widths, measured at rest: long titles (and large text) push the neighbours apart.
+  const tabs = useRef<(HTMLDivElement | null)[]>([]);
+  const [tabWidths, setTabWidths] = useState<readonly number[]>(() => sheetTabs.map(() => 0));
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -130,6 +138,14 @@ export function TabWheel({ initialPage, unreadCount, onTabChanged, frames }: Tab
 
   const shownPage = width > 0 ? page : initialPage;
   const current = sheetTabs[nearestTab(shownPage)];
+  const restingTab = nearestTab(shownPage);
+  const locale = s.tr('th', 'en');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the wheel's size, the language or the resting tab changes.
+  useLayoutEffect(() => {
+    const measured = sheetTabs.map((tab) => tabs.current[tab.index]?.offsetWidth ?? 0);
+    setTabWidths((old) => (measured.every((w, i) => w === old[i]) ? old : measured));
+  }, [width, locale, restingTab]);
+  const centres = wheelTabCentres(shownPage, width, pageWidth, tabWidths, TAB_GAP);
   return (
     <div
       ref={box}
@@ -156,9 +172,12 @@ export function TabWheel({ initialPage, unreadCount, onTabChanged, frames }: Tab
       {sheetTabs.map((tab) => (
         <WheelTab
           key={tab.index}
+          ref={(element) => {
+            tabs.current[tab.index] = element;
+          }}
           tab={tab}
           page={shownPage}
-          centreX={width / 2 + (tab.index - shownPage) * pageWidth}
+          centreX={centres[tab.index] ?? 0}
           showDot={unreadCount >= 1}
         />
       ))}

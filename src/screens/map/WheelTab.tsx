@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { S } from '../../l10n/texts';
 import { type SheetTab, wheelTabLook, wheelTitleColour } from '../../utils/map-sheet-items';
 import { withOpacity } from './layer-chips';
@@ -9,16 +10,18 @@ interface WheelTabProps {
   /** Where the tab's centre sits, in px from the wheel's left edge. */
   readonly centreX: number;
   readonly showDot: boolean;
+  readonly ref?: Ref<HTMLDivElement>;
 }
 
 /** One capsule of the wheel, lit by how near it is to the centre. */
-export function WheelTab({ tab, page, centreX, showDot }: WheelTabProps) {
+export function WheelTab({ tab, page, centreX, showDot, ref }: WheelTabProps) {
   const s = S.of();
   const { focus: f, opacity, scale } = wheelTabLook(tab.index, page);
   const d = Math.abs(tab.index - page);
   const title = s.tr(tab.th, tab.en);
   return (
     <div
+      ref={ref}
       className="hv-wheel-tab"
       data-testid={`wheel-tab-${tab.index}`}
       data-focus={f.toFixed(2)}
@@ -36,7 +39,11 @@ export function WheelTab({ tab, page, centreX, showDot }: WheelTabProps) {
     >
       <span
         className="hv-wheel-tab-title"
-        style={{ fontSize: 13 + 2 * f, fontWeight: f > 0.5 ? 800 : 500, color: wheelTitleColour(f) }}
+        style={{
+          fontSize: `${(13 + 2 * f) / 16}rem`,
+          fontWeight: f > 0.5 ? 800 : 500,
+          color: wheelTitleColour(f),
+        }}
       >
         {title}
       </span>

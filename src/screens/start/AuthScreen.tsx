@@ -23,7 +23,13 @@ import { logger } from '../../utils/logger';
 import { DisasterEntry } from '../disaster/disaster-entry';
 import { showPrivacyPolicySheet, showTermsSheet } from '../main/legal-sheets';
 import { AuthBackdrop } from './AuthBackdrop';
-import { anErrorOccurred, authErrorMessage, signUpProblem } from './auth-rules';
+import {
+  type AuthField,
+  anErrorOccurred,
+  authErrorField,
+  authErrorMessage,
+  signUpProblemAt,
+} from './auth-rules';
 import { DisasterBanner } from './DisasterBanner';
 import { ForgotPasswordSheet } from './ForgotPasswordSheet';
 import { splashTagLine } from './splash-texts';
@@ -47,6 +53,8 @@ interface FieldOptions {
   readonly isPassword?: boolean;
   readonly isConfirmPassword?: boolean;
   readonly keyboardType?: 'email' | 'text';
+  /** Which field it is, for the focus after a failure. */
+  readonly field?: AuthField;
 }
 
 /**
@@ -98,6 +106,13 @@ export function AuthScreen() {
     topToastOverlay.insert(message, isError);
   };
 
+  // After a refusal the focus goes to the field in error, while the toast's live region reads the message.
+  const fields = useRef<Partial<Record<AuthField, HTMLInputElement | null>>>({});
+  const _showFieldError = (message: string, field: AuthField | null) => {
+    _showSnack(message);
+    if (field !== null) fields.current[field]?.focus();
+  };
+
   const _loadSavedEmail = async () => {
     const saved = await loadSavedEmail(preferences);
     if (saved !== '' && shown()) {
@@ -136,7 +151,10 @@ export function AuthScreen() {
     const trimmedEmail = email.trim();
     const trimmedPassword = password.trim();
     if (trimmedEmail === '' || trimmedPassword === '') {
-      _showSnack(t.tr('กรุณากรอก Email และ Password', 'Please enter email and password'));
+      _showFieldError(
+        t.tr('กรุณากรอก Email และ Password', 'Please enter email and password'),
+        trimmedEmail === '' ? 'email' : 'password',
+      );
       return;
     }
     enterBusy('email');
@@ -144,7 +162,7 @@ export function AuthScreen() {
       if (mode === 'signIn') {
         await authService.signInWithEmail(trimmedEmail, trimmedPassword);
       } else {
-        const problem = signUpProblem(t, {
+        const problem = signUpProblemAt(t, {
           termsAccepted,
           name,
           password: trimmedPassword,
@@ -152,7 +170,7 @@ export function AuthScreen() {
         });
         if (problem !== null) {
           enterBusy(null);
-          _showSnack(problem);
+          _showFieldError(problem.message, problem.field);
           return;
         }
         await authService.signUpWithEmail(name.trim(), trimmedEmail, trimmedPassword);
@@ -160,7 +178,7 @@ export function AuthScreen() {
     } catch (error) {
       if (!shown()) return;
       enterBusy(null);
-      _showSnack(authErrorMessage(sRef.current, error));
+      _showFieldError(authErrorMessage(sRef.current, error), authErrorField(error));
       return;
     }
     if (shown()) await _goToMain();
@@ -204,7 +222,7 @@ export function AuthScreen() {
     onChange: (value: string) => void,
     hint: string,
     icon: string,
-    { isPassword = false, isConfirmPassword = false, keyboardType = 'text' }: FieldOptions = {},
+    { isPassword = false, isConfirmPassword = false, keyboardType = 'text', field }: FieldOptions = {},
   ) => {
     const hidden = isConfirmPassword ? hideConfirm : hidePassword;
     const toggle = isConfirmPassword ? () => setHideConfirm((h) => !h) : () => setHidePassword((h) => !h);
@@ -212,6 +230,9 @@ export function AuthScreen() {
       <label className="hv-auth-field">
         <span className="hv-auth-field-icon" aria-hidden="true" style={maskOf(icon)} />
         <input
+          ref={(element) => {
+            if (field) fields.current[field] = element;
+          }}
           className="hv-auth-input"
           type={isPassword && hidden ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
           inputMode={keyboardType === 'email' ? 'email' : 'text'}
@@ -261,6 +282,9 @@ export function AuthScreen() {
   const tickBox = (checked: boolean, onToggle: () => void, label: ReactNode, testId: string) => (
     <div className="hv-auth-tick-row">
       <input
+        ref={(element) => {
+          if (testId === 'accept-terms') fields.current.terms = element;
+        }}
         type="checkbox"
         checked={checked}
         aria-labelledby={`${testId}-label`}
@@ -292,28 +316,29 @@ export function AuthScreen() {
           <p className="hv-auth-tag">{splashTagLine}</p>
         </header>
 
+        {/* The app says what is wrong with an address, in its language: no browser bubble. */}
         <form
+          noValidate
           className="hv-auth-form"
           onSubmit={(event) => {
             event.preventDefault();
             void _handleEmailAuth();
           }}
         >
-          {!signingIn && _field(name, setName, s.tr('ชื่อ', 'Name'), personIcon)}
-          {_field(email, setEmail, fixedTexts.email, mailIcon, { keyboardType: 'email' })}
+          {!signingIn && _field(name, setName, s.tr('ชื่อ', 'Name'), personIcon, { field: 'name' })}
+          {_field(email, setEmail, fixedTexts.email, mailIcon, { keyboardType: 'email', field: 'email' })}
           {_field(
             password,
             setPassword,
             signingIn ? fixedTexts.password : s.tr('ตั้งรหัสผ่าน', 'Set password'),
             lockIcon,
-            {
-              isPassword: true,
-            },
+            { isPassword: true, field: 'password' },
           )}
           {!signingIn &&
             _field(confirm, setConfirm, s.tr('ยืนยันรหัสผ่าน', 'Confirm password'), lockIcon, {
               isPassword: true,
               isConfirmPassword: true,
+              field: 'confirm',
             })}
           {signingIn && (
             <div className="hv-auth-forgot-row">

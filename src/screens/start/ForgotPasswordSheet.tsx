@@ -38,6 +38,7 @@ export function ForgotPasswordSheet({
 
   return (
     <form
+      noValidate
       className="hv-forgot-sheet"
       style={dragged > 0 ? { transform: `translateY(${dragged}px)` } : undefined}
       data-testid="forgot-password-sheet"

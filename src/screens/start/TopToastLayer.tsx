@@ -12,9 +12,9 @@ interface TopToastLayerProps {
 /** The sign-in screen's toasts over the whole navigator; it takes no touches itself. */
 export function TopToastLayer({ overlay = topToastOverlay, timers }: TopToastLayerProps) {
   const entries = useSyncExternalStore(overlay.subscribe, overlay.getEntries, overlay.getEntries);
-  if (entries.length === 0) return null;
+  // The layer stays even when empty: a screen reader reads what a live region already on the page receives.
   return (
-    <div className="hv-top-toast-layer">
+    <div className="hv-top-toast-layer" aria-live="polite">
       {entries.map((entry) => (
         <_TopToast
           key={entry.id}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lookupS } from '../../l10n/texts';
 import { BackendError } from '../../platform/backend/errors';
-import { authErrorMessage, signUpProblem } from './auth-rules';
+import { authErrorField, authErrorMessage, signUpProblem, signUpProblemAt } from './auth-rules';
 
 const en = lookupS('en');
 const th = lookupS('th');
@@ -55,5 +55,30 @@ describe('the sign-up checks', () => {
     expect(
       signUpProblem(en, { termsAccepted: true, name: 'Nok', password: 'secret1', confirmation: ' secret1 ' }),
     ).toBeNull();
+  });
+});
+
+describe('the field a failure points at', () => {
+  it.each([
+    [new BackendError('auth/user-not-found', 'x'), 'email'],
+    [new BackendError('auth/invalid-email', 'x'), 'email'],
+    [new BackendError('auth/email-already-in-use', 'x'), 'email'],
+    [new BackendError('auth/wrong-password', 'x'), 'password'],
+    [new BackendError('auth/weak-password', 'x'), 'password'],
+    [new BackendError('auth/invalid-credential', 'x'), 'password'],
+    [new BackendError('auth/too-many-requests', 'x'), null],
+    [new TypeError('Failed to fetch'), null],
+  ])('%s → %s', (error, field) => {
+    expect(authErrorField(error)).toBe(field);
+  });
+
+  it.each([
+    [{ termsAccepted: false, name: '', password: 'a', confirmation: 'b' }, 'terms'],
+    [{ termsAccepted: true, name: ' ', password: 'a', confirmation: 'b' }, 'name'],
+    [{ termsAccepted: true, name: 'Nok', password: 'a', confirmation: 'b' }, 'confirm'],
+  ])('a sign-up refused before it is sent points at its first problem (%o)', (input, field) => {
+    const problem = signUpProblemAt(en, input);
+    expect(problem?.field).toBe(field);
+    expect(problem?.message).toBe(signUpProblem(en, input));
   });
 });

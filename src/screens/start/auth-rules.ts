@@ -26,6 +26,25 @@ export function authErrorMessage(s: S, error: unknown): string {
   return anErrorOccurred(s);
 }
 
+/** The parts of the sign-in form a failure can point at. */
+export type AuthField = 'name' | 'email' | 'password' | 'confirm' | 'terms';
+
+/** The field a refusal of the service is about (the focus goes there), or null. */
+export function authErrorField(error: unknown): AuthField | null {
+  const text = failureText(error);
+  const rows: readonly [string, AuthField][] = [
+    ['user-not-found', 'email'],
+    ['wrong-password', 'password'],
+    ['invalid-credential', 'password'],
+    ['INVALID_LOGIN_CREDENTIALS', 'password'],
+    ['email-already-in-use', 'email'],
+    ['weak-password', 'password'],
+    ['invalid-email', 'email'],
+  ];
+  for (const [code, field] of rows) if (text.includes(code)) return field;
+  return null;
+}
+
 export const anErrorOccurred = (s: S): string => s.tr('เกิดข้อผิดพลาด', 'An error occurred');
 
 export interface SignUpInput {
@@ -38,13 +57,24 @@ export interface SignUpInput {
 
 /** The first reason a sign-up cannot be sent, or null: terms, then the name, then the passwords. */
 export function signUpProblem(s: S, input: SignUpInput): string | null {
+  return signUpProblemAt(s, input)?.message ?? null;
+}
+
+/** `signUpProblem` with the field it is about. */
+export function signUpProblemAt(s: S, input: SignUpInput): { message: string; field: AuthField } | null {
   if (!input.termsAccepted) {
-    return s.tr(
-      'กรุณายอมรับข้อกำหนดและนโยบายความเป็นส่วนตัวก่อน',
-      'Please accept the Terms and Privacy Policy first',
-    );
+    return {
+      message: s.tr(
+        'กรุณายอมรับข้อกำหนดและนโยบายความเป็นส่วนตัวก่อน',
+        'Please accept the Terms and Privacy Policy first',
+      ),
+      field: 'terms',
+    };
   }
-  if (input.name.trim() === '') return s.tr('กรุณากรอกชื่อ', 'Please enter your name');
-  if (input.password !== input.confirmation.trim()) return s.tr('รหัสผ่านไม่ตรงกัน', 'Passwords do not match');
+  if (input.name.trim() === '')
+    return { message: s.tr('กรุณากรอกชื่อ', 'Please enter your name'), field: 'name' };
+  if (input.password !== input.confirmation.trim()) {
+    return { message: s.tr('รหัสผ่านไม่ตรงกัน', 'Passwords do not match'), field: 'confirm' };
+  }
   return null;
 }

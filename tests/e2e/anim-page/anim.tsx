@@ -74,7 +74,7 @@ const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <ActiveTextsContext.Provider value={lookupS('en')}>
+      <ActiveTextsContext.Provider value={lookupS(params.get('lang') === 'th' ? 'th' : 'en')}>
         <AnimDepsContext.Provider
           value={{ frames, random: seeded(11), timers: systemTimers, haptics: () => haptics }}
         >
