@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend, MemoryPreferences } from '../../tests/fixtures/app-fakes';
 import { useLocaleProvider } from '../l10n/locale-context';
 import { LocaleProvider } from '../l10n/locale-provider';
@@ -12,7 +12,7 @@ import { HalventApp } from './HalventApp';
 import type { NavigatorState } from './navigator';
 import { navigatorKey } from './navigator-context';
 import type { AppLifecycleState } from './root-services';
-import { mainAppRoute } from './routes';
+import { loadScreens } from './routes';
 
 /** A screen that shows one text pair and a counter, and switches the language. */
 function LanguageProbe() {
@@ -76,6 +76,9 @@ const nav = (): NavigatorState => {
 async function settle() {
   await act(async () => {});
 }
+
+// The main screen and its five tabs load ahead, so that its route shows it at once.
+beforeAll(() => loadScreens('MainAppScreen'));
 
 describe('HalventApp', () => {
   it('starts on the splash and clears the badge at start and on each return to the foreground', async () => {
@@ -149,7 +152,7 @@ describe('HalventApp', () => {
       render(h.app);
       await settle();
       await act(async () => {
-        void nav().replace(mainAppRoute());
+        void nav().open('MainAppScreen', {}, { how: 'replace' });
       });
       await act(async () => {
         h.backend.tapNotification({ type: 'chat_message' });
@@ -175,7 +178,7 @@ describe('HalventApp', () => {
       await settle();
       expect(nav().routes.map((route) => route.name)).toEqual(['SplashScreen']);
       await act(async () => {
-        void nav().replace(mainAppRoute());
+        void nav().open('MainAppScreen', {}, { how: 'replace' });
       });
       await settle();
       expect(nav().routes.map((route) => route.name)).toEqual(['MainAppScreen', 'CardCollectionScreen']);
@@ -252,7 +255,7 @@ describe('HalventApp', () => {
     it('with nothing to pop it shows the map tab of the main screen', async () => {
       render(setup().app);
       await act(async () => {
-        void nav().replace(mainAppRoute());
+        void nav().open('MainAppScreen', {}, { how: 'replace' });
       });
       const bar = within(screen.getByRole('navigation'));
       await act(async () => {

@@ -1,6 +1,6 @@
 import { type ComponentType, Suspense } from 'react';
 import { mainAppScreenKey } from '../screens/main/main-app-key';
-import { LanguageSelectionScreen } from '../screens/start/LanguageSelectionScreen';
+// The splash is the first page: it comes with the entry script, not in a chunk of its own.
 import { SplashScreen } from '../screens/start/SplashScreen';
 import { LazyScreenView } from './LazyScreenView';
 import { type LazyScreen, lazyScreen } from './lazy-screen';
@@ -31,15 +31,49 @@ const questionsScreen = lazyScreen(
   () => import('../screens/start/QuestionsScreen'),
   (m) => m.QuestionsScreen,
 );
-const mainAppScreen = lazyScreen(
-  'MainAppScreen',
-  () => import('../screens/main/MainAppScreen'),
-  (m) => m.MainAppScreen,
-);
 const cardCollectionScreen = lazyScreen(
   'CardCollectionScreen',
   () => import('../screens/card/CardCollectionScreen'),
   (m) => m.CardCollectionScreen,
+);
+// The main screen's five tabs: each a chunk of its own, asked for with the main screen's, so that all
+// five are there when it builds them.
+const mapScreenNew = lazyScreen(
+  'MapScreenNew',
+  () => import('../screens/map/MapScreenNew'),
+  (m) => m.MapScreenNew,
+);
+const profileScreen = lazyScreen(
+  'ProfileScreen',
+  () => import('../screens/profile/ProfileScreen'),
+  (m) => m.ProfileScreen,
+);
+const chatListScreen = lazyScreen(
+  'ChatListScreen',
+  () => import('../screens/chat/ChatListScreen'),
+  (m) => m.ChatListScreen,
+);
+const menuScreen = lazyScreen(
+  'MenuScreen',
+  () => import('../screens/main/MenuScreen'),
+  (m) => m.MenuScreen,
+);
+const mainTabScreens = [mapScreenNew, cardCollectionScreen, profileScreen, chatListScreen, menuScreen];
+const mainAppScreen = lazyScreen(
+  'MainAppScreen',
+  async () => {
+    const [main] = await Promise.all([
+      import('../screens/main/MainAppScreen'),
+      ...mainTabScreens.map((tab) => tab.preload()),
+    ]);
+    return main;
+  },
+  (m) => m.MainAppScreen,
+);
+const languageSelectionScreen = lazyScreen(
+  'LanguageSelectionScreen',
+  () => import('../screens/start/LanguageSelectionScreen'),
+  (m) => m.LanguageSelectionScreen,
 );
 
 const lazyScreens = {
@@ -49,6 +83,7 @@ const lazyScreens = {
   QuestionsScreen: questionsScreen,
   MainAppScreen: mainAppScreen,
   CardCollectionScreen: cardCollectionScreen,
+  LanguageSelectionScreen: languageSelectionScreen,
 } as const;
 export type LazyScreenName = keyof typeof lazyScreens;
 
@@ -59,7 +94,7 @@ export async function loadScreens(...names: LazyScreenName[]): Promise<void> {
 
 /** Starts loading the screens the splash may move to; failures show when the route is built. */
 export function preloadStartScreens(): void {
-  void loadScreens('AuthScreen', 'OnboardingScreen').catch(() => {});
+  void loadScreens('AuthScreen', 'OnboardingScreen', 'LanguageSelectionScreen').catch(() => {});
 }
 
 /** Starts loading the main screen; failures show when its route is built. */
@@ -80,55 +115,17 @@ const loaded = <P extends object>(screen: LazyScreen<P>, props: P) => (
 );
 
 /** The first route of the navigator. */
-export const splashRoute = (): RouteSpec => ({ name: 'SplashScreen', build: () => <SplashScreen /> });
-
-/** The main screen, always bearing `MainAppScreen.globalKey`. */
-export const mainAppRoute = (): RouteSpec => ({
-  name: 'MainAppScreen',
-  build: () => loaded(mainAppScreen, { globalKey: mainAppScreenKey }),
+export const splashRoute = (): RouteSpec => ({
+  name: 'SplashScreen',
+  build: () => (
+    <SplashScreen preload={{ startScreens: preloadStartScreens, mainScreen: preloadMainScreen }} />
+  ),
 });
 
 /** The received cards, opened from a tapped push message: with a back arrow. */
 export const cardCollectionRoute = (): RouteSpec => ({
   name: 'CardCollectionScreen',
   build: () => loaded(cardCollectionScreen, { showBack: true }),
-});
-
-/** The sign-in and sign-up screen. */
-export const authRoute = (): RouteSpec => ({
-  name: 'AuthScreen',
-  build: () => loaded(authScreen, {}),
-});
-
-/** The intro pages and the profile form of a new account. */
-export const onboardingRoute = (): RouteSpec => ({
-  name: 'OnboardingScreen',
-  build: () => loaded(onboardingScreen, {}),
-});
-
-/** The offer to answer the 27 questions now or later. */
-export const hvChoiceRoute = (): RouteSpec => ({
-  name: 'HvChoiceScreen',
-  build: () => loaded(hvChoiceScreen, {}),
-});
-
-/**
- * The 27 questions. In place of the answer-now choice (the default) they end by being replaced with
- * the main screen; pushed above a main screen (`pushedAboveMain`, the own profile) they pop back to it.
- */
-export const questionsRoute = ({
-  pushedAboveMain = false,
-}: {
-  pushedAboveMain?: boolean;
-} = {}): RouteSpec => ({
-  name: 'QuestionsScreen',
-  build: () => loaded(questionsScreen, { pushedAboveMain }),
-});
-
-/** The language choice of a new device, then `next`. */
-export const languageSelectionRoute = (next: RouteSpec): RouteSpec => ({
-  name: 'LanguageSelectionScreen',
-  build: () => <LanguageSelectionScreen next={next} />,
 });
 
 /** A lazily loaded screen as a route builder of the table. */
@@ -158,13 +155,32 @@ export const appRoutes: RouteBuilders = {
   AuthScreen: lazyRoute(authScreen),
   OnboardingScreen: lazyRoute(onboardingScreen),
   HvChoiceScreen: lazyRoute(hvChoiceScreen),
-  QuestionsScreen: lazyRoute(questionsScreen),
+  LanguageSelectionScreen: lazyRoute(languageSelectionScreen),
+  QuestionsScreen: ({ pushedAboveMain = false }) => loaded(questionsScreen, { pushedAboveMain }),
+  /** Always bearing `MainAppScreen.globalKey`. */
   MainAppScreen: () => loaded(mainAppScreen, { globalKey: mainAppScreenKey }),
+  MapScreenNew: lazyRoute(mapScreenNew),
+  MenuScreen: lazyRoute(menuScreen),
   CardCollectionScreen: ({ showBack = false }) => loaded(cardCollectionScreen, { showBack }),
   PostDetailScreen: lazyOf(
     'PostDetailScreen',
     () => import('../screens/map/PostDetailScreen'),
     (m) => m.PostDetailScreen,
+  ),
+  CreatePostScreen: lazyOf(
+    'CreatePostScreen',
+    () => import('../screens/map/CreatePostScreen'),
+    (m) => m.CreatePostScreen,
+  ),
+  LocationPickerScreen: lazyOf(
+    'LocationPickerScreen',
+    () => import('../screens/map/LocationPickerScreen'),
+    (m) => m.LocationPickerScreen,
+  ),
+  PlaceSheet: lazyOf(
+    'PlaceSheet',
+    () => import('../screens/map/PlaceSheet'),
+    (m) => m.PlaceSheet,
   ),
   MyCardScreen: lazyOf(
     'MyCardScreen',
@@ -186,11 +202,7 @@ export const appRoutes: RouteBuilders = {
     () => import('../screens/card/HvConnectScreen'),
     (m) => m.HvConnectScreen,
   ),
-  ProfileScreen: lazyOf(
-    'ProfileScreen',
-    () => import('../screens/profile/ProfileScreen'),
-    (m) => m.ProfileScreen,
-  ),
+  ProfileScreen: lazyRoute(profileScreen),
   OtherUserProfileScreen: lazyOf(
     'OtherUserProfileScreen',
     () => import('../screens/profile/OtherUserProfileScreen'),
@@ -212,11 +224,7 @@ export const appRoutes: RouteBuilders = {
     () => import('../screens/profile/BlockedUsersScreen'),
     (m) => m.BlockedUsersScreen,
   ),
-  ChatListScreen: lazyOf(
-    'ChatListScreen',
-    () => import('../screens/chat/ChatListScreen'),
-    (m) => m.ChatListScreen,
-  ),
+  ChatListScreen: lazyRoute(chatListScreen),
   ChatRoomScreen: placeholderRoute('ChatRoomScreen'),
   VideoPlayerScreen: lazyOf(
     'VideoPlayerScreen',

@@ -18,7 +18,6 @@ import { S } from '../../l10n/texts';
 import type { HvCard } from '../../models/hv-card';
 import { now } from '../../utils/clock';
 import { HvToast } from '../../widgets/toasts';
-import { CardExchangeScreen } from './CardExchangeScreen';
 import { CardIcon } from './CardIcon';
 import { _CardPopupOverlay } from './CardPopupOverlay';
 import { _CardSheet } from './CardSheet';
@@ -30,7 +29,6 @@ import { useCardData } from './card-data';
 import { cardPopupTransition, confirmCardDelete, fade250 } from './card-routes';
 import { _GridCard } from './GridCard';
 import { GridCell } from './GridCell';
-import { MyCardsShowcaseScreen } from './MyCardsShowcaseScreen';
 import { PagedStrip } from './paged-strip';
 import './card.css';
 
@@ -197,13 +195,7 @@ export function CardCollectionScreen({ showBack }: CardCollectionScreenProps) {
               <button
                 type="button"
                 className="hv-my-card-chip"
-                onClick={() =>
-                  void navigator.push({
-                    name: 'MyCardsShowcaseScreen',
-                    build: () => <MyCardsShowcaseScreen />,
-                    transition: fade250,
-                  })
-                }
+                onClick={() => void navigator.open('MyCardsShowcaseScreen', {}, { transition: fade250 })}
               >
                 <CardIcon src={creditCardIcon} size={15} />
                 My Card
@@ -369,9 +361,7 @@ export function CardCollectionScreen({ showBack }: CardCollectionScreenProps) {
         <button
           type="button"
           className="hv-cards-swap"
-          onClick={() =>
-            void navigator.push({ name: 'CardExchangeScreen', build: () => <CardExchangeScreen /> })
-          }
+          onClick={() => void navigator.open('CardExchangeScreen', {})}
         >
           <CardIcon src={sensorsIcon} size={20} />
           {s.tr('แลก HV Card', 'Swap HV Card')}

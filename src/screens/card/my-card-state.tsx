@@ -27,7 +27,6 @@ import { ChangeNotifier } from '../../utils/change-notifier';
 import { now } from '../../utils/clock';
 import { logger } from '../../utils/logger';
 import { HvToast, HvToastType } from '../../widgets/toasts';
-import { CardExchangeScreen } from './CardExchangeScreen';
 import { CardIcon } from './CardIcon';
 import { animationFrameClock, type FrameClock } from './frame-clock';
 import { HvCardBackground } from './HvCardBackground';
@@ -416,10 +415,7 @@ export class _MyCardScreenState extends ChangeNotifier {
   /** The main button: the exchange without a recipient, else the send. */
   onMainButton(): void {
     if (this.widget.recipientUid === undefined) {
-      void this.navigator?.push({
-        name: 'CardExchangeScreen',
-        build: () => <CardExchangeScreen cardType={this._cardType} cardSkin={this._cardSkin} />,
-      });
+      void this.navigator?.open('CardExchangeScreen', { cardType: this._cardType, cardSkin: this._cardSkin });
       return;
     }
     void this._sendToPerson();

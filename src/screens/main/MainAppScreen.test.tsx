@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routeStandIns } from '../../../tests/fixtures/route-stand-ins';
 import { GlobalKey } from '../../app/global-key';
+import { Navigator } from '../../app/Navigator';
 import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
 import type { Stream } from '../../utils/stream';
 import { systemTimers } from '../../utils/timers';
@@ -47,8 +49,13 @@ function setup(prefs: Record<string, boolean> = {}) {
     timers: systemTimers,
   };
   const key = new GlobalKey<MainAppScreenState>('test');
-  const tabs = ['map', 'cards', 'profile', 'chat', 'menu'].map((name) => <p key={name}>{`tab ${name}`}</p>);
-  const view = render(<MainAppScreen globalKey={key} deps={deps} tabs={tabs} />);
+  // The five tabs are stand-ins of the route table.
+  const view = render(
+    <Navigator
+      initialRoute={{ name: 'MainAppScreen', build: () => <MainAppScreen globalKey={key} deps={deps} /> }}
+      routes={routeStandIns()}
+    />,
+  );
   return { chats, cards, notis, pending, accepted, preferences, markCardsAsSeen, startPresence, key, view };
 }
 
@@ -203,6 +210,6 @@ describe('MainAppScreen', () => {
     act(() => t.key.current?.switchToMap());
     expect(screen.getByRole('button', { name: 'Map' })?.getAttribute('aria-pressed')).toBe('true');
     // All five tabs stay mounted.
-    expect(screen.getByText('tab profile').isConnected).toBe(true);
+    expect(screen.getByTestId('route-ProfileScreen').isConnected).toBe(true);
   });
 });

@@ -10,6 +10,8 @@ import {
   useState,
 } from 'react';
 import { type GlobalKey, useGlobalKey } from '../../app/global-key';
+import type { NavigatorState } from '../../app/navigator';
+import { useNavigator } from '../../app/navigator-context';
 import hvcardIcon from '../../assets/navbar/hvcard.svg';
 import mapIcon from '../../assets/navbar/map.svg';
 import menuIcon from '../../assets/navbar/menu.svg';
@@ -17,12 +19,8 @@ import messageIcon from '../../assets/navbar/message.svg';
 import profileIcon from '../../assets/navbar/profile.svg';
 import { S } from '../../l10n/texts';
 import { logger } from '../../utils/logger';
-import { CardCollectionScreen } from '../card/CardCollectionScreen';
-import { ChatListScreen } from '../chat/ChatListScreen';
-import { MapScreenNew } from '../map/MapScreenNew';
-import { ProfileScreen } from '../profile/ProfileScreen';
+import { mapScreenNewKey } from '../map/map-screen-key';
 import { AnimationController } from './animation-controller';
-import { MenuScreen } from './MenuScreen';
 import { MainAppScreenContext } from './main-app-context';
 import { defaultMainAppDeps, type MainAppDeps, tutorialSeenKey } from './main-app-deps';
 import { mainAppScreenKey } from './main-app-key';
@@ -41,19 +39,18 @@ interface MainAppScreenProps {
   readonly globalKey?: GlobalKey<MainAppScreenState>;
   /** The services behind the badges, presence and the tour; the process's own unless a test gives others. */
   readonly deps?: MainAppDeps;
-  /** The five tab views; the real tabs unless a test gives others. */
-  readonly tabs?: readonly ReactNode[];
 }
 
 const barIcons = [mapIcon, hvcardIcon, profileIcon, messageIcon, menuIcon] as const;
 
-function buildTabs(): ReactNode[] {
+/** The five tabs in bar order, as the route table builds them. */
+function buildTabs(navigator: NavigatorState): ReactNode[] {
   return [
-    <MapScreenNew key="map" />,
-    <CardCollectionScreen key="cards" showBack={false} />,
-    <ProfileScreen key="profile" />,
-    <ChatListScreen key="chat" />,
-    <MenuScreen key="menu" />,
+    navigator.routeOf('MapScreenNew', {}).build(),
+    navigator.routeOf('CardCollectionScreen', { showBack: false }).build(),
+    navigator.routeOf('ProfileScreen', {}).build(),
+    navigator.routeOf('ChatListScreen', {}).build(),
+    navigator.routeOf('MenuScreen', {}).build(),
   ];
 }
 
@@ -61,10 +58,11 @@ function buildTabs(): ReactNode[] {
  * The signed-in shell: five tabs built once and kept alive, the bottom bar with its live badges, the
  * presence heartbeat and the first-run tour. Other screens steer it through `MainAppScreen.globalKey`.
  */
-export function MainAppScreen({ globalKey = MainAppScreen.globalKey, deps, tabs }: MainAppScreenProps) {
+export function MainAppScreen({ globalKey = MainAppScreen.globalKey, deps }: MainAppScreenProps) {
   const s = S.of();
+  const navigator = useNavigator();
   const [services] = useState<MainAppDeps>(() => deps ?? defaultMainAppDeps());
-  const [tabViews] = useState<readonly ReactNode[]>(() => tabs ?? buildTabs());
+  const [tabViews] = useState<readonly ReactNode[]>(() => buildTabs(navigator));
   const [currentTab, setCurrentTab] = useState(mapTabIndex);
   const [counters, setCounters] = useState<MainCounters>(zeroCounters);
   const [tutorial, setTutorial] = useState(false);
@@ -248,7 +246,7 @@ export function MainAppScreen({ globalKey = MainAppScreen.globalKey, deps, tabs 
   };
 
   const _buildTutorialSteps = (): TutorialStep[] => {
-    const map = MapScreenNew.globalKey.current;
+    const map = mapScreenNewKey.current;
     const { width, height, bottomInset } = metrics();
     return tutorialSteps(
       s,

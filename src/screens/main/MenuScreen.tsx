@@ -31,10 +31,6 @@ import type { AccountDeletion } from '../../services/account-deletion';
 import { AccountSettingsService, type SettingsSwitchKey } from '../../services/account-settings-service';
 import { logger } from '../../utils/logger';
 import { showTopSnackBar } from '../../widgets/toasts';
-import { AdminScreen } from '../admin/AdminScreen';
-import { BlockedUsersScreen } from '../profile/BlockedUsersScreen';
-import { EditProfileScreen } from '../profile/EditProfileScreen';
-import { AuthScreen } from '../start/AuthScreen';
 import { DeleteConfirmDialog } from './DeleteConfirmDialog';
 import { DeletionProgressDialog } from './DeletionProgressDialog';
 import { LanguageSheet } from './LanguageSheet';
@@ -145,7 +141,7 @@ export function MenuScreen({ settings: givenSettings, share: givenShare }: MenuS
   const _toggleHvCore = (value: boolean) => toggle('hvCoreVisible', value);
 
   const openEdit = async () => {
-    await navigator.push({ name: 'EditProfileScreen', build: () => <EditProfileScreen userData={data} /> });
+    await navigator.open('EditProfileScreen', { userData: data });
     void _load();
   };
 
@@ -173,7 +169,7 @@ export function MenuScreen({ settings: givenSettings, share: givenShare }: MenuS
   };
 
   const goToAuth = () => {
-    navigator.pushAndRemoveUntil({ name: 'AuthScreen', build: () => <AuthScreen /> }, () => false);
+    void navigator.open('AuthScreen', {}, { how: 'pushAndRemoveUntil' });
   };
 
   const _logout = async () => {
@@ -386,7 +382,7 @@ export function MenuScreen({ settings: givenSettings, share: givenShare }: MenuS
           _menuItem(
             adminIcon,
             'Admin Dashboard',
-            () => void navigator.push({ name: 'AdminScreen', build: () => <AdminScreen /> }),
+            () => void navigator.open('AdminScreen', {}),
             icon(chevronIcon, 'hv-menu-chevron'),
             'admin',
           ),
@@ -432,7 +428,7 @@ export function MenuScreen({ settings: givenSettings, share: givenShare }: MenuS
           {_menuItem(
             blockIcon,
             s.tr('ผู้ใช้ที่บล็อก', 'Blocked users'),
-            () => void navigator.push({ name: 'BlockedUsersScreen', build: () => <BlockedUsersScreen /> }),
+            () => void navigator.open('BlockedUsersScreen', {}),
           )}
           {divider}
           {_menuItem(privacyIcon, 'Privacy Policy', _showPrivacyPolicy)}

@@ -87,7 +87,6 @@ function deps(): Partial<CreatePostDeps> {
     timers,
     clock: () => NOW,
     objectUrls: { create: () => 'blob:photo', revoke: () => {} },
-    pickerRoute: () => ({ name: 'LocationPickerScreen', build: () => null }),
   };
 }
 

@@ -25,7 +25,6 @@ import { EXPIRY_DAYS, MAX_MEDIA, MAX_TEXT_LENGTH } from './create-post-rules';
 import { _CreatePostScreenState, type ComposerHost, type CreatePostDeps } from './create-post-state';
 import { DeletePostDialog } from './DeletePostDialog';
 import { iconMask } from './icon-mask';
-import { LocationPickerScreen } from './LocationPickerScreen';
 import { PostTypeExt } from './post-type-ext';
 import './create-post.css';
 
@@ -56,12 +55,6 @@ function defaultDeps(given: Partial<CreatePostDeps> = {}): CreatePostDeps {
       create: (blob) => URL.createObjectURL(blob),
       revoke: (url) => URL.revokeObjectURL(url),
     },
-    pickerRoute:
-      given.pickerRoute ??
-      ((at) => ({
-        name: 'LocationPickerScreen',
-        build: () => <LocationPickerScreen userLocation={at} initialCenter={at} returnResult />,
-      })),
   };
 }
 
@@ -80,7 +73,15 @@ export function CreatePostScreen({ deps, ...args }: CreatePostScreenProps) {
         if (!route.isCurrent) navigator.popUntil((r) => r === route);
         navigator.pop(result);
       },
-      push: (spec) => navigator.push(spec),
+      pickLocation: async (at) => {
+        const picked = await navigator.open('LocationPickerScreen', {
+          userLocation: at,
+          initialCenter: at,
+          returnResult: true,
+        });
+        // In result mode the picker pops its choice; a bare position comes only in map mode.
+        return picked && 'location' in picked ? picked : undefined;
+      },
       confirmDelete: async () =>
         (await navigator.showDialog<boolean>(() => <DeletePostDialog />, {
           name: 'DeletePostDialog',

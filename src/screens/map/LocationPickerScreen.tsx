@@ -5,7 +5,6 @@ import { S } from '../../l10n/texts';
 import type { LatLng } from '../../models/lat-lng';
 import { MapView } from '../../platform/map/MapView';
 import { HvToast } from '../../widgets/toasts';
-import { CreatePostScreen } from './CreatePostScreen';
 import { createLocationPickerDeps } from './location-picker-deps';
 import { PICKER_ZOOM, placeBoxOf } from './location-picker-rules';
 import {
@@ -74,18 +73,13 @@ export function LocationPickerScreen({
           { name: '_PlaceNameSheet', label: texts.current.tr('ชื่อสถานที่ของคุณ', 'Your place name') },
         ),
       pushCreate: (args) =>
-        navigator.push<boolean>({
-          name: 'CreatePostScreen',
-          build: () => (
-            <CreatePostScreen
-              location={args.location}
-              address={args.address}
-              placeId={args.placeId}
-              placeName={args.placeName}
-              placeAddress={args.placeAddress}
-              isPlacePost={args.isPlacePost}
-            />
-          ),
+        navigator.open('CreatePostScreen', {
+          location: args.location,
+          address: args.address,
+          placeId: args.placeId,
+          placeName: args.placeName,
+          placeAddress: args.placeAddress,
+          isPlacePost: args.isPlacePost,
         }),
       pop: (result) => {
         if (route.isCurrent) navigator.pop(result);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routeStandIns } from '../../../tests/fixtures/route-stand-ins';
 import { Navigator } from '../../app/Navigator';
 import { lookupS } from '../../l10n/texts';
 import { ActiveTextsContext } from '../../l10n/texts-context';
@@ -106,6 +107,7 @@ describe('the map tab with a fix', () => {
             <Navigator
               navigatorKey={mapTabNavigator}
               initialRoute={{ name: 'MainAppScreen', build: () => <MapScreenNew deps={() => fake.deps} /> }}
+              routes={routeStandIns()}
             />
           </MapViewImplementation>
         </ActiveTextsContext>

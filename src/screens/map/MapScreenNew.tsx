@@ -1,10 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { GlobalKey, useGlobalKey } from '../../app/global-key';
+import { useGlobalKey } from '../../app/global-key';
 import { useNavigator } from '../../app/navigator-context';
 import { S } from '../../l10n/texts';
-import type { HVPost } from '../../models/hv-post';
-import type { LatLng } from '../../models/lat-lng';
 import { MapArea } from './MapArea';
 import { MapControls } from './MapControls';
 import { MapSearchField } from './MapSearchField';
@@ -12,20 +10,11 @@ import { MapSheet } from './MapSheet';
 import { mapScreenActions } from './map-screen-actions';
 import { FALLBACK_CENTRE, MapScreenController, type MapScreenDeps } from './map-screen-controller';
 import { createMapScreenDeps } from './map-screen-deps';
+import { type MapScreenNewState, mapScreenNewKey } from './map-screen-key';
 import '@fontsource/noto-sans-thai/800.css';
 import './map.css';
 
-/** What other screens reach of the map tab through `MapScreenNew.globalKey`. */
-export interface MapScreenNewState {
-  /** Moves the camera to a coordinate. */
-  flyToLocation(target: LatLng): void;
-  /** Shows a post's pin and opens its place or group. */
-  openPinForPost(post: HVPost): void;
-  /** The post button, the sheet's tab row and the layers button, measured by the first-run tour. */
-  readonly postButtonKey: { readonly current: HTMLElement | null };
-  readonly tabRowKey: { readonly current: HTMLElement | null };
-  readonly layersKey: { readonly current: HTMLElement | null };
-}
+export type { MapScreenNewState } from './map-screen-key';
 
 interface MapScreenNewProps {
   /** Tests hand in fakes; the app makes the live ones. */
@@ -114,4 +103,4 @@ export function MapScreenNew({ deps = createMapScreenDeps }: MapScreenNewProps) 
 }
 
 /** The one key of the map tab for the process. */
-MapScreenNew.globalKey = new GlobalKey<MapScreenNewState>('MapScreenNew.globalKey');
+MapScreenNew.globalKey = mapScreenNewKey;

@@ -2,7 +2,6 @@ import addIcon from '@material-design-icons/svg/filled/add.svg';
 import placeIcon from '@material-design-icons/svg/filled/location_on.svg';
 import navigationIcon from '@material-design-icons/svg/filled/navigation.svg';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { NavigatorState } from '../../app/navigator';
 import { useNavigator, useRoute } from '../../app/navigator-context';
 import { S } from '../../l10n/texts';
 import type { HVPost } from '../../models/hv-post';
@@ -11,10 +10,7 @@ import { getShare } from '../../platform/share/current';
 import { mapsDirectionsUrl } from '../../platform/share/links';
 import type { SharePort } from '../../platform/share/share-port';
 import { PostService } from '../../services/post-service';
-import { OtherUserProfileScreen } from '../profile/OtherUserProfileScreen';
-import { CreatePostScreen } from './CreatePostScreen';
 import { PlaceTabPage } from './PlaceTabPage';
-import { PostDetailScreen } from './PostDetailScreen';
 import { type PlaceTab, placePostLocation, preloadedTab } from './place-sheet-logic';
 import { Tinted } from './Tinted';
 import './place-sheet.css';
@@ -110,30 +106,24 @@ export function PlaceSheet({
 
   const newPost = () => {
     if (route.isCurrent) navigator.pop();
-    void navigator.push({
-      name: 'CreatePostScreen',
-      build: () => (
-        <CreatePostScreen
-          location={placePostLocation(latitude, longitude)}
-          address={address}
-          placeId={placeId}
-          placeName={name}
-          placeAddress={address}
-          isPlacePost
-        />
-      ),
+    void navigator.open('CreatePostScreen', {
+      location: placePostLocation(latitude, longitude),
+      address,
+      placeId,
+      placeName: name,
+      placeAddress: address,
+      isPlacePost: true,
     });
   };
 
   const openPost = (post: HVPost) => {
-    void navigator.push({ name: 'PostDetailScreen', build: () => <PostDetailScreen post={post} /> });
+    void navigator.open('PostDetailScreen', { post });
   };
   const openAuthor = (post: HVPost) => {
-    void navigator.push({
-      name: 'OtherUserProfileScreen',
-      build: () => (
-        <OtherUserProfileScreen userId={post.userId} name={post.userName} handle={post.userHandle} />
-      ),
+    void navigator.open('OtherUserProfileScreen', {
+      userId: post.userId,
+      name: post.userName,
+      handle: post.userHandle,
     });
   };
 
@@ -188,31 +178,4 @@ export function PlaceSheet({
       </div>
     </div>
   );
-}
-
-/** Opens the sheet of one place above the current route; it gives no result. */
-export function showPlaceSheet(
-  navigator: NavigatorState,
-  address: string,
-  placeId: string,
-  name: string,
-  latitude: number,
-  longitude: number,
-  options: { readonly preloadedPosts?: readonly HVPost[] } = {},
-): void {
-  void navigator.push({
-    kind: 'sheet',
-    name: 'PlaceSheet',
-    label: name,
-    build: () => (
-      <PlaceSheet
-        address={address}
-        placeId={placeId}
-        name={name}
-        latitude={latitude}
-        longitude={longitude}
-        preloadedPosts={options.preloadedPosts}
-      />
-    ),
-  });
 }

@@ -29,18 +29,15 @@ import { formatExpiryText, formatTimeAgo } from '../../utils/time-labels';
 import { LinkableText } from '../../widgets/LinkableText';
 import { LinkPreviewCard } from '../../widgets/LinkPreviewCard';
 import { HvToast, HvToastType } from '../../widgets/toasts';
-import { VideoPlayerScreen } from '../../widgets/VideoPlayerScreen';
 import { VideoThumbnailWidget } from '../../widgets/VideoThumbnailWidget';
 import { mainAppScreenKey } from '../main/main-app-key';
-import { OtherUserProfileScreen } from '../profile/OtherUserProfileScreen';
 import { ActionChip } from './ActionChip';
 import { AuthorPhoto } from './AuthorPhoto';
 import { CommentBar } from './CommentBar';
 import { CommentCard } from './CommentCard';
 import { ConfirmDialog } from './ConfirmDialog';
-import { CreatePostScreen } from './CreatePostScreen';
 import { _FullScreenImageViewer } from './FullScreenImageViewer';
-import { MapScreenNew } from './MapScreenNew';
+import { mapScreenNewKey } from './map-screen-key';
 import { NetworkImage } from './NetworkImage';
 import { type PostDetailDeps, postDetailDeps } from './post-detail-deps';
 import {
@@ -129,10 +126,7 @@ export function PostDetailScreen({ post, deps: overrides }: PostDetailScreenProp
   const tierLabel = postTierLabel(look.tier);
 
   const openProfile = (userId: string, name: string, handle?: string) => {
-    void navigator.push({
-      name: 'OtherUserProfileScreen',
-      build: () => <OtherUserProfileScreen userId={userId} name={name} handle={handle} />,
-    });
+    void navigator.open('OtherUserProfileScreen', { userId, name, handle });
   };
 
   const _toggleTranslatePost = async () => {
@@ -193,19 +187,14 @@ export function PostDetailScreen({ post, deps: overrides }: PostDetailScreenProp
   };
 
   const _editPost = async () => {
-    const result = await navigator.push<boolean>({
-      name: 'CreatePostScreen',
-      build: () => (
-        <CreatePostScreen
-          location={_post.location}
-          address={_post.address}
-          placeId={_post.placeId ?? undefined}
-          placeName={_post.placeName ?? undefined}
-          placeAddress={_post.placeAddress ?? undefined}
-          isPlacePost={_post.isPlacePost}
-          editPost={_post}
-        />
-      ),
+    const result = await navigator.open('CreatePostScreen', {
+      location: _post.location,
+      address: _post.address,
+      placeId: _post.placeId ?? undefined,
+      placeName: _post.placeName ?? undefined,
+      placeAddress: _post.placeAddress ?? undefined,
+      isPlacePost: _post.isPlacePost,
+      editPost: _post,
     });
     if (result !== true || !mounted.current) return;
     const fresh = await postService.getPost(post.id);
@@ -246,7 +235,7 @@ export function PostDetailScreen({ post, deps: overrides }: PostDetailScreenProp
     const target = _post;
     mainAppScreenKey.current?.switchToMap();
     navigator.popUntil(isFirstRoute);
-    requestAnimationFrame(() => MapScreenNew.globalKey.current?.openPinForPost(target));
+    requestAnimationFrame(() => mapScreenNewKey.current?.openPinForPost(target));
   };
 
   const _openImageViewer = (urls: readonly string[], index: number) => {
@@ -262,7 +251,7 @@ export function PostDetailScreen({ post, deps: overrides }: PostDetailScreenProp
     const url = urls[index];
     if (url === undefined) return;
     if (isVideoUrl(url)) {
-      void navigator.push({ name: 'VideoPlayerScreen', build: () => <VideoPlayerScreen url={url} /> });
+      void navigator.open('VideoPlayerScreen', { url });
     } else {
       _openImageViewer(urls, index);
     }

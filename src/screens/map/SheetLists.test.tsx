@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInProps } from '../../../tests/fixtures/route-stand-ins';
 import { NeighbourUser } from '../../models/neighbour-user';
 import { PostNoti } from '../../models/post-noti';
 import { setBackend } from '../../platform/backend/current';
@@ -145,9 +146,7 @@ describe('the people search', () => {
     fireEvent.click(within(screen.getByTestId('people-list')).getByRole('button'));
     await flush();
     expect(topRoute()?.name).toBe('OtherUserProfileScreen');
-    expect(screen.getByTestId('placeholder-arg-userId').textContent).toBe('u3');
-    expect(screen.getByTestId('placeholder-arg-name').textContent).toBe('Bob');
-    expect(screen.queryByTestId('placeholder-arg-handle')).toBeNull();
+    expect(standInProps('OtherUserProfileScreen')).toEqual({ userId: 'u3', name: 'Bob' });
   });
 });
 
@@ -239,8 +238,7 @@ describe('the post card', () => {
     fireEvent.click(within(card('p')).getAllByRole('button', { name: 'Dao Sri' })[0] as HTMLElement);
     await flush();
     expect(topRoute()?.name).toBe('OtherUserProfileScreen');
-    expect(screen.getByTestId('placeholder-arg-userId').textContent).toBe('au');
-    expect(screen.getByTestId('placeholder-arg-handle').textContent).toBe('@dao');
+    expect(standInProps('OtherUserProfileScreen')).toMatchObject({ userId: 'au', handle: '@dao' });
   });
 });
 
@@ -329,9 +327,7 @@ describe('the neighbours tab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Nei 3' }));
     await flush();
     expect(topRoute()?.name).toBe('OtherUserProfileScreen');
-    expect(screen.getByTestId('placeholder-arg-userId').textContent).toBe('n3');
-    expect(screen.getByTestId('placeholder-arg-name').textContent).toBe('Nei 3');
-    expect(screen.getByTestId('placeholder-arg-handle').textContent).toBe('@nei3');
+    expect(standInProps('OtherUserProfileScreen')).toEqual({ userId: 'n3', name: 'Nei 3', handle: '@nei3' });
   });
 
   it('nobody around shows the empty text', async () => {

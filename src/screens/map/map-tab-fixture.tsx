@@ -1,6 +1,7 @@
 // Shared set-up of the map tab's component tests: the whole tab mounted on its fakes inside a
 // navigator, the layout sizes jsdom does not compute, and pointer drags on the sheet's tab wheel.
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { routeStandIns } from '../../../tests/fixtures/route-stand-ins';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
@@ -30,6 +31,7 @@ export async function mountMapTab(fake: FakeMapDeps, locale: 'th' | 'en' = 'en')
         <Navigator
           navigatorKey={mapTabNavigator}
           initialRoute={{ name: 'MainAppScreen', build: () => <MapScreenNew deps={() => fake.deps} /> }}
+          routes={routeStandIns()}
         />
       </MapViewImplementation>
     </ActiveTextsContext>,

@@ -7,7 +7,6 @@ import visibilityOffIcon from '@material-design-icons/svg/outlined/visibility_of
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator-context';
 import { useAuthService } from '../../app/root-services';
-import { hvChoiceRoute, mainAppRoute, onboardingRoute } from '../../app/routes';
 import appleImage from '../../assets/icons/apple.svg';
 import googleImage from '../../assets/icons/google.svg';
 import logoUrl from '../../assets/images/hv_logo.svg';
@@ -118,7 +117,11 @@ export function AuthScreen() {
         auth: services.auth,
         readUserDoc: (uid) => services.userDocs.read(uid),
         hasCompletedHvCore: () => services.hvCore.hasCompletedHvCore(),
-        routes: { onboarding: onboardingRoute, hvChoice: hvChoiceRoute, main: mainAppRoute },
+        routes: {
+          onboarding: () => navigator.routeOf('OnboardingScreen', {}),
+          hvChoice: () => navigator.routeOf('HvChoiceScreen', {}),
+          main: () => navigator.routeOf('MainAppScreen', {}),
+        },
       });
       if (shown()) void navigator.replace(next);
     } catch (error) {

@@ -1,14 +1,6 @@
 import { useEffect, useRef } from 'react';
+import type { NavigatorState } from '../../app/navigator';
 import { useNavigator, useRoute } from '../../app/navigator-context';
-import {
-  authRoute,
-  hvChoiceRoute,
-  languageSelectionRoute,
-  mainAppRoute,
-  onboardingRoute,
-  preloadMainScreen,
-  preloadStartScreens,
-} from '../../app/routes';
 import logoUrl from '../../assets/images/hv_logo.svg';
 import { getBackend } from '../../platform/backend/current';
 import type { Auth } from '../../platform/backend/port';
@@ -39,17 +31,27 @@ export interface SplashDeps {
   readonly preferences: PreferencesPort;
   readonly timers: Timers;
   readonly frames: FrameScheduler;
-  readonly routes: StartRoutes;
 }
 
-// A function, not a constant: the routes module imports this one.
-const startRoutes = (): StartRoutes => ({
-  language: languageSelectionRoute,
-  auth: authRoute,
-  onboarding: onboardingRoute,
-  hvChoice: hvChoiceRoute,
-  main: mainAppRoute,
+/** The start screens of the route table. */
+const startRoutes = (navigator: NavigatorState): StartRoutes => ({
+  language: (next) =>
+    navigator.routeOf('LanguageSelectionScreen', {
+      next: next === 'auth' ? 'AuthScreen' : 'OnboardingScreen',
+    }),
+  auth: () => navigator.routeOf('AuthScreen', {}),
+  onboarding: () => navigator.routeOf('OnboardingScreen', {}),
+  hvChoice: () => navigator.routeOf('HvChoiceScreen', {}),
+  main: () => navigator.routeOf('MainAppScreen', {}),
 });
+
+/** Starts loading the code of the screens after the splash (the route table's chunks). */
+export interface SplashPreload {
+  /** The sign-in, onboarding and language screens. */
+  startScreens(): void;
+  /** The main screen with its tabs. */
+  mainScreen(): void;
+}
 
 function processDeps(): SplashDeps {
   return {
@@ -58,11 +60,15 @@ function processDeps(): SplashDeps {
     preferences: getPreferences(),
     timers: systemTimers,
     frames: browserFrames,
-    routes: startRoutes(),
   };
 }
 
 interface SplashScreenProps {
+  /**
+   * Given by its route: the splash is the one screen that comes with the entry script, and the
+   * route table's chunks are known only to the routes module, which imports the splash.
+   */
+  readonly preload: SplashPreload;
   readonly deps?: SplashDeps;
 }
 
@@ -70,7 +76,7 @@ interface SplashScreenProps {
  * The first route: a 3.5 s title over the turning network figure, then the start screen that the
  * preferences, the signed-in account and its user document call for, in place of the splash.
  */
-export function SplashScreen({ deps }: SplashScreenProps) {
+export function SplashScreen({ preload, deps }: SplashScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const depsRef = useRef<SplashDeps>(deps ?? processDeps());
@@ -89,7 +95,8 @@ export function SplashScreen({ deps }: SplashScreenProps) {
   useEffect(() => {
     if (scheduled.current) return;
     scheduled.current = true;
-    const { timers, preferences, routes } = depsRef.current;
+    const { timers, preferences } = depsRef.current;
+    const routes = startRoutes(navigator);
     timers.setTimeout(() => {
       const current = depsRef.current;
       void (async () => {
@@ -119,15 +126,15 @@ export function SplashScreen({ deps }: SplashScreenProps) {
     let timer: unknown = null;
     const frame = frames.requestFrame(() => {
       timer = timers.setTimeout(() => {
-        preloadStartScreens();
-        if (depsRef.current.auth().currentUser) preloadMainScreen();
+        preload.startScreens();
+        if (depsRef.current.auth().currentUser) preload.mainScreen();
       }, 0);
     });
     return () => {
       frames.cancelFrame(frame);
       if (timer !== null) timers.clearTimeout(timer);
     };
-  }, []);
+  }, [preload]);
 
   // The title, tag line and progress bar: one frame loop while the splash is mounted.
   useEffect(() => {
