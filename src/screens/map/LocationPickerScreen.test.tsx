@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makePost } from '../../../tests/fixtures/posts';
 import { routeStandIns } from '../../../tests/fixtures/route-stand-ins';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
@@ -19,7 +20,6 @@ import { messageLayer } from '../../widgets/message-layer';
 import { LocationPickerScreen } from './LocationPickerScreen';
 import type { LocationPickerDeps } from './location-picker-state';
 import type { PickerPlacesService } from './place-name-sheet-state';
-import { makePost } from './test-posts';
 
 // ------------------------------------------------------------ fakes
 

@@ -1,13 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { standInProps } from '../../../tests/fixtures/route-stand-ins';
-import { NeighbourUser } from '../../models/neighbour-user';
-import { PostNoti } from '../../models/post-noti';
-import { setBackend } from '../../platform/backend/current';
-import { lastFakeMap } from '../../platform/map/fake-map-controller';
-import { setLogSink } from '../../utils/logger';
-import { testPost } from '../../utils/map-test-posts';
-import { HvToast } from '../../widgets/toasts';
 import {
   flush,
   mapTabNavigator,
@@ -16,8 +8,16 @@ import {
   swipe,
   TEST_FIX,
   topRoute,
-} from './map-tab-fixture';
-import { type FakeMapDeps, fakeMapDeps, inertBackend } from './map-test-deps';
+} from '../../../tests/fixtures/map-tab-fixture';
+import { type FakeMapDeps, fakeMapDeps, inertBackend } from '../../../tests/fixtures/map-test-deps';
+import { testPost } from '../../../tests/fixtures/posts';
+import { standInProps } from '../../../tests/fixtures/route-stand-ins';
+import { NeighbourUser } from '../../models/neighbour-user';
+import { PostNoti } from '../../models/post-noti';
+import { setBackend } from '../../platform/backend/current';
+import { lastFakeMap } from '../../platform/map/fake-map-controller';
+import { setLogSink } from '../../utils/logger';
+import { HvToast } from '../../widgets/toasts';
 
 vi.setConfig({ testTimeout: 20_000 });
 /** Swipes the wheel slowly by whole pages toward earlier tabs (negative: toward later ones). */

@@ -14,8 +14,8 @@ import type { MapMarker } from '../../../src/platform/map/types';
 import { MapScreenNew } from '../../../src/screens/map/MapScreenNew';
 import { MapScreenController } from '../../../src/screens/map/map-screen-controller';
 import { mapClustering } from '../../../src/screens/map/map-screen-deps';
-import { fakeMapDeps } from '../../../src/screens/map/map-test-deps';
-import { testPost } from '../../../src/utils/map-test-posts';
+import { fakeMapDeps } from '../../fixtures/map-test-deps';
+import { testPost } from '../../fixtures/posts';
 
 const POSTS = 500;
 /** Rounds per run; `?rounds=N` asks for fewer (the benchmark's smoke mode). */
