@@ -17,6 +17,7 @@ import { useNavigator } from '../../app/navigator-context';
 import { S } from '../../l10n/texts';
 import type { HvCard } from '../../models/hv-card';
 import { now } from '../../utils/clock';
+import { confirm } from '../../widgets/confirm';
 import { HvToast } from '../../widgets/toasts';
 import { CardIcon } from './CardIcon';
 import { _CardPopupOverlay } from './CardPopupOverlay';
@@ -26,7 +27,7 @@ import { Coverflow } from './Coverflow';
 import { _fmtDate, type _SortMode, _SortModeX, gridPageOf, sortModes } from './card-collection-logic';
 import { _CardCollectionScreenState } from './card-collection-state';
 import { useCardData } from './card-data';
-import { cardPopupTransition, confirmCardDelete, fade250 } from './card-routes';
+import { cardPopupTransition, fade250 } from './card-routes';
 import { _GridCard } from './GridCard';
 import { GridCell } from './GridCell';
 import { PagedStrip } from './paged-strip';
@@ -135,11 +136,13 @@ export function CardCollectionScreen({ showBack }: CardCollectionScreenProps) {
   const _deleteSelected = () =>
     state._deleteSelected(
       (n) =>
-        confirmCardDelete(navigator, {
+        confirm(navigator, {
           title: s.tr('ลบการ์ดที่เลือก?', 'Delete selected cards?'),
-          text: s.tr(`การ์ด ${n} ใบจะถูกลบถาวร`, `${n} cards will be permanently deleted`),
-          cancel: s.tr('ยกเลิก', 'Cancel'),
-          confirm: s.tr(`ลบ ${n} ใบ`, `Delete ${n}`),
+          lines: [s.tr(`การ์ด ${n} ใบจะถูกลบถาวร`, `${n} cards will be permanently deleted`)],
+          cancelText: s.tr('ยกเลิก', 'Cancel'),
+          confirmText: s.tr(`ลบ ${n} ใบ`, `Delete ${n}`),
+          tone: 'card',
+          name: 'CardConfirmDialog',
         }),
       s.tr('ลบการ์ดไม่สำเร็จ', "Couldn't delete the cards"),
     );

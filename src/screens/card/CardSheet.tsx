@@ -16,12 +16,12 @@ import { S } from '../../l10n/texts';
 import type { HvCard } from '../../models/hv-card';
 import { QuestionData } from '../../models/question-data';
 import { getShare } from '../../platform/share/current';
+import { confirm } from '../../widgets/confirm';
 import { photoHeroTag, showPhotoPopup } from '../../widgets/photo-popup';
 import { CardAvatar } from './CardAvatar';
 import { CardIcon } from './CardIcon';
 import { percentText, present, typeChipText } from './card-collection-logic';
 import { useCardData } from './card-data';
-import { confirmCardDelete } from './card-routes';
 import { answerListing, contactLink, hasContactBox, shuffled } from './card-sheet-logic';
 
 interface CardSheetProps {
@@ -98,14 +98,18 @@ function CardSheet({ card, onDeleted, onDeleteFailed, random = Math.random }: Ca
   };
 
   const _confirmDelete = async () => {
-    const agreed = await confirmCardDelete(navigator, {
+    const agreed = await confirm(navigator, {
       title: s.tr('ลบการ์ดที่เลือก?', 'Delete selected cards?'),
-      text: s.tr(
-        `การ์ดจาก ${card.fromUserName} จะถูกลบถาวร`,
-        `Card from ${card.fromUserName} will be permanently deleted`,
-      ),
-      cancel: s.tr('ยกเลิก', 'Cancel'),
-      confirm: s.tr('ลบ', 'Delete'),
+      lines: [
+        s.tr(
+          `การ์ดจาก ${card.fromUserName} จะถูกลบถาวร`,
+          `Card from ${card.fromUserName} will be permanently deleted`,
+        ),
+      ],
+      cancelText: s.tr('ยกเลิก', 'Cancel'),
+      confirmText: s.tr('ลบ', 'Delete'),
+      tone: 'card',
+      name: 'CardConfirmDialog',
     });
     if (!agreed) return;
     close();

@@ -21,9 +21,9 @@ import { PostService } from '../../services/post-service';
 import { now } from '../../utils/clock';
 import { previewHost } from '../../utils/composer-link-preview';
 import { systemTimers } from '../../utils/timers';
+import { confirm } from '../../widgets/confirm';
 import { EXPIRY_DAYS, MAX_MEDIA, MAX_TEXT_LENGTH } from './create-post-rules';
 import { _CreatePostScreenState, type ComposerHost, type CreatePostDeps } from './create-post-state';
-import { DeletePostDialog } from './DeletePostDialog';
 import { iconMask } from './icon-mask';
 import { PostTypeExt } from './post-type-ext';
 import './create-post.css';
@@ -82,11 +82,22 @@ export function CreatePostScreen({ deps, ...args }: CreatePostScreenProps) {
         // In result mode the picker pops its choice; a bare position comes only in map mode.
         return picked && 'location' in picked ? picked : undefined;
       },
-      confirmDelete: async () =>
-        (await navigator.showDialog<boolean>(() => <DeletePostDialog />, {
+      confirmDelete: () => {
+        const t = texts.current;
+        return confirm(navigator, {
+          title: t.tr('ลบโพสต์?', 'Delete post?'),
+          lines: [
+            t.tr(
+              'โพสต์นี้จะถูกลบถาวร ไม่สามารถกู้คืนได้',
+              'This post will be permanently deleted and cannot be recovered',
+            ),
+          ],
+          cancelText: t.tr('ยกเลิก', 'Cancel'),
+          confirmText: t.tr('ลบ', 'Delete'),
+          tone: 'composer',
           name: 'DeletePostDialog',
-          label: texts.current.tr('ลบโพสต์?', 'Delete post?'),
-        })) === true,
+        });
+      },
       texts: () => texts.current,
     };
     return new _CreatePostScreenState(args, defaultDeps(deps), host);

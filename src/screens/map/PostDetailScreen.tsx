@@ -26,6 +26,7 @@ import type { HVComment } from '../../models/hv-comment';
 import { HVPost, postTierLabel } from '../../models/hv-post';
 import { extractFirstUrl } from '../../utils/links';
 import { formatExpiryText, formatTimeAgo } from '../../utils/time-labels';
+import { confirm } from '../../widgets/confirm';
 import { LinkableText } from '../../widgets/LinkableText';
 import { LinkPreviewCard } from '../../widgets/LinkPreviewCard';
 import { HvToast, HvToastType } from '../../widgets/toasts';
@@ -35,7 +36,6 @@ import { ActionChip } from './ActionChip';
 import { AuthorPhoto } from './AuthorPhoto';
 import { CommentBar } from './CommentBar';
 import { CommentCard } from './CommentCard';
-import { ConfirmDialog } from './ConfirmDialog';
 import { _FullScreenImageViewer } from './FullScreenImageViewer';
 import { mapScreenNewKey } from './map-screen-key';
 import { NetworkImage } from './NetworkImage';
@@ -204,23 +204,20 @@ export function PostDetailScreen({ post, deps: overrides }: PostDetailScreenProp
   };
 
   const _confirmDeletePost = async () => {
-    const confirmed = await navigator.showDialog<boolean>(
-      () => (
-        <ConfirmDialog
-          title={s.tr('ลบโพสต์?', 'Delete post?')}
-          text={s.tr(
-            'โพสต์นี้จะถูกลบถาวร ไม่สามารถกู้คืนได้',
-            'This post will be permanently deleted and cannot be recovered',
-          )}
-          cancel={s.tr('ยกเลิก', 'Cancel')}
-          confirm={s.tr('ลบ', 'Delete')}
-          confirmColor="#EF5350"
-          confirmBold
-        />
-      ),
-      { name: 'DeletePostDialog', label: s.tr('ลบโพสต์?', 'Delete post?') },
-    );
-    if (confirmed !== true) return;
+    const confirmed = await confirm(navigator, {
+      title: s.tr('ลบโพสต์?', 'Delete post?'),
+      lines: [
+        s.tr(
+          'โพสต์นี้จะถูกลบถาวร ไม่สามารถกู้คืนได้',
+          'This post will be permanently deleted and cannot be recovered',
+        ),
+      ],
+      cancelText: s.tr('ยกเลิก', 'Cancel'),
+      confirmText: s.tr('ลบ', 'Delete'),
+      tone: 'post',
+      name: 'DeletePostDialog',
+    });
+    if (!confirmed) return;
     const deleted = await postService.deletePost(post.id);
     if (!isOpen()) return;
     if (!deleted) {
@@ -258,19 +255,15 @@ export function PostDetailScreen({ post, deps: overrides }: PostDetailScreenProp
   };
 
   const deleteComment = async (comment: HVComment) => {
-    const confirmed = await navigator.showDialog<boolean>(
-      () => (
-        <ConfirmDialog
-          title={s.tr('ลบคอมเมนต์', 'Delete Comment')}
-          text={s.tr('ต้องการลบคอมเมนต์นี้ใช่ไหม?', 'Are you sure you want to delete this comment?')}
-          cancel={s.tr('ยกเลิก', 'Cancel')}
-          confirm={s.tr('ลบ', 'Delete')}
-          confirmColor="#FF5252"
-        />
-      ),
-      { name: 'DeleteCommentDialog', label: s.tr('ลบคอมเมนต์', 'Delete Comment') },
-    );
-    if (confirmed === true) void postService.deleteComment(post.id, comment.id);
+    const confirmed = await confirm(navigator, {
+      title: s.tr('ลบคอมเมนต์', 'Delete Comment'),
+      lines: [s.tr('ต้องการลบคอมเมนต์นี้ใช่ไหม?', 'Are you sure you want to delete this comment?')],
+      cancelText: s.tr('ยกเลิก', 'Cancel'),
+      confirmText: s.tr('ลบ', 'Delete'),
+      tone: 'comment',
+      name: 'DeleteCommentDialog',
+    });
+    if (confirmed) void postService.deleteComment(post.id, comment.id);
   };
 
   const _actionChip = (

@@ -6,6 +6,7 @@ import { Profiler, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Navigator } from '../../../src/app/Navigator';
+import { appRoutes } from '../../../src/app/routes';
 import { SEn } from '../../../src/l10n/texts';
 import { ActiveTextsContext } from '../../../src/l10n/texts-context';
 import { BleDiscoveredUser } from '../../../src/models/ble-discovered-user';
@@ -155,6 +156,7 @@ async function keystrokes(): Promise<{ keystroke: number; buildPage: number; bui
         <CardDataContext.Provider value={data}>
           <Navigator
             initialRoute={{ name: 'Cards', build: () => <CardCollectionScreen showBack={false} /> }}
+            routes={appRoutes}
           />
         </CardDataContext.Provider>,
       ),

@@ -5,6 +5,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Navigator } from '../../../src/app/Navigator';
+import { appRoutes } from '../../../src/app/routes';
 import { lookupS } from '../../../src/l10n/texts';
 import { ActiveTextsContext } from '../../../src/l10n/texts-context';
 import type { HVPost } from '../../../src/models/hv-post';
@@ -119,7 +120,10 @@ async function typingFigure(posts: HVPost[]): Promise<number> {
   const deps = { ...fake.deps, frames: browserFrames };
   root.render(
     <ActiveTextsContext value={lookupS('th')}>
-      <Navigator initialRoute={{ name: 'Map', build: () => <MapScreenNew deps={() => deps} /> }} />
+      <Navigator
+        initialRoute={{ name: 'Map', build: () => <MapScreenNew deps={() => deps} /> }}
+        routes={appRoutes}
+      />
     </ActiveTextsContext>,
   );
   for (let i = 0; i < 100 && fake.global.listenerCount === 0; i++)

@@ -11,6 +11,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { Navigator } from '../../../src/app/Navigator';
 import type { RouteSpec } from '../../../src/app/navigator';
+import { appRoutes } from '../../../src/app/routes';
 import { SEn } from '../../../src/l10n/texts';
 import { ActiveTextsContext } from '../../../src/l10n/texts-context';
 import { setBackend } from '../../../src/platform/backend/current';
@@ -66,7 +67,7 @@ async function exchangePage(deviceId: string): Promise<void> {
     <ActiveTextsContext.Provider value={new SEn()}>
       <CardExchangeDepsContext.Provider value={deps}>
         <IonApp className="hv-app">
-          <Navigator initialRoute={initialRoute} />
+          <Navigator initialRoute={initialRoute} routes={appRoutes} />
           <MessageLayer />
         </IonApp>
       </CardExchangeDepsContext.Provider>
