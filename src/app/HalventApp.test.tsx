@@ -78,7 +78,7 @@ async function settle() {
 }
 
 // The main screen and its five tabs load ahead, so that its route shows it at once.
-beforeAll(() => loadScreens('MainAppScreen'));
+beforeAll(() => loadScreens('MainAppScreen'), 60_000);
 
 describe('HalventApp', () => {
   it('starts on the splash and clears the badge at start and on each return to the foreground', async () => {

@@ -79,7 +79,7 @@ export function CardExchangeScreen({ cardType, cardSkin }: CardExchangeScreenPro
   if (state._loading) {
     body = (
       <div className="hv-exchange-loading">
-        <span className="hv-exchange-spinner" role="progressbar" />
+        <span className="hv-ring hv-exchange-spinner" role="progressbar" />
       </div>
     );
   } else if (mode === _ExchangeMode.qrShow) {

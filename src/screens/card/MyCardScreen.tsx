@@ -207,7 +207,11 @@ export function MyCardScreen(props: MyCardScreenArgs) {
           disabled={state._exporting}
           onClick={() => void state._saveCardToPng()}
         >
-          {state._exporting ? <span className="hv-mc-spinner" /> : <CardIcon src={downloadIcon} size={22} />}
+          {state._exporting ? (
+            <span className="hv-ring hv-mc-spinner" />
+          ) : (
+            <CardIcon src={downloadIcon} size={22} />
+          )}
         </button>
         <button
           type="button"
@@ -215,7 +219,11 @@ export function MyCardScreen(props: MyCardScreenArgs) {
           disabled={state._saving}
           onClick={() => void state._saveCard()}
         >
-          {state._saving ? <span className="hv-mc-spinner" /> : <CardIcon src={checkIcon} size={18} />}
+          {state._saving ? (
+            <span className="hv-ring hv-mc-spinner" />
+          ) : (
+            <CardIcon src={checkIcon} size={18} />
+          )}
           {s.tr('บันทึก', 'Save')}
         </button>
         <button type="button" className="hv-mc-main" onClick={() => state.onMainButton()}>

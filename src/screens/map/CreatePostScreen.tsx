@@ -135,7 +135,7 @@ export function CreatePostScreen({ deps, ...args }: CreatePostScreenProps) {
     if (view.previewLoading) {
       return (
         <div className="cp-preview cp-preview-loading" role="status">
-          <span className="cp-spinner cp-spinner-small" />
+          <span className="hv-ring cp-spinner cp-spinner-small" />
           <span>{s.tr('กำลังโหลด preview...', 'Loading preview...')}</span>
         </div>
       );
@@ -206,7 +206,7 @@ export function CreatePostScreen({ deps, ...args }: CreatePostScreenProps) {
           onClick={() => void state._submit()}
         >
           {view.submitting ? (
-            <span className="cp-spinner" />
+            <span className="hv-ring cp-spinner" />
           ) : (
             <>
               <span className="cp-icon cp-icon-18" style={iconMask(isEdit ? saveIcon : sendIcon)} />

@@ -7,8 +7,9 @@ import { MapArea } from './MapArea';
 import { MapControls } from './MapControls';
 import { MapSearchField } from './MapSearchField';
 import { MapSheet } from './MapSheet';
+import { FALLBACK_CENTRE, type MapScreenDeps } from './map-markers-controller';
 import { mapScreenActions } from './map-screen-actions';
-import { FALLBACK_CENTRE, MapScreenController, type MapScreenDeps } from './map-screen-controller';
+import { MapScreenController } from './map-screen-controller';
 import { createMapScreenDeps } from './map-screen-deps';
 import { type MapScreenNewState, mapScreenNewKey } from './map-screen-key';
 import '@fontsource/noto-sans-thai/800.css';
@@ -24,25 +25,31 @@ interface MapScreenNewProps {
 /**
  * The map tab: the map at the user's one position fix with the pulsing dot and the post pins, the
  * search field on top, the draggable sheet of feeds below and the controls riding on its edge.
+ *
+ * Its state departs from the screen template: the controller is a change notifier whose markers,
+ * circles and camera change in place frame by frame (the pulse, the flights, the clustering), where
+ * a new view snapshot per frame would copy every marker list.
  */
 export function MapScreenNew({ deps = createMapScreenDeps }: MapScreenNewProps) {
   const s = S.of();
   const navigator = useNavigator();
-  const [controller] = useState(() => new MapScreenController(deps()));
-  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-
   const texts = useRef(s);
-  texts.current = s;
-  controller.texts = () => texts.current;
-  controller.actions = useMemo(
-    () =>
-      mapScreenActions(
-        navigator,
-        () => texts.current,
-        () => controller.reactorSource,
-      ),
-    [navigator, controller],
-  );
+  // The controller's ties to the navigator and the texts, given once as it is made.
+  const [controller] = useState(() => {
+    const made = new MapScreenController(deps());
+    made.texts = () => texts.current;
+    made.actions = mapScreenActions(
+      navigator,
+      () => texts.current,
+      () => made.reactorSource,
+    );
+    return made;
+  });
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  // The texts of the latest render, for what the controller shows later.
+  useLayoutEffect(() => {
+    texts.current = s;
+  }, [s]);
 
   const handle = useMemo<MapScreenNewState>(
     () => ({

@@ -49,7 +49,7 @@ export function ReactorsSheet({ postService, postId }: ReactorsSheetProps) {
       <div className="hv-reactors-body">
         {reactors === null ? (
           <span
-            className="hv-spinner hv-reactors-spinner"
+            className="hv-ring hv-spinner hv-reactors-spinner"
             role="progressbar"
             aria-label={s.tr('กำลังโหลด', 'Loading')}
           />

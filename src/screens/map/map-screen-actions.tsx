@@ -7,7 +7,7 @@ import type { LatLng } from '../../models/lat-lng';
 import type { PostService } from '../../services/post-service';
 import { HvToast, showTopSnackBar } from '../../widgets/toasts';
 import { DisasterEntry } from '../disaster/disaster-entry';
-import type { MapScreenActions } from './map-screen-controller';
+import type { MapScreenActions } from './map-markers-controller';
 import { PostedBar } from './PostedBar';
 import { RadiusPicker } from './RadiusPicker';
 import { showReactorsSheet } from './reactors-sheet';

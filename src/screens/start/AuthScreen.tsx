@@ -257,7 +257,11 @@ export function AuthScreen() {
       aria-busy={inProgress}
       onClick={onTap}
     >
-      {inProgress ? <span className="hv-auth-spinner" /> : <img src={image} alt="" width={26} height={26} />}
+      {inProgress ? (
+        <span className="hv-ring hv-auth-spinner" />
+      ) : (
+        <img src={image} alt="" width={26} height={26} />
+      )}
     </button>
   );
 
@@ -366,7 +370,7 @@ export function AuthScreen() {
           >
             {busy === 'email' ? (
               <>
-                <span className="hv-auth-spinner" />
+                <span className="hv-ring hv-auth-spinner" />
                 <span className="hv-visually-hidden">{s.tr('กำลังดำเนินการ', 'Working')}</span>
               </>
             ) : signingIn ? (

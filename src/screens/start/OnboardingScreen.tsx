@@ -348,7 +348,7 @@ export function OnboardingScreen() {
           />
           {checking ? (
             <span
-              className="hv-spinner hv-spinner-small"
+              className="hv-ring hv-spinner hv-spinner-small"
               role="status"
               aria-label={s.tr('กำลังตรวจสอบ', 'Checking')}
             />
@@ -496,7 +496,7 @@ export function OnboardingScreen() {
         }}
       >
         {saving ? (
-          <span className="hv-spinner hv-spinner-small" />
+          <span className="hv-ring hv-spinner hv-spinner-small" />
         ) : page === setupPageIndex ? (
           s.tr('เริ่มใช้งาน', 'Get Started')
         ) : (

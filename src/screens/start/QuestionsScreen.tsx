@@ -153,7 +153,7 @@ export function QuestionsScreen({ pushedAboveMain = false }: QuestionsScreenProp
           onClick={() => state._nextCategory(s)}
         >
           {state.saving ? (
-            <span className="hv-spinner" />
+            <span className="hv-ring hv-spinner" />
           ) : state.isLastCategory ? (
             questionsFinishText
           ) : (
