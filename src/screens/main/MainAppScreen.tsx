@@ -12,6 +12,7 @@ import {
 import { type GlobalKey, useGlobalKey } from '../../app/global-key';
 import type { NavigatorState } from '../../app/navigator';
 import { useNavigator } from '../../app/navigator-context';
+import { useAppServices } from '../../app/use-app-services';
 import hvcardIcon from '../../assets/navbar/hvcard.svg';
 import mapIcon from '../../assets/navbar/map.svg';
 import menuIcon from '../../assets/navbar/menu.svg';
@@ -22,8 +23,8 @@ import { logger } from '../../utils/logger';
 import { mapScreenNewKey } from '../map/map-screen-key';
 import { AnimationController } from './animation-controller';
 import { MainAppScreenContext } from './main-app-context';
-import { defaultMainAppDeps, type MainAppDeps, tutorialSeenKey } from './main-app-deps';
 import { mainAppScreenKey } from './main-app-key';
+import { type MainAppSources, mainAppSources, tutorialSeenKey } from './main-app-sources';
 import type { MainAppScreenState } from './main-app-state';
 import { barBadges, type MainCounters, zeroCounters } from './main-badges';
 import { cardTabIndex, mainTabLabels, mapTabIndex, profileTabIndex } from './main-tabs';
@@ -37,8 +38,6 @@ export type { MainAppScreenState } from './main-app-state';
 interface MainAppScreenProps {
   /** Always `MainAppScreen.globalKey`, passed by every route that opens the main screen. */
   readonly globalKey?: GlobalKey<MainAppScreenState>;
-  /** The services behind the badges, presence and the tour; the process's own unless a test gives others. */
-  readonly deps?: MainAppDeps;
 }
 
 const barIcons = [mapIcon, hvcardIcon, profileIcon, messageIcon, menuIcon] as const;
@@ -58,10 +57,11 @@ function buildTabs(navigator: NavigatorState): ReactNode[] {
  * The signed-in shell: five tabs built once and kept alive, the bottom bar with its live badges, the
  * presence heartbeat and the first-run tour. Other screens steer it through `MainAppScreen.globalKey`.
  */
-export function MainAppScreen({ globalKey = MainAppScreen.globalKey, deps }: MainAppScreenProps) {
+export function MainAppScreen({ globalKey = MainAppScreen.globalKey }: MainAppScreenProps) {
   const s = S.of();
   const navigator = useNavigator();
-  const [services] = useState<MainAppDeps>(() => deps ?? defaultMainAppDeps());
+  const appServices = useAppServices();
+  const [services] = useState<MainAppSources>(() => mainAppSources(appServices));
   const [tabViews] = useState<readonly ReactNode[]>(() => buildTabs(navigator));
   const [currentTab, setCurrentTab] = useState(mapTabIndex);
   const [counters, setCounters] = useState<MainCounters>(zeroCounters);
