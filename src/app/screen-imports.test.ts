@@ -33,8 +33,7 @@ function importsOf(file: string): Import[] {
       ?.split(',')
       .map((name) => name.trim())
       .filter(Boolean);
-    const typesOnly =
-      typeWord !== undefined || (list !== undefined && list.every((name) => name.startsWith('type ')));
+    const typesOnly = typeWord !== undefined || list?.every((name) => name.startsWith('type ')) === true;
     found.push({ file: target, value: !typesOnly });
   }
   for (const [, spec = ''] of text.matchAll(/import\(\s*'([^']+)'\s*\)/g)) {
