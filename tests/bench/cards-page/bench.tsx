@@ -28,6 +28,7 @@ import {
 import { ConnectGlow, paintConnect } from '../../../src/screens/card/connect-paint';
 import { floatOffset } from '../../../src/screens/card/coverflow-math';
 import { ManualFrameClock } from '../../../src/screens/card/frame-clock';
+import { MyCardPreview } from '../../../src/screens/card/MyCardPreview';
 import { MyCardDepsContext, MyCardScreen } from '../../../src/screens/card/MyCardScreen';
 import { _MyCardScreenState, type MyCardDeps } from '../../../src/screens/card/my-card-state';
 import { PagedStrip } from '../../../src/screens/card/paged-strip';
@@ -284,7 +285,11 @@ async function designerFrames(): Promise<{ frame: number; face: number; pageRend
   };
   const faceRoot = createRoot(stage);
   const face = median(
-    time((n) => flushSync(() => faceRoot.render(wrap(<div key={n}>{state._buildCardPreview(390)}</div>)))),
+    time((n) =>
+      flushSync(() =>
+        faceRoot.render(wrap(<div key={n}>{<MyCardPreview state={state} screenWidth={390} />}</div>)),
+      ),
+    ),
   );
   faceRoot.unmount();
   return { frame, face, pageRenders: rendersDuringFrames };
