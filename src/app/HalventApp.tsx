@@ -19,7 +19,7 @@ import {
   type RootAuthService,
   type StartNotificationService,
 } from './root-services';
-import { appRoutes, cardCollectionRoute, splashRoute } from './routes';
+import { appRoutes, splashRoute } from './routes';
 import { _SwipeBackWrapper } from './SwipeBackWrapper';
 
 export interface HalventAppProps {
@@ -55,7 +55,6 @@ export function HalventApp({
         lifecycle,
         navigatorKey,
         mainScreenKey: mainAppScreenKey,
-        cardCollectionRoute,
       }),
   );
   useEffect(() => {

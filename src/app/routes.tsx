@@ -122,12 +122,6 @@ export const splashRoute = (): RouteSpec => ({
   ),
 });
 
-/** The received cards, opened from a tapped push message: with a back arrow. */
-export const cardCollectionRoute = (): RouteSpec => ({
-  name: 'CardCollectionScreen',
-  build: () => loaded(cardCollectionScreen, { showBack: true }),
-});
-
 /** A lazily loaded screen as a route builder of the table. */
 const lazyRoute =
   <P extends object>(screen: LazyScreen<P>) =>
