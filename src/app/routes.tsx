@@ -9,7 +9,7 @@ import type { RouteTable } from './route-table';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 
 // Every screen after the splash loads in a chunk of its own, so the first page carries only the
-// splash and the language choice; the splash asks for the start screens while it plays
+// splash; the splash asks for the start screens (the language choice among them) while it plays
 // (`preloadStartScreens`), the main screen and the rest load when they are first shown.
 const authScreen = lazyScreen(
   'AuthScreen',
