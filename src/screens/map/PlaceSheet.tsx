@@ -2,14 +2,13 @@ import addIcon from '@material-design-icons/svg/filled/add.svg';
 import placeIcon from '@material-design-icons/svg/filled/location_on.svg';
 import navigationIcon from '@material-design-icons/svg/filled/navigation.svg';
 import { useCallback, useMemo, useRef, useState } from 'react';
+import type { AppServices } from '../../app/app-services';
 import { useNavigator, useRoute } from '../../app/navigator-context';
+import { useAppServices } from '../../app/use-app-services';
 import { S } from '../../l10n/texts';
 import type { HVPost } from '../../models/hv-post';
-import { getBackend } from '../../platform/backend/current';
-import { getShare } from '../../platform/share/current';
 import { mapsDirectionsUrl } from '../../platform/share/links';
-import type { SharePort } from '../../platform/share/share-port';
-import { PostService } from '../../services/post-service';
+import type { PostService } from '../../services/post-service';
 import { PlaceTabPage } from './PlaceTabPage';
 import { type PlaceTab, placePostLocation, preloadedTab } from './place-sheet-logic';
 import { Tinted } from './Tinted';
@@ -22,42 +21,29 @@ interface PlaceSheetProps {
   readonly latitude: number;
   readonly longitude: number;
   readonly preloadedPosts?: readonly HVPost[];
-  /** In place of the process's own (tests). */
-  readonly postService?: PostService;
-  readonly share?: SharePort;
-  readonly currentUid?: () => string | null;
 }
 
 const tabs: readonly PlaceTab[] = ['all', 'mine', 'private'];
 
 /** The signed-in account's id; null signed out or before a backend exists. */
-function signedInUid(): string | null {
+function signedInUid(services: AppServices): string | null {
   try {
-    return getBackend().auth.currentUser?.uid ?? null;
+    return services.backend.auth.currentUser?.uid ?? null;
   } catch {
     return null;
   }
 }
 
 /** The sheet of one place: its name and address, directions, a new post there, and its posts in three tabs. */
-export function PlaceSheet({
-  address,
-  placeId,
-  name,
-  latitude,
-  longitude,
-  preloadedPosts,
-  postService: givenService,
-  share = getShare(),
-  currentUid,
-}: PlaceSheetProps) {
+export function PlaceSheet({ address, placeId, name, latitude, longitude, preloadedPosts }: PlaceSheetProps) {
   const s = S.of();
   const navigator = useNavigator();
   const route = useRoute();
+  const services = useAppServices();
   // Made when a tab first follows a live query: a handed-over list needs no backend.
-  const postService = useRef<PostService | null>(givenService ?? null);
+  const postService = useRef<PostService | null>(null);
   const [tab, setTab] = useState<PlaceTab>('all');
-  const uid = currentUid ? currentUid() : signedInUid();
+  const uid = signedInUid(services);
 
   const handedOver = useMemo(
     () =>
@@ -73,7 +59,7 @@ export function PlaceSheet({
 
   const query = useCallback(() => {
     try {
-      postService.current ??= new PostService();
+      postService.current ??= services.posts;
     } catch {
       return null;
     }
@@ -87,7 +73,7 @@ export function PlaceSheet({
         return service.getMyVaultPostsByPlaceId(placeId);
     }
     return null;
-  }, [tab, placeId]);
+  }, [tab, placeId, services]);
 
   const navigate = async () => {
     let url: string;
@@ -96,6 +82,7 @@ export function PlaceSheet({
     } catch {
       return;
     }
+    const { share } = services;
     if (!share.canOpenLink(url)) return;
     try {
       await share.openLink(url);
