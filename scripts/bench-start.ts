@@ -30,7 +30,15 @@ const startImports = ['src/platform/backend/local/index.ts'];
 /** Screens the splash fetches ahead while it plays. */
 const aheadImports = ['src/screens/start/AuthScreen.tsx', 'src/screens/start/OnboardingScreen.tsx'];
 /** The main screen with its tabs: loaded when it is first shown (ahead, while the splash plays, when someone is signed in). */
-const mainScreenImport = 'src/screens/main/MainAppScreen.tsx';
+const mainScreenImports = [
+  'src/screens/main/MainAppScreen.tsx',
+  // The five tabs: chunks of their own, loaded with the main screen's.
+  'src/screens/map/MapScreenNew.tsx',
+  'src/screens/card/CardCollectionScreen.tsx',
+  'src/screens/profile/ProfileScreen.tsx',
+  'src/screens/chat/ChatListScreen.tsx',
+  'src/screens/main/MenuScreen.tsx',
+];
 
 /**
  * An account with its onboarding done, made through the server's own sign-up and test API, and the
@@ -114,7 +122,7 @@ try {
     return key;
   };
   const ahead = [...closure(aheadImports.map(chunkKey))].filter((file) => !splash.has(file));
-  const mainScreen = [...closure([chunkKey(mainScreenImport)])].filter((file) => !splash.has(file));
+  const mainScreen = [...closure(mainScreenImports.map(chunkKey))].filter((file) => !splash.has(file));
   const allJs = readdirSync(path.join(outDir, 'assets'))
     .filter((name) => name.endsWith('.js'))
     .map((name) => `assets/${name}`);

@@ -1,9 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { FrameScheduler } from '../platform/map/frame-scheduler';
 import type { Timers } from '../utils/timers';
 import { DeferredScreenView } from './DeferredScreenView';
-import { lazyScreen } from './lazy-screen';
+import { LazyScreenView } from './LazyScreenView';
+import { type LazyScreen, lazyScreen } from './lazy-screen';
+import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 
 /** Frames and timers that run only when the test says so. */
 function manualClock() {
@@ -28,18 +31,24 @@ function Tab({ label }: { label: string }) {
   return <p>{label}</p>;
 }
 
+/** The tab as its route builds it. */
+const built = (tab: LazyScreen<{ label: string }>, label: string) => (
+  <ScreenLoadBoundary>
+    <Suspense fallback={null}>
+      <LazyScreenView screen={tab} props={{ label }} />
+    </Suspense>
+  </ScreenLoadBoundary>
+);
+
 describe('DeferredScreenView', () => {
   it('asks for the code only in the task after the first frame, then shows the screen', async () => {
     const load = vi.fn(async () => ({ Tab }));
     const tab = lazyScreen('Tab', load, (m) => m.Tab);
     const clock = manualClock();
     render(
-      <DeferredScreenView
-        screen={tab}
-        props={{ label: 'Menu' }}
-        frames={clock.scheduler}
-        timers={clock.timers}
-      />,
+      <DeferredScreenView frames={clock.scheduler} timers={clock.timers}>
+        {built(tab, 'Menu')}
+      </DeferredScreenView>,
     );
     expect(load).not.toHaveBeenCalled();
     act(() => clock.frame());
@@ -53,25 +62,6 @@ describe('DeferredScreenView', () => {
     expect(screen.getByText('Menu')).toBeTruthy();
   });
 
-  it('shows a screen whose code is there at once, without waiting for a frame', async () => {
-    const tab = lazyScreen(
-      'Tab',
-      async () => ({ Tab }),
-      (m) => m.Tab,
-    );
-    await tab.preload();
-    const clock = manualClock();
-    render(
-      <DeferredScreenView
-        screen={tab}
-        props={{ label: 'Chat' }}
-        frames={clock.scheduler}
-        timers={clock.timers}
-      />,
-    );
-    expect(screen.getByText('Chat')).toBeTruthy();
-  });
-
   it('shows the load failure with its retry when the code cannot be loaded', async () => {
     const tab = lazyScreen(
       'Tab',
@@ -82,12 +72,9 @@ describe('DeferredScreenView', () => {
     );
     const clock = manualClock();
     render(
-      <DeferredScreenView
-        screen={tab}
-        props={{ label: 'Cards' }}
-        frames={clock.scheduler}
-        timers={clock.timers}
-      />,
+      <DeferredScreenView frames={clock.scheduler} timers={clock.timers}>
+        {built(tab, 'Cards')}
+      </DeferredScreenView>,
     );
     act(() => clock.frame());
     await act(async () => {

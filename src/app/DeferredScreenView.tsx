@@ -1,30 +1,25 @@
-import { Suspense, startTransition, useEffect, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { browserFrames, type FrameScheduler } from '../platform/map/frame-scheduler';
 import { systemTimers, type Timers } from '../utils/timers';
-import { LazyScreenView } from './LazyScreenView';
-import type { LazyScreen } from './lazy-screen';
-import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 
-interface DeferredScreenViewProps<P extends object> {
-  readonly screen: LazyScreen<P>;
-  readonly props: P;
+interface DeferredScreenViewProps {
+  /** The screen, as its route builds it (a lazily loaded screen asks for its code when first shown). */
+  readonly children: ReactNode;
   readonly frames?: FrameScheduler;
   readonly timers?: Timers;
 }
 
 /**
- * A lazily loaded screen that asks for its code only once the page around it has painted its first
- * frame (at once when the code is there), and renders it as a transition, in slices, so neither the
- * loading nor its first render holds back what is already on screen. Nothing shows until then; a
- * load failure shows with its retry.
+ * A screen shown only once the page around it has painted its first frame, and rendered as a
+ * transition, in slices, so neither the loading of its code nor its first render holds back what is
+ * already on screen. Nothing shows until then.
  */
-export function DeferredScreenView<P extends object>({
-  screen,
-  props,
+export function DeferredScreenView({
+  children,
   frames = browserFrames,
   timers = systemTimers,
-}: DeferredScreenViewProps<P>) {
-  const [started, setStarted] = useState(screen.component !== null);
+}: DeferredScreenViewProps) {
+  const [started, setStarted] = useState(false);
   useEffect(() => {
     if (started) return;
     let timer: unknown = null;
@@ -37,12 +32,5 @@ export function DeferredScreenView<P extends object>({
       if (timer !== null) timers.clearTimeout(timer);
     };
   }, [started, frames, timers]);
-  if (!started) return null;
-  return (
-    <ScreenLoadBoundary>
-      <Suspense fallback={null}>
-        <LazyScreenView screen={screen} props={props} />
-      </Suspense>
-    </ScreenLoadBoundary>
-  );
+  return started ? children : null;
 }

@@ -12,7 +12,7 @@ import { HalventApp } from './HalventApp';
 import type { NavigatorState } from './navigator';
 import { navigatorKey } from './navigator-context';
 import type { AppLifecycleState } from './root-services';
-import { loadScreens, mainAppRoute } from './routes';
+import { loadScreens } from './routes';
 
 /** A screen that shows one text pair and a counter, and switches the language. */
 function LanguageProbe() {
@@ -76,6 +76,9 @@ const nav = (): NavigatorState => {
 async function settle() {
   await act(async () => {});
 }
+
+// The main screen and its five tabs load ahead, so that its route shows it at once.
+beforeAll(() => loadScreens('MainAppScreen'), 60_000);
 
 describe('HalventApp', () => {
   it('starts on the splash and clears the badge at start and on each return to the foreground', async () => {
@@ -152,7 +155,7 @@ describe('HalventApp', () => {
       render(h.app);
       await settle();
       await act(async () => {
-        void nav().replace(mainAppRoute());
+        void nav().open('MainAppScreen', {}, { how: 'replace' });
       });
       await act(async () => {
         h.backend.tapNotification({ type: 'chat_message' });
@@ -178,7 +181,7 @@ describe('HalventApp', () => {
       await settle();
       expect(nav().routes.map((route) => route.name)).toEqual(['SplashScreen']);
       await act(async () => {
-        void nav().replace(mainAppRoute());
+        void nav().open('MainAppScreen', {}, { how: 'replace' });
       });
       await settle();
       expect(nav().routes.map((route) => route.name)).toEqual(['MainAppScreen', 'CardCollectionScreen']);
@@ -267,7 +270,7 @@ describe('HalventApp', () => {
     it('with nothing to pop it shows the map tab of the main screen', async () => {
       render(setup().app);
       await act(async () => {
-        void nav().replace(mainAppRoute());
+        void nav().open('MainAppScreen', {}, { how: 'replace' });
       });
       const bar = within(screen.getByRole('navigation'));
       await act(async () => {

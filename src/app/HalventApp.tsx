@@ -18,7 +18,7 @@ import {
   type RootAuthService,
   type StartNotificationService,
 } from './root-services';
-import { appRoutes, cardCollectionRoute, splashRoute } from './routes';
+import { appRoutes, splashRoute } from './routes';
 import { _SwipeBackWrapper } from './SwipeBackWrapper';
 
 export interface HalventAppProps {
@@ -54,7 +54,6 @@ export function HalventApp({
         lifecycle,
         navigatorKey,
         mainScreenKey: mainAppScreenKey,
-        cardCollectionRoute,
       }),
   );
   useEffect(() => {

@@ -1,6 +1,6 @@
 import type { MainAppScreenState } from '../screens/main/main-app-state';
 import type { GlobalKey } from './global-key';
-import type { NavigatorState, RouteSpec } from './navigator';
+import type { NavigatorState } from './navigator';
 import type { AppLifecycle, AppLifecycleState, StartNotificationService } from './root-services';
 
 /** Push data `type` of a received card. */
@@ -15,7 +15,6 @@ export interface HalventAppStateDeps {
   readonly lifecycle: AppLifecycle;
   readonly navigatorKey: GlobalKey<NavigatorState>;
   readonly mainScreenKey: GlobalKey<MainAppScreenState>;
-  readonly cardCollectionRoute: () => RouteSpec;
 }
 
 /**
@@ -74,7 +73,7 @@ export class _HalventAppState {
       this.pending = { type: cardReceivedType };
       return;
     }
-    void navigator.push(this.deps.cardCollectionRoute());
+    void navigator.open('CardCollectionScreen', { showBack: true });
   }
 
   private applyPending(): void {
@@ -82,7 +81,7 @@ export class _HalventAppState {
     this.pending = null;
     // The main screen's key is set while its route commits; push once that commit is done.
     queueMicrotask(() => {
-      void this.deps.navigatorKey.current?.push(this.deps.cardCollectionRoute());
+      void this.deps.navigatorKey.current?.open('CardCollectionScreen', { showBack: true });
     });
   }
 }

@@ -8,6 +8,7 @@ import type { HVPost } from '../models/hv-post';
 import type { LatLng } from '../models/lat-lng';
 import type { DocumentData } from '../platform/backend/port';
 import type { DisasterRole } from '../screens/disaster/disaster-role';
+import type { LocationPickerResult } from '../screens/map/location-picker-rules';
 
 /** A route opened with nothing. */
 export type NoProps = Readonly<Record<never, never>>;
@@ -17,12 +18,46 @@ export interface RouteTable {
   readonly AuthScreen: NoProps;
   readonly OnboardingScreen: NoProps;
   readonly HvChoiceScreen: NoProps;
+  /** Asked once on a new device; `next` shows once a language is confirmed. */
+  readonly LanguageSelectionScreen: { readonly next: 'AuthScreen' | 'OnboardingScreen' };
   /** Pushed above a main screen (the own profile) the questions pop back to it. */
   readonly QuestionsScreen: { readonly pushedAboveMain?: boolean };
   readonly MainAppScreen: NoProps;
 
+  // The main screen's tabs (built with the main screen and kept alive)
+  readonly MapScreenNew: NoProps;
+  readonly MenuScreen: NoProps;
+
   // Map and posts
   readonly PostDetailScreen: { readonly post: HVPost };
+  /** A new post at a spot or place, or `editPost` edited. */
+  readonly CreatePostScreen: {
+    readonly location: LatLng;
+    readonly address: string;
+    readonly placeId?: string;
+    readonly placeName?: string;
+    readonly placeAddress?: string;
+    readonly isPlacePost?: boolean;
+    readonly editPost?: HVPost;
+  };
+  /**
+   * Where a post belongs. `returnResult`: confirming pops the choice to the caller (the composer);
+   * otherwise confirming opens the composer and a post pops the position.
+   */
+  readonly LocationPickerScreen: {
+    readonly userLocation: LatLng;
+    readonly initialCenter?: LatLng;
+    readonly returnResult?: boolean;
+  };
+  /** One place's sheet; `preloadedPosts`: the posts of a pin, shown without a query. */
+  readonly PlaceSheet: {
+    readonly address: string;
+    readonly placeId: string;
+    readonly name: string;
+    readonly latitude: number;
+    readonly longitude: number;
+    readonly preloadedPosts?: readonly HVPost[];
+  };
 
   // Cards
   /** With a back arrow when opened from a tapped push message. */
@@ -87,6 +122,10 @@ export type RouteName = keyof RouteTable;
 
 /** What a route pops with, for the routes that hand back a result. */
 export interface RouteResults {
+  /** True when a post was written, edited or deleted. */
+  readonly CreatePostScreen: true;
+  /** The choice (composer mode) or the position a post was written at (map mode). */
+  readonly LocationPickerScreen: LocationPickerResult | LatLng;
   /** True when the profile was saved. */
   readonly EditProfileScreen: boolean;
   /** The position under the pin, or nothing when the user went back. */

@@ -1,6 +1,6 @@
 import { type ComponentType, Suspense } from 'react';
 import { mainAppScreenKey } from '../screens/main/main-app-key';
-import { LanguageSelectionScreen } from '../screens/start/LanguageSelectionScreen';
+// The splash is the first page: it comes with the entry script, not in a chunk of its own.
 import { SplashScreen } from '../screens/start/SplashScreen';
 import { LazyScreenView } from './LazyScreenView';
 import { type LazyScreen, lazyScreen } from './lazy-screen';
@@ -9,7 +9,7 @@ import type { RouteTable } from './route-table';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 
 // Every screen after the splash loads in a chunk of its own, so the first page carries only the
-// splash and the language choice; the splash asks for the start screens while it plays
+// splash; the splash asks for the start screens (the language choice among them) while it plays
 // (`preloadStartScreens`), the main screen and the rest load when they are first shown.
 const authScreen = lazyScreen(
   'AuthScreen',
@@ -31,18 +31,18 @@ const questionsScreen = lazyScreen(
   () => import('../screens/start/QuestionsScreen'),
   (m) => m.QuestionsScreen,
 );
-const mainAppScreen = lazyScreen(
-  'MainAppScreen',
-  () => import('../screens/main/MainAppScreen'),
-  (m) => m.MainAppScreen,
-);
 const cardCollectionScreen = lazyScreen(
   'CardCollectionScreen',
   () => import('../screens/card/CardCollectionScreen'),
   (m) => m.CardCollectionScreen,
 );
-
-// The main screen's tabs after the map: their code loads once the map has painted.
+// The main screen's five tabs, each a chunk of its own. The map's is asked for with the main screen's;
+// the other tabs show once the map has painted, and their code loads then.
+const mapScreenNew = lazyScreen(
+  'MapScreenNew',
+  () => import('../screens/map/MapScreenNew'),
+  (m) => m.MapScreenNew,
+);
 const profileScreen = lazyScreen(
   'ProfileScreen',
   () => import('../screens/profile/ProfileScreen'),
@@ -58,14 +58,22 @@ const menuScreen = lazyScreen(
   () => import('../screens/main/MenuScreen'),
   (m) => m.MenuScreen,
 );
+const mainAppScreen = lazyScreen(
+  'MainAppScreen',
+  async () => {
+    const [main] = await Promise.all([import('../screens/main/MainAppScreen'), mapScreenNew.preload()]);
+    return main;
+  },
+  (m) => m.MainAppScreen,
+);
+const languageSelectionScreen = lazyScreen(
+  'LanguageSelectionScreen',
+  () => import('../screens/start/LanguageSelectionScreen'),
+  (m) => m.LanguageSelectionScreen,
+);
 
-/** The main screen's tabs that load after the map tab has painted, by their place in the bar. */
-export const laterTabScreens = {
-  cards: cardCollectionScreen,
-  profile: profileScreen,
-  chat: chatListScreen,
-  menu: menuScreen,
-} as const;
+/** The screens of the table's own chunks (`lazyOf`), for the idle loading. */
+const tableScreens: LazyScreen<object>[] = [];
 
 const lazyScreens = {
   AuthScreen: authScreen,
@@ -74,9 +82,11 @@ const lazyScreens = {
   QuestionsScreen: questionsScreen,
   MainAppScreen: mainAppScreen,
   CardCollectionScreen: cardCollectionScreen,
+  MapScreenNew: mapScreenNew,
   ProfileScreen: profileScreen,
   ChatListScreen: chatListScreen,
   MenuScreen: menuScreen,
+  LanguageSelectionScreen: languageSelectionScreen,
 } as const;
 export type LazyScreenName = keyof typeof lazyScreens;
 
@@ -87,7 +97,7 @@ export async function loadScreens(...names: LazyScreenName[]): Promise<void> {
 
 /** Starts loading the screens the splash may move to; failures show when the route is built. */
 export function preloadStartScreens(): void {
-  void loadScreens('AuthScreen', 'OnboardingScreen').catch(() => {});
+  void loadScreens('AuthScreen', 'OnboardingScreen', 'LanguageSelectionScreen').catch(() => {});
 }
 
 /** Starts loading the main screen; failures show when its route is built. */
@@ -101,7 +111,9 @@ export function preloadMainScreen(): void {
  * opens. Answers a function that stops it.
  */
 export function preloadWhenIdle(idle: (next: () => void) => () => void = browserIdle): () => void {
-  const waiting = Object.values(lazyScreens).filter((screen) => screen.component === null);
+  const waiting = [...Object.values(lazyScreens), ...tableScreens].filter(
+    (screen) => screen.component === null,
+  );
   let cancel: (() => void) | null = null;
   let stopped = false;
   const next = () => {
@@ -144,55 +156,11 @@ const loaded = <P extends object>(screen: LazyScreen<P>, props: P) => (
 );
 
 /** The first route of the navigator. */
-export const splashRoute = (): RouteSpec => ({ name: 'SplashScreen', build: () => <SplashScreen /> });
-
-/** The main screen, always bearing `MainAppScreen.globalKey`. */
-export const mainAppRoute = (): RouteSpec => ({
-  name: 'MainAppScreen',
-  build: () => loaded(mainAppScreen, { globalKey: mainAppScreenKey }),
-});
-
-/** The received cards, opened from a tapped push message: with a back arrow. */
-export const cardCollectionRoute = (): RouteSpec => ({
-  name: 'CardCollectionScreen',
-  build: () => loaded(cardCollectionScreen, { showBack: true }),
-});
-
-/** The sign-in and sign-up screen. */
-export const authRoute = (): RouteSpec => ({
-  name: 'AuthScreen',
-  build: () => loaded(authScreen, {}),
-});
-
-/** The intro pages and the profile form of a new account. */
-export const onboardingRoute = (): RouteSpec => ({
-  name: 'OnboardingScreen',
-  build: () => loaded(onboardingScreen, {}),
-});
-
-/** The offer to answer the 27 questions now or later. */
-export const hvChoiceRoute = (): RouteSpec => ({
-  name: 'HvChoiceScreen',
-  build: () => loaded(hvChoiceScreen, {}),
-});
-
-/**
- * The 27 questions. In place of the answer-now choice (the default) they end by being replaced with
- * the main screen; pushed above a main screen (`pushedAboveMain`, the own profile) they pop back to it.
- */
-export const questionsRoute = ({
-  pushedAboveMain = false,
-}: {
-  pushedAboveMain?: boolean;
-} = {}): RouteSpec => ({
-  name: 'QuestionsScreen',
-  build: () => loaded(questionsScreen, { pushedAboveMain }),
-});
-
-/** The language choice of a new device, then `next`. */
-export const languageSelectionRoute = (next: RouteSpec): RouteSpec => ({
-  name: 'LanguageSelectionScreen',
-  build: () => <LanguageSelectionScreen next={next} />,
+export const splashRoute = (): RouteSpec => ({
+  name: 'SplashScreen',
+  build: () => (
+    <SplashScreen preload={{ startScreens: preloadStartScreens, mainScreen: preloadMainScreen }} />
+  ),
 });
 
 /** A lazily loaded screen as a route builder of the table. */
@@ -215,20 +183,43 @@ const lazyOf = <N extends keyof RouteTable, M>(
   name: N,
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<RouteTable[N]>,
-) => lazyRoute(lazyScreen(name, load, pick));
+) => {
+  const screen = lazyScreen(name, load, pick);
+  tableScreens.push(screen as LazyScreen<object>);
+  return lazyRoute(screen);
+};
 
 /** How `navigator.open` builds each screen of the table. */
 export const appRoutes: RouteBuilders = {
   AuthScreen: lazyRoute(authScreen),
   OnboardingScreen: lazyRoute(onboardingScreen),
   HvChoiceScreen: lazyRoute(hvChoiceScreen),
-  QuestionsScreen: lazyRoute(questionsScreen),
-  MainAppScreen: () => loaded(mainAppScreen, { globalKey: mainAppScreenKey }),
+  LanguageSelectionScreen: lazyRoute(languageSelectionScreen),
+  QuestionsScreen: ({ pushedAboveMain = false }) => loaded(questionsScreen, { pushedAboveMain }),
+  /** Always bearing `MainAppScreen.globalKey`. */
+  MainAppScreen: () => loaded(mainAppScreen, { globalKey: mainAppScreenKey, preloadWhenIdle }),
+  MapScreenNew: lazyRoute(mapScreenNew),
+  MenuScreen: lazyRoute(menuScreen),
   CardCollectionScreen: ({ showBack = false }) => loaded(cardCollectionScreen, { showBack }),
   PostDetailScreen: lazyOf(
     'PostDetailScreen',
     () => import('../screens/map/PostDetailScreen'),
     (m) => m.PostDetailScreen,
+  ),
+  CreatePostScreen: lazyOf(
+    'CreatePostScreen',
+    () => import('../screens/map/CreatePostScreen'),
+    (m) => m.CreatePostScreen,
+  ),
+  LocationPickerScreen: lazyOf(
+    'LocationPickerScreen',
+    () => import('../screens/map/LocationPickerScreen'),
+    (m) => m.LocationPickerScreen,
+  ),
+  PlaceSheet: lazyOf(
+    'PlaceSheet',
+    () => import('../screens/map/PlaceSheet'),
+    (m) => m.PlaceSheet,
   ),
   MyCardScreen: lazyOf(
     'MyCardScreen',
@@ -250,11 +241,7 @@ export const appRoutes: RouteBuilders = {
     () => import('../screens/card/HvConnectScreen'),
     (m) => m.HvConnectScreen,
   ),
-  ProfileScreen: lazyOf(
-    'ProfileScreen',
-    () => import('../screens/profile/ProfileScreen'),
-    (m) => m.ProfileScreen,
-  ),
+  ProfileScreen: lazyRoute(profileScreen),
   OtherUserProfileScreen: lazyOf(
     'OtherUserProfileScreen',
     () => import('../screens/profile/OtherUserProfileScreen'),
@@ -276,11 +263,7 @@ export const appRoutes: RouteBuilders = {
     () => import('../screens/profile/BlockedUsersScreen'),
     (m) => m.BlockedUsersScreen,
   ),
-  ChatListScreen: lazyOf(
-    'ChatListScreen',
-    () => import('../screens/chat/ChatListScreen'),
-    (m) => m.ChatListScreen,
-  ),
+  ChatListScreen: lazyRoute(chatListScreen),
   ChatRoomScreen: lazyOf(
     'ChatRoomScreen',
     () => import('../screens/chat/ChatRoomScreen'),

@@ -7,11 +7,10 @@ import type { LocaleProvider } from '../l10n/locale-provider';
 import { lookupS } from '../l10n/texts';
 import type { LocalBackend } from '../platform/backend/local/index';
 import type { Backend } from '../platform/backend/port';
-import type { CreatePostScreen } from '../screens/map/CreatePostScreen';
 import type { AuthService } from '../services/auth-service';
 import type { NavigatorState } from './navigator';
 import { navigatorKey } from './navigator-context';
-import { hvChoiceRoute, mainAppRoute, onboardingRoute } from './routes';
+import type { RouteTable } from './route-table';
 
 export const testHandleKey = '__halventTest';
 
@@ -38,7 +37,7 @@ export interface TestHandle {
    * Pushes the post composer as the location picker does (its arguments as plain values); resolves
    * with its result when it closes.
    */
-  openCreatePost(args: Parameters<typeof CreatePostScreen>[0]): Promise<unknown>;
+  openCreatePost(args: RouteTable['CreatePostScreen']): Promise<unknown>;
   /** Reads a post and opens its detail page over the top route, as a post card would; false when unreadable. */
   openPostDetail(postId: string): Promise<boolean>;
   /**
@@ -62,7 +61,7 @@ function createTestHandle(parts: HandleParts): TestHandle {
     localeProvider: parts.localeProvider,
     authService: parts.authService,
     showMainScreen() {
-      void navigator()?.replace(mainAppRoute());
+      void navigator()?.open('MainAppScreen', {}, { how: 'replace' });
     },
     showDialog(label, text) {
       void navigator()?.showDialog(() => createElement('p', { className: 'hv-placeholder' }, text), {
@@ -71,7 +70,7 @@ function createTestHandle(parts: HandleParts): TestHandle {
       });
     },
     showStartScreen(name) {
-      void navigator()?.replace(name === 'OnboardingScreen' ? onboardingRoute() : hvChoiceRoute());
+      void navigator()?.open(name, {}, { how: 'replace' });
     },
     async showLegalSheet(kind) {
       const current = navigator();
@@ -90,21 +89,15 @@ function createTestHandle(parts: HandleParts): TestHandle {
     messagesSent: () =>
       parts.backend.kind === 'local' ? (parts.backend as LocalBackend).traffic.sent() : {},
     async openCreatePost(args) {
-      const current = navigator();
-      if (!current) return undefined;
-      const { CreatePostScreen: screen } = await import('../screens/map/CreatePostScreen');
-      return current.push({ name: 'CreatePostScreen', build: () => createElement(screen, args) });
+      return navigator()?.open('CreatePostScreen', args);
     },
     async openPostDetail(postId) {
       const current = navigator();
       if (!current) return false;
-      const [{ PostService }, { PostDetailScreen }] = await Promise.all([
-        import('../services/post-service'),
-        import('../screens/map/PostDetailScreen'),
-      ]);
+      const { PostService } = await import('../services/post-service');
       const post = await new PostService().getPost(postId);
       if (!post) return false;
-      void current.push({ name: 'PostDetailScreen', build: () => createElement(PostDetailScreen, { post }) });
+      void current.open('PostDetailScreen', { post });
       return true;
     },
     async openChatRoom(otherUserId, otherName, otherPhoto = '') {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { northOf, testPost } from '../../tests/fixtures/posts';
 import {
   clusterZoomFor,
   distanceBetween,
@@ -8,7 +9,6 @@ import {
   pinForType,
   poolForPost,
 } from './map-grouping';
-import { northOf, testPost } from './map-test-posts';
 
 const ids = (groups: readonly { id: string }[][]) => groups.map((g) => g.map((p) => p.id));
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { northOf, testPost } from '../../tests/fixtures/posts';
 import { lookupS } from '../l10n/texts';
 import { newestFirst } from './map-grouping';
 import {
@@ -11,7 +12,6 @@ import {
   wheelTabCentres,
   wheelTabLook,
 } from './map-sheet-items';
-import { northOf, testPost } from './map-test-posts';
 
 const origin = { latitude: 13.75, longitude: 100.5 };
 

@@ -36,7 +36,7 @@ export function ScreenStatus(props: ScreenStatusProps) {
       return (
         <div className="hv-status" role="status" aria-label={props.label ?? s.tr('กำลังโหลด', 'Loading')}>
           <div
-            className="hv-status-ring"
+            className="hv-ring hv-status-ring"
             style={props.color ? ({ '--hv-status-ring': props.color } as CSSProperties) : undefined}
           />
         </div>

@@ -1,9 +1,22 @@
 import type { NavigatorState } from '../app/navigator';
 import { ConfirmDialog } from './ConfirmDialog';
 
-/** The looks of the confirmation: each names the colours of one family of screens. */
-/** 'coral': the softer red (#FF6B6B) of the connection screens. */
-export type ConfirmTone = 'danger' | 'primary' | 'coral';
+/**
+ * The looks of the confirmation: each names the colours of one family of screens. 'danger' and
+ * 'primary' are the kit's own; 'post' and 'comment' the post detail's deletions, 'composer' the
+ * composer's, 'card' the cards', 'menu' the menu's (filled red button, an icon centres the text), 'coral' the
+ *  softer red (#FF6B6B) of the connection screens.
+ */
+export type ConfirmTone = 'danger' | 'primary' | 'post' | 'comment' | 'composer' | 'card' | 'menu' | 'coral';
+
+/** Words the user must type before the confirming button does anything. */
+export interface ConfirmPhrase {
+  /** The field's accessible name. */
+  readonly label: string;
+  readonly placeholder: string;
+  /** True for the words that confirm; any other text leaves the dialog open. */
+  readonly accepts: (text: string) => boolean;
+}
 
 export interface ConfirmOptions {
   readonly title: string;
@@ -15,12 +28,17 @@ export interface ConfirmOptions {
   readonly tone?: ConfirmTone;
   /** An icon above the title. */
   readonly icon?: string;
+  /** A field for words the user types to confirm (the account deletion). */
+  readonly phrase?: ConfirmPhrase;
+  /** The dialog's route name (default 'ConfirmDialog'). */
+  readonly name?: string;
 }
 
 /** Asks a question in a dialog; true only when the user chose the confirming button. */
 export async function confirm(navigator: NavigatorState, options: ConfirmOptions): Promise<boolean> {
-  const result = await navigator.showDialog<boolean>(() => <ConfirmDialog {...options} />, {
-    name: 'ConfirmDialog',
+  const { name = 'ConfirmDialog', ...dialog } = options;
+  const result = await navigator.showDialog<boolean>(() => <ConfirmDialog {...dialog} />, {
+    name,
     label: options.title,
   });
   return result === true;

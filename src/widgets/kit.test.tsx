@@ -37,6 +37,27 @@ describe('confirm', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  it('with a phrase, answers true only once the typed words are accepted', async () => {
+    const navigator = mountNavigator();
+    let answer: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      answer = confirm(navigator, {
+        ...options,
+        name: 'FinalConfirmation',
+        phrase: { label: 'Words', placeholder: 'delete', accepts: (text) => text.trim() === 'delete' },
+      });
+    });
+    expect(navigator.routes.at(-1)?.name).toBe('FinalConfirmation');
+    const field = screen.getByRole('textbox', { name: 'Words' });
+    fireEvent.change(field, { target: { value: 'remove' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    expect(navigator.routes).toHaveLength(2);
+    fireEvent.change(field, { target: { value: ' delete ' } });
+    fireEvent.submit(field);
+    await expect(answer).resolves.toBe(true);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
   it('answers false when a tap outside closes it', async () => {
     const navigator = mountNavigator();
     let answer: Promise<boolean> = Promise.resolve(true);

@@ -17,8 +17,8 @@ import { useNavigator } from '../../app/navigator-context';
 import { S } from '../../l10n/texts';
 import type { HvCard } from '../../models/hv-card';
 import { now } from '../../utils/clock';
+import { confirm } from '../../widgets/confirm';
 import { HvToast } from '../../widgets/toasts';
-import { CardExchangeScreen } from './CardExchangeScreen';
 import { CardIcon } from './CardIcon';
 import { _CardPopupOverlay } from './CardPopupOverlay';
 import { _CardSheet } from './CardSheet';
@@ -27,10 +27,9 @@ import { Coverflow } from './Coverflow';
 import { _fmtDate, type _SortMode, _SortModeX, gridPageOf, sortModes } from './card-collection-logic';
 import { _CardCollectionScreenState } from './card-collection-state';
 import { useCardData } from './card-data';
-import { cardPopupTransition, confirmCardDelete, fade250 } from './card-routes';
+import { cardPopupTransition, fade250 } from './card-routes';
 import { _GridCard } from './GridCard';
 import { GridCell } from './GridCell';
-import { MyCardsShowcaseScreen } from './MyCardsShowcaseScreen';
 import { PagedStrip } from './paged-strip';
 import './card.css';
 import { textScale } from '../../app/text-size';
@@ -134,11 +133,13 @@ export function CardCollectionScreen({ showBack }: CardCollectionScreenProps) {
   const _deleteSelected = () =>
     state._deleteSelected(
       (n) =>
-        confirmCardDelete(navigator, {
+        confirm(navigator, {
           title: s.tr('ลบการ์ดที่เลือก?', 'Delete selected cards?'),
-          text: s.tr(`การ์ด ${n} ใบจะถูกลบถาวร`, `${n} cards will be permanently deleted`),
-          cancel: s.tr('ยกเลิก', 'Cancel'),
-          confirm: s.tr(`ลบ ${n} ใบ`, `Delete ${n}`),
+          lines: [s.tr(`การ์ด ${n} ใบจะถูกลบถาวร`, `${n} cards will be permanently deleted`)],
+          cancelText: s.tr('ยกเลิก', 'Cancel'),
+          confirmText: s.tr(`ลบ ${n} ใบ`, `Delete ${n}`),
+          tone: 'card',
+          name: 'CardConfirmDialog',
         }),
       s.tr('ลบการ์ดไม่สำเร็จ', "Couldn't delete the cards"),
     );
@@ -195,13 +196,7 @@ export function CardCollectionScreen({ showBack }: CardCollectionScreenProps) {
               <button
                 type="button"
                 className="hv-my-card-chip"
-                onClick={() =>
-                  void navigator.push({
-                    name: 'MyCardsShowcaseScreen',
-                    build: () => <MyCardsShowcaseScreen />,
-                    transition: fade250,
-                  })
-                }
+                onClick={() => void navigator.open('MyCardsShowcaseScreen', {}, { transition: fade250 })}
               >
                 <CardIcon src={creditCardIcon} size={15} />
                 My Card
@@ -365,9 +360,7 @@ export function CardCollectionScreen({ showBack }: CardCollectionScreenProps) {
         <button
           type="button"
           className="hv-cards-swap"
-          onClick={() =>
-            void navigator.push({ name: 'CardExchangeScreen', build: () => <CardExchangeScreen /> })
-          }
+          onClick={() => void navigator.open('CardExchangeScreen', {})}
         >
           <CardIcon src={sensorsIcon} size={20} />
           {s.tr('แลก HV Card', 'Swap HV Card')}

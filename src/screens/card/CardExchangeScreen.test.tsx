@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routeStandIns } from '../../../tests/fixtures/route-stand-ins';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
@@ -14,14 +15,6 @@ import { systemTimers } from '../../utils/timers';
 import { HvToast } from '../../widgets/toasts';
 import { CardExchangeScreen } from './CardExchangeScreen';
 import { CardExchangeDepsContext, type CardExchangeScreenDeps } from './card-exchange-deps';
-
-// The designer it opens is a page of its own; here it only shows what it was opened with.
-vi.mock('./MyCardScreen', async () => {
-  const { PlaceholderPage } = await import('../../widgets/PlaceholderPage');
-  return {
-    MyCardScreen: (props: Record<string, unknown>) => <PlaceholderPage name="MyCardScreen" args={props} />,
-  };
-});
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -104,7 +97,12 @@ function show() {
   render(
     <ActiveTextsContext.Provider value={new SEn()}>
       <CardExchangeDepsContext.Provider value={deps}>
-        <Navigator navigatorKey={key} initialRoute={{ name: 'Home', build: () => <p>home</p> }} />
+        {/* The designer it opens is a page of its own: a stand-in shows what it was opened with. */}
+        <Navigator
+          navigatorKey={key}
+          initialRoute={{ name: 'Home', build: () => <p>home</p> }}
+          routes={routeStandIns()}
+        />
       </CardExchangeDepsContext.Provider>
     </ActiveTextsContext.Provider>,
   );
@@ -156,7 +154,7 @@ describe('CardExchangeScreen', () => {
     fireEvent.click(screen.getByTestId('user-chip'));
     await tick(10);
     expect(designers()).toBe(1);
-    const args = screen.getByTestId('placeholder-MyCardScreen').textContent ?? '';
+    const args = screen.getByTestId('route-MyCardScreen').textContent ?? '';
     expect(args).toContain(ANN);
     expect(args).toContain('@annlee');
     expect(args).toContain('hv03');
@@ -198,7 +196,7 @@ describe('CardExchangeScreen', () => {
       await tick(1000);
     }
     expect(designers()).toBe(1);
-    expect(screen.getByTestId('placeholder-MyCardScreen').textContent).toContain(BOB);
+    expect(screen.getByTestId('route-MyCardScreen').textContent).toContain(BOB);
   });
 
   it('shows the Bluetooth dialog with the adapter off; "Use QR Code instead" never starts the exchange', async () => {
@@ -276,7 +274,7 @@ describe('CardExchangeScreen', () => {
     act(() => scanner.show(`hv://card/${ANN}/Someone%20Else`));
     await tick(10);
     expect(designers()).toBe(1);
-    const args = screen.getByTestId('placeholder-MyCardScreen').textContent ?? '';
+    const args = screen.getByTestId('route-MyCardScreen').textContent ?? '';
     expect(args).toContain('Ann Lee');
     expect(args).toContain('@ann.lee');
     expect(scanner.running).toBe(false);

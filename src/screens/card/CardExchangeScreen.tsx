@@ -11,7 +11,6 @@ import { CardIcon } from './CardIcon';
 import { useCardExchangeDeps } from './card-exchange-deps';
 import { _CardExchangeScreenState, type BluetoothPopupAnswer } from './card-exchange-state';
 import { _ExchangeMode } from './exchange-logic';
-import { MyCardScreen } from './MyCardScreen';
 import { QrScanMode } from './QrScanMode';
 import { QrShowMode } from './QrShowMode';
 import { RadarMode } from './RadarMode';
@@ -37,17 +36,12 @@ export function CardExchangeScreen({ cardType, cardSkin }: CardExchangeScreenPro
   useEffect(() => {
     state.view = {
       openDesigner: ({ uid, name, handle }) =>
-        navigator.push({
-          name: 'MyCardScreen',
-          build: () => (
-            <MyCardScreen
-              recipientUid={uid}
-              recipientName={name}
-              recipientHandle={handle}
-              cardType={cardType}
-              cardSkin={cardSkin}
-            />
-          ),
+        navigator.open('MyCardScreen', {
+          recipientUid: uid,
+          recipientName: name,
+          recipientHandle: handle,
+          cardType,
+          cardSkin,
         }),
       showBluetoothPopup: () =>
         navigator.showDialog<BluetoothPopupAnswer>(() => <_BluetoothPopup />, {
@@ -85,7 +79,7 @@ export function CardExchangeScreen({ cardType, cardSkin }: CardExchangeScreenPro
   if (state._loading) {
     body = (
       <div className="hv-exchange-loading">
-        <span className="hv-exchange-spinner" role="progressbar" />
+        <span className="hv-ring hv-exchange-spinner" role="progressbar" />
       </div>
     );
   } else if (mode === _ExchangeMode.qrShow) {

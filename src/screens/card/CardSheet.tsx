@@ -10,21 +10,19 @@ import placeIcon from '@material-design-icons/svg/filled/place.svg';
 import starIcon from '@material-design-icons/svg/filled/star.svg';
 import workIcon from '@material-design-icons/svg/filled/work.svg';
 import { useRef, useState } from 'react';
-import type { RouteSpec } from '../../app/navigator';
 import { useNavigator, useRoute } from '../../app/navigator-context';
+import type { RouteName, RouteTable } from '../../app/route-table';
 import { S } from '../../l10n/texts';
 import type { HvCard } from '../../models/hv-card';
 import { QuestionData } from '../../models/question-data';
 import { getShare } from '../../platform/share/current';
+import { confirm } from '../../widgets/confirm';
 import { photoHeroTag, showPhotoPopup } from '../../widgets/photo-popup';
-import { OtherUserProfileScreen } from '../profile/OtherUserProfileScreen';
 import { CardAvatar } from './CardAvatar';
 import { CardIcon } from './CardIcon';
 import { percentText, present, typeChipText } from './card-collection-logic';
 import { useCardData } from './card-data';
-import { confirmCardDelete } from './card-routes';
 import { answerListing, contactLink, hasContactBox, shuffled } from './card-sheet-logic';
-import { MyCardScreen } from './MyCardScreen';
 
 interface CardSheetProps {
   /** The card as it was when the sheet opened. */
@@ -87,33 +85,31 @@ function CardSheet({ card, onDeleted, onDeleteFailed, random = Math.random }: Ca
   };
 
   /** Closes the sheet and opens the page in its place, in one step of the route stack. */
-  const closeAndPush = (spec: RouteSpec) => {
-    if (route.isCurrent) void navigator.replace(spec);
-    else void navigator.push(spec);
+  const closeAndOpen = <N extends RouteName>(name: N, props: RouteTable[N]) => {
+    void navigator.open(name, props, { how: route.isCurrent ? 'replace' : 'push' });
   };
 
   const _sendCardBack = () => {
-    closeAndPush({
-      name: 'MyCardScreen',
-      build: () => (
-        <MyCardScreen
-          recipientUid={card.fromUserId}
-          recipientName={card.fromUserName}
-          recipientHandle={card.fromUserHandle}
-        />
-      ),
+    closeAndOpen('MyCardScreen', {
+      recipientUid: card.fromUserId,
+      recipientName: card.fromUserName,
+      recipientHandle: card.fromUserHandle,
     });
   };
 
   const _confirmDelete = async () => {
-    const agreed = await confirmCardDelete(navigator, {
+    const agreed = await confirm(navigator, {
       title: s.tr('ลบการ์ดที่เลือก?', 'Delete selected cards?'),
-      text: s.tr(
-        `การ์ดจาก ${card.fromUserName} จะถูกลบถาวร`,
-        `Card from ${card.fromUserName} will be permanently deleted`,
-      ),
-      cancel: s.tr('ยกเลิก', 'Cancel'),
-      confirm: s.tr('ลบ', 'Delete'),
+      lines: [
+        s.tr(
+          `การ์ดจาก ${card.fromUserName} จะถูกลบถาวร`,
+          `Card from ${card.fromUserName} will be permanently deleted`,
+        ),
+      ],
+      cancelText: s.tr('ยกเลิก', 'Cancel'),
+      confirmText: s.tr('ลบ', 'Delete'),
+      tone: 'card',
+      name: 'CardConfirmDialog',
     });
     if (!agreed) return;
     close();
@@ -272,16 +268,11 @@ function CardSheet({ card, onDeleted, onDeleteFailed, random = Math.random }: Ca
             type="button"
             className="hv-cs-profile"
             onClick={() =>
-              closeAndPush({
-                name: 'OtherUserProfileScreen',
-                build: () => (
-                  <OtherUserProfileScreen
-                    userId={card.fromUserId}
-                    name={card.fromUserName}
-                    handle={card.fromUserHandle}
-                    photo={card.fromUserPhoto ?? undefined}
-                  />
-                ),
+              closeAndOpen('OtherUserProfileScreen', {
+                userId: card.fromUserId,
+                name: card.fromUserName,
+                handle: card.fromUserHandle,
+                photo: card.fromUserPhoto ?? undefined,
               })
             }
           >

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routeStandIns } from '../../../tests/fixtures/route-stand-ins';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
@@ -15,16 +16,6 @@ import { HvToast } from '../../widgets/toasts';
 import { ManualFrameClock } from './frame-clock';
 import { MyCardDepsContext, MyCardScreen } from './MyCardScreen';
 import type { MyCardData, MyCardDeps } from './my-card-state';
-
-// The exchange it opens is a page of its own; here it only shows what it was opened with.
-vi.mock('./CardExchangeScreen', async () => {
-  const { PlaceholderPage } = await import('../../widgets/PlaceholderPage');
-  return {
-    CardExchangeScreen: (props: Record<string, unknown>) => (
-      <PlaceholderPage name="CardExchangeScreen" args={props} />
-    ),
-  };
-});
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -84,7 +75,12 @@ function show(data: FakeMyCardData, props: Parameters<typeof MyCardScreen>[0] = 
   render(
     <ActiveTextsContext.Provider value={new SEn()}>
       <MyCardDepsContext.Provider value={deps}>
-        <Navigator initialRoute={{ name: 'Home', build: () => <div /> }} navigatorKey={key} />
+        {/* The exchange it opens is a page of its own: a stand-in shows what it was opened with. */}
+        <Navigator
+          initialRoute={{ name: 'Home', build: () => <div /> }}
+          navigatorKey={key}
+          routes={routeStandIns()}
+        />
       </MyCardDepsContext.Provider>
     </ActiveTextsContext.Provider>,
   );
@@ -259,7 +255,7 @@ describe('MyCardScreen', () => {
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Send HV Card' }));
     await flush();
-    expect(screen.getByTestId('placeholder-CardExchangeScreen').textContent).toContain('hv05vip1');
+    expect(screen.getByTestId('route-CardExchangeScreen').textContent).toContain('hv05vip1');
   });
 
   it('opens with the defaults after a failed read: "H" in the circle', async () => {

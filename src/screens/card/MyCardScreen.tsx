@@ -17,6 +17,8 @@ import { S } from '../../l10n/texts';
 import { HvCardTypeExt, hvCardTypes } from '../../models/hv-card';
 import { HvSkinData } from '../../models/hv-skin-data';
 import { CardIcon } from './CardIcon';
+import { MyCardCustomize } from './MyCardCustomize';
+import { MyCardPreview } from './MyCardPreview';
 import { MyCardSkinThumb } from './MyCardSkinThumb';
 import type { MyCardCtrl } from './my-card-logic';
 import {
@@ -39,15 +41,27 @@ interface FieldSpec {
   readonly half?: boolean;
 }
 
-/** Designs the user's own card, saves and exports it, and sends it to a person. */
+/**
+ * Designs the user's own card, saves and exports it, and sends it to a person.
+ *
+ * Its state departs from the screen template: a change notifier whose frame loop moves the face
+ * itself, frame by frame, without a render of the page, which a view snapshot per frame would undo.
+ */
 export function MyCardScreen(props: MyCardScreenArgs) {
   const s = S.of();
   const navigator = useNavigator();
   const given = use(MyCardDepsContext);
-  const [state] = useState(() => new _MyCardScreenState(props, given ?? processMyCardDeps()));
+  const [state] = useState(() => {
+    const designer = new _MyCardScreenState(props, given ?? processMyCardDeps());
+    designer.navigator = navigator;
+    designer.s = s;
+    return designer;
+  });
   useSyncExternalStore(state.subscribe, state.getSnapshot);
-  state.s = s;
-  state.navigator = navigator;
+  // The texts of the latest render, for the toasts that come later.
+  useLayoutEffect(() => {
+    state.s = s;
+  }, [state, s]);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth || 390));
 
   useLayoutEffect(() => {
@@ -166,7 +180,7 @@ export function MyCardScreen(props: MyCardScreenArgs) {
         <span className="hv-cards-blank" />
       </header>
       <div className="hv-mc-scroll">
-        {state._buildCardPreview(width)}
+        <MyCardPreview state={state} screenWidth={width} />
         <div className="hv-mc-types">
           {hvCardTypes.map((type) => (
             <button
@@ -193,7 +207,7 @@ export function MyCardScreen(props: MyCardScreenArgs) {
             ))}
           </div>
         </section>
-        {state._buildCustomizeSection()}
+        <MyCardCustomize state={state} />
         <section className="hv-mc-section hv-mc-fields" key={state._cardType} data-testid="my-card-fields">
           {whole.map(renderField)}
           {halves.length > 0 && <div className="hv-mc-halves">{halves.map(renderField)}</div>}
@@ -207,7 +221,11 @@ export function MyCardScreen(props: MyCardScreenArgs) {
           disabled={state._exporting}
           onClick={() => void state._saveCardToPng()}
         >
-          {state._exporting ? <span className="hv-mc-spinner" /> : <CardIcon src={downloadIcon} size={22} />}
+          {state._exporting ? (
+            <span className="hv-ring hv-mc-spinner" />
+          ) : (
+            <CardIcon src={downloadIcon} size={22} />
+          )}
         </button>
         <button
           type="button"
@@ -215,12 +233,16 @@ export function MyCardScreen(props: MyCardScreenArgs) {
           disabled={state._saving}
           onClick={() => void state._saveCard()}
         >
-          {state._saving ? <span className="hv-mc-spinner" /> : <CardIcon src={checkIcon} size={18} />}
+          {state._saving ? (
+            <span className="hv-ring hv-mc-spinner" />
+          ) : (
+            <CardIcon src={checkIcon} size={18} />
+          )}
           {s.tr('บันทึก', 'Save')}
         </button>
         <button type="button" className="hv-mc-main" onClick={() => state.onMainButton()}>
           <CardIcon src={props.recipientUid === undefined ? cellTowerIcon : sendIcon} size={18} />
-          <span className="hv-mc-main-label">{state.mainLabel}</span>
+          <span className="hv-mc-main-label">{state.mainLabel(s)}</span>
         </button>
       </footer>
     </div>

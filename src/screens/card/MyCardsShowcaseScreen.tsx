@@ -5,12 +5,10 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator-context';
 import { S } from '../../l10n/texts';
 import { type HvCardType, hvCardTypes } from '../../models/hv-card';
-import { CardExchangeScreen } from './CardExchangeScreen';
 import { CardIcon } from './CardIcon';
 import { Coverflow } from './Coverflow';
 import { useCardData } from './card-data';
 import { fade250 } from './card-routes';
-import { MyCardScreen } from './MyCardScreen';
 import { PagedStrip } from './paged-strip';
 import { _ShowcaseCard } from './ShowcaseCard';
 import {
@@ -125,11 +123,11 @@ export function MyCardsShowcaseScreen() {
               type="button"
               className="hv-showcase-edit"
               onClick={() =>
-                void navigator.push({
-                  name: 'MyCardScreen',
-                  transition: fade250,
-                  build: () => <MyCardScreen cardType={centred} cardSkin={centredSkin} />,
-                })
+                void navigator.open(
+                  'MyCardScreen',
+                  { cardType: centred, cardSkin: centredSkin },
+                  { transition: fade250 },
+                )
               }
             >
               <CardIcon src={editIcon} size={18} />
@@ -139,9 +137,9 @@ export function MyCardsShowcaseScreen() {
               type="button"
               className="hv-showcase-send"
               onClick={() =>
-                void navigator.push({
-                  name: 'CardExchangeScreen',
-                  build: () => <CardExchangeScreen cardType={centred} cardSkin={centredSkin ?? 'hv02'} />,
+                void navigator.open('CardExchangeScreen', {
+                  cardType: centred,
+                  cardSkin: centredSkin ?? 'hv02',
                 })
               }
             >

@@ -1,6 +1,5 @@
 // Routes the card screens open.
-import type { NavigatorState, PageTransition } from '../../app/navigator';
-import { CardConfirmDialog } from './CardConfirmDialog';
+import type { PageTransition } from '../../app/navigator';
 
 /** The 250 ms fade of the showcase and of the designer opened from it. */
 export const fade250: PageTransition = {
@@ -15,22 +14,3 @@ export const cardPopupTransition: PageTransition = {
   exitClass: 'hv-card-popup-exit',
   durationMs: 420,
 };
-
-/** Asks a question; true only when the user chose the confirm (a barrier tap cancels). */
-export async function confirmCardDelete(
-  navigator: NavigatorState,
-  texts: { title: string; text: string; cancel: string; confirm: string },
-): Promise<boolean> {
-  const result = await navigator.showDialog<boolean>(
-    () => (
-      <CardConfirmDialog
-        title={texts.title}
-        text={texts.text}
-        cancelLabel={texts.cancel}
-        confirmLabel={texts.confirm}
-      />
-    ),
-    { label: texts.title, name: 'CardConfirmDialog' },
-  );
-  return result === true;
-}

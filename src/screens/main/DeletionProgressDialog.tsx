@@ -5,7 +5,7 @@ export function DeletionProgressDialog() {
   const s = S.of();
   return (
     <div className="hv-menu-progress" role="progressbar" aria-label={s.tr('กำลังลบบัญชี', 'Deleting account')}>
-      <span className="hv-menu-spinner" />
+      <span className="hv-ring hv-menu-spinner" />
     </div>
   );
 }

@@ -1,17 +1,27 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeUser } from '../../../tests/fixtures/app-fakes';
+import { testAppServices } from '../../../tests/fixtures/app-services';
+import { routeStandIns } from '../../../tests/fixtures/route-stand-ins';
+import { AppServicesContext } from '../../app/app-services';
 import { GlobalKey } from '../../app/global-key';
+import { Navigator } from '../../app/Navigator';
+import type { Backend } from '../../platform/backend/port';
 import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
+import type { ChatService } from '../../services/chat-service';
+import type { ConnectionService } from '../../services/connection-service';
+import type { HvCardService } from '../../services/hv-card-service';
+import type { PostService } from '../../services/post-service';
+import type { PresenceService } from '../../services/presence-service';
 import type { Stream } from '../../utils/stream';
 import { systemTimers } from '../../utils/timers';
 import { MainAppScreen } from './MainAppScreen';
-import type { MainAppDeps } from './main-app-deps';
 import type { MainAppScreenState } from './main-app-state';
 
 /** A stream a test feeds by hand; it remembers whether anyone still listens. */
-function manualStream() {
-  let listener: ((value: number) => void) | null = null;
-  const stream: Stream<number> = (next) => {
+function manualStream<T = number>() {
+  let listener: ((value: T) => void) | null = null;
+  const stream: Stream<T> = (next) => {
     listener = next;
     return () => {
       listener = null;
@@ -19,7 +29,7 @@ function manualStream() {
   };
   return {
     stream,
-    emit: (value: number) => listener?.(value),
+    emit: (value: T) => listener?.(value),
     get open() {
       return listener !== null;
     },
@@ -31,24 +41,33 @@ function setup(prefs: Record<string, boolean> = {}) {
   const cards = manualStream();
   const notis = manualStream();
   const pending = manualStream();
-  const accepted = manualStream();
+  const accepted = manualStream<readonly { readonly readByFrom: boolean }[]>();
   const preferences = new MemoryPreferences(prefs);
   const markCardsAsSeen = vi.fn(async () => {});
   const startPresence = vi.fn();
-  const deps: MainAppDeps = {
-    startPresence,
-    unreadChats: () => chats.stream,
-    unseenCards: () => cards.stream,
-    postNotiCount: () => notis.stream,
-    pendingCount: () => pending.stream,
-    acceptedNotSeen: () => accepted.stream,
-    markCardsAsSeen,
+  // Only the members the main screen reads of each service.
+  const services = testAppServices({
+    presence: { start: startPresence } as unknown as PresenceService,
+    chat: { totalUnreadStream: () => chats.stream } as unknown as ChatService,
+    hvCards: { unseenCardsStream: () => cards.stream, markCardsAsSeen } as unknown as HvCardService,
+    posts: { postNotiCountStream: () => notis.stream } as unknown as PostService,
+    connections: {
+      pendingCountStream: () => pending.stream,
+      acceptedNewsStream: () => accepted.stream,
+    } as unknown as ConnectionService,
+    backend: { auth: { currentUser: fakeUser('me') } } as unknown as Backend,
     preferences,
     timers: systemTimers,
-  };
+  });
   const key = new GlobalKey<MainAppScreenState>('test');
-  const tabs = ['map', 'cards', 'profile', 'chat', 'menu'].map((name) => <p key={name}>{`tab ${name}`}</p>);
-  const view = render(<MainAppScreen globalKey={key} deps={deps} tabs={tabs} />);
+  // The five tabs are stand-ins of the route table.
+  const app = (
+    <Navigator
+      initialRoute={{ name: 'MainAppScreen', build: () => <MainAppScreen globalKey={key} /> }}
+      routes={routeStandIns()}
+    />
+  );
+  const view = render(<AppServicesContext.Provider value={services}>{app}</AppServicesContext.Provider>);
   return { chats, cards, notis, pending, accepted, preferences, markCardsAsSeen, startPresence, key, view };
 }
 
@@ -92,7 +111,8 @@ describe('MainAppScreen', () => {
       t.chats.emit(3);
       t.notis.emit(100);
       t.pending.emit(2);
-      t.accepted.emit(1);
+      // Two accepted requests, one of them seen: one counts.
+      t.accepted.emit([{ readByFrom: false }, { readByFrom: true }]);
       t.cards.emit(4);
     });
     expect([badge(0), badge(1), badge(2), badge(3), badge(4)]).toEqual(['99+', '4', '3', '3', null]);
@@ -203,6 +223,6 @@ describe('MainAppScreen', () => {
     act(() => t.key.current?.switchToMap());
     expect(screen.getByRole('button', { name: 'Map' })?.getAttribute('aria-pressed')).toBe('true');
     // All five tabs stay mounted.
-    expect(screen.getByText('tab profile').isConnected).toBe(true);
+    expect(screen.getByTestId('route-ProfileScreen').isConnected).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import './main.css';
 import {
   type CSSProperties,
+  Fragment,
   type ReactNode,
   useCallback,
   useEffect,
@@ -11,7 +12,9 @@ import {
 } from 'react';
 import { DeferredScreenView } from '../../app/DeferredScreenView';
 import { type GlobalKey, useGlobalKey } from '../../app/global-key';
-import { laterTabScreens, preloadWhenIdle } from '../../app/routes';
+import type { NavigatorState } from '../../app/navigator';
+import { useNavigator } from '../../app/navigator-context';
+import { useAppServices } from '../../app/use-app-services';
 import hvcardIcon from '../../assets/navbar/hvcard.svg';
 import mapIcon from '../../assets/navbar/map.svg';
 import menuIcon from '../../assets/navbar/menu.svg';
@@ -19,11 +22,11 @@ import messageIcon from '../../assets/navbar/message.svg';
 import profileIcon from '../../assets/navbar/profile.svg';
 import { S } from '../../l10n/texts';
 import { logger } from '../../utils/logger';
-import { MapScreenNew } from '../map/MapScreenNew';
+import { mapScreenNewKey } from '../map/map-screen-key';
 import { AnimationController } from './animation-controller';
 import { MainAppScreenContext } from './main-app-context';
-import { defaultMainAppDeps, type MainAppDeps, tutorialSeenKey } from './main-app-deps';
 import { mainAppScreenKey } from './main-app-key';
+import { type MainAppSources, mainAppSources, tutorialSeenKey } from './main-app-sources';
 import type { MainAppScreenState } from './main-app-state';
 import { barBadges, type MainCounters, zeroCounters } from './main-badges';
 import { cardTabIndex, mainTabLabels, mapTabIndex, profileTabIndex } from './main-tabs';
@@ -37,25 +40,30 @@ export type { MainAppScreenState } from './main-app-state';
 interface MainAppScreenProps {
   /** Always `MainAppScreen.globalKey`, passed by every route that opens the main screen. */
   readonly globalKey?: GlobalKey<MainAppScreenState>;
-  /** The services behind the badges, presence and the tour; the process's own unless a test gives others. */
-  readonly deps?: MainAppDeps;
-  /** The five tab views; the real tabs unless a test gives others. */
-  readonly tabs?: readonly ReactNode[];
+  /**
+   * Given by its route: loads the code of the screens no tab shows while the page is idle, and answers
+   * the function that stops it.
+   */
+  readonly preloadWhenIdle?: () => () => void;
 }
 
 const barIcons = [mapIcon, hvcardIcon, profileIcon, messageIcon, menuIcon] as const;
 
 /**
- * The five tabs, all made with the main screen. Only the map's code comes with it: the other tabs'
- * code loads right after the map has painted, so it never holds back the map's first frame.
+ * The five tabs in bar order, as the route table builds them, all made with the main screen. Only the
+ * map's code comes with it: the other tabs are shown right after the map has painted, so their code
+ * never holds back the map's first frame.
  */
-function buildTabs(): ReactNode[] {
+function buildTabs(navigator: NavigatorState): ReactNode[] {
+  const later = (key: string, build: () => ReactNode) => (
+    <DeferredScreenView key={key}>{build()}</DeferredScreenView>
+  );
   return [
-    <MapScreenNew key="map" />,
-    <DeferredScreenView key="cards" screen={laterTabScreens.cards} props={{ showBack: false }} />,
-    <DeferredScreenView key="profile" screen={laterTabScreens.profile} props={{}} />,
-    <DeferredScreenView key="chat" screen={laterTabScreens.chat} props={{}} />,
-    <DeferredScreenView key="menu" screen={laterTabScreens.menu} props={{}} />,
+    <Fragment key="map">{navigator.routeOf('MapScreenNew', {}).build()}</Fragment>,
+    later('cards', () => navigator.routeOf('CardCollectionScreen', { showBack: false }).build()),
+    later('profile', () => navigator.routeOf('ProfileScreen', {}).build()),
+    later('chat', () => navigator.routeOf('ChatListScreen', {}).build()),
+    later('menu', () => navigator.routeOf('MenuScreen', {}).build()),
   ];
 }
 
@@ -63,10 +71,12 @@ function buildTabs(): ReactNode[] {
  * The signed-in shell: five tabs built once and kept alive, the bottom bar with its live badges, the
  * presence heartbeat and the first-run tour. Other screens steer it through `MainAppScreen.globalKey`.
  */
-export function MainAppScreen({ globalKey = MainAppScreen.globalKey, deps, tabs }: MainAppScreenProps) {
+export function MainAppScreen({ globalKey = MainAppScreen.globalKey, preloadWhenIdle }: MainAppScreenProps) {
   const s = S.of();
-  const [services] = useState<MainAppDeps>(() => deps ?? defaultMainAppDeps());
-  const [tabViews] = useState<readonly ReactNode[]>(() => tabs ?? buildTabs());
+  const navigator = useNavigator();
+  const appServices = useAppServices();
+  const [services] = useState<MainAppSources>(() => mainAppSources(appServices));
+  const [tabViews] = useState<readonly ReactNode[]>(() => buildTabs(navigator));
   const [currentTab, setCurrentTab] = useState(mapTabIndex);
   const [counters, setCounters] = useState<MainCounters>(zeroCounters);
   const [tutorial, setTutorial] = useState(false);
@@ -208,9 +218,8 @@ export function MainAppScreen({ globalKey = MainAppScreen.globalKey, deps, tabs 
     };
   }, [services, wait]);
 
-  // The code of the screens no tab shows, loaded while the page is idle (with the real tabs).
-  const realTabs = tabs === undefined;
-  useEffect(() => (realTabs ? preloadWhenIdle() : undefined), [realTabs]);
+  // The code of the screens no tab shows, loaded while the page is idle.
+  useEffect(() => preloadWhenIdle?.(), [preloadWhenIdle]);
 
   const onBarTap = (index: number) => {
     _goToTab(index);
@@ -254,7 +263,7 @@ export function MainAppScreen({ globalKey = MainAppScreen.globalKey, deps, tabs 
   };
 
   const _buildTutorialSteps = (): TutorialStep[] => {
-    const map = MapScreenNew.globalKey.current;
+    const map = mapScreenNewKey.current;
     const { width, height, bottomInset } = metrics();
     return tutorialSteps(
       s,

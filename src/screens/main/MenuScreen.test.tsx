@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../app/Navigator';
 import type { AuthUser, DocumentData } from '../../platform/backend/port';
@@ -76,7 +76,7 @@ describe('MenuScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: /^ออกจากระบบ$/ }));
     await settle();
     const dialog = screen.getByRole('dialog', { name: 'ออกจากระบบ?' });
-    fireEvent.click(dialog.querySelector('.hv-menu-dialog-button-danger') as Element);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ออกจากระบบ' }));
     await settle();
     expect(raw.signOut).toHaveBeenCalledTimes(1);
     expect(screen.getByText('ออกจากระบบไม่สำเร็จ: offline')).toBeTruthy();
@@ -91,9 +91,7 @@ describe('MenuScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: /^ลบบัญชี$/ }));
     await settle();
     fireEvent.click(
-      screen
-        .getByRole('dialog', { name: 'ลบบัญชีถาวร?' })
-        .querySelector('.hv-menu-dialog-button-danger') as Element,
+      within(screen.getByRole('dialog', { name: 'ลบบัญชีถาวร?' })).getByRole('button', { name: 'ลบบัญชี' }),
     );
     await settle();
     fireEvent.change(screen.getByRole('textbox', { name: 'คำยืนยัน' }), { target: { value: 'ลบบัญชี' } });
@@ -114,9 +112,7 @@ describe('MenuScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: /^ลบบัญชี$/ }));
     await settle();
     fireEvent.click(
-      screen
-        .getByRole('dialog', { name: 'ลบบัญชีถาวร?' })
-        .querySelector('.hv-menu-dialog-button-danger') as Element,
+      within(screen.getByRole('dialog', { name: 'ลบบัญชีถาวร?' })).getByRole('button', { name: 'ลบบัญชี' }),
     );
     await settle();
     fireEvent.change(screen.getByRole('textbox', { name: 'คำยืนยัน' }), {

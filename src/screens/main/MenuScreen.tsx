@@ -29,22 +29,18 @@ import type { SharePort } from '../../platform/share/share-port';
 import type { AccountDeletion } from '../../services/account-deletion';
 import { AccountSettingsService, type SettingsSwitchKey } from '../../services/account-settings-service';
 import { logger } from '../../utils/logger';
+import { confirm } from '../../widgets/confirm';
 import { SwitchButton } from '../../widgets/SwitchButton';
 import { showTopSnackBar } from '../../widgets/toasts';
-import { AdminScreen } from '../admin/AdminScreen';
-import { BlockedUsersScreen } from '../profile/BlockedUsersScreen';
-import { EditProfileScreen } from '../profile/EditProfileScreen';
-import { AuthScreen } from '../start/AuthScreen';
-import { DeleteConfirmDialog } from './DeleteConfirmDialog';
 import { DeletionProgressDialog } from './DeletionProgressDialog';
 import { LanguageSheet } from './LanguageSheet';
 import { _showAbout, _showCreditsSheet, showPrivacyPolicySheet, showTermsSheet } from './legal-sheets';
-import { MenuConfirmDialog } from './MenuConfirmDialog';
 import { useEnclosingMainAppScreen } from './main-app-context';
 import { mainAppScreenKey } from './main-app-key';
 import {
   contactMailto,
   isAdminRole,
+  isDeletePhraseAccepted,
   languageLabel,
   menuAvatarInitial,
   menuHeaderHandle,
@@ -145,7 +141,7 @@ export function MenuScreen({ settings: givenSettings, share: givenShare }: MenuS
   const _toggleHvCore = (value: boolean) => toggle('hvCoreVisible', value);
 
   const openEdit = async () => {
-    await navigator.push({ name: 'EditProfileScreen', build: () => <EditProfileScreen userData={data} /> });
+    await navigator.open('EditProfileScreen', { userData: data });
     void _load();
   };
 
@@ -173,22 +169,19 @@ export function MenuScreen({ settings: givenSettings, share: givenShare }: MenuS
   };
 
   const goToAuth = () => {
-    navigator.pushAndRemoveUntil({ name: 'AuthScreen', build: () => <AuthScreen /> }, () => false);
+    void navigator.open('AuthScreen', {}, { how: 'pushAndRemoveUntil' });
   };
 
   const _logout = async () => {
-    const confirmed = await navigator.showDialog<boolean>(
-      () => (
-        <MenuConfirmDialog
-          title={s.tr('ออกจากระบบ?', 'Sign Out?')}
-          lines={[s.tr('คุณต้องการออกจากระบบใช่ไหม', 'Are you sure you want to sign out?')]}
-          cancelLabel={s.tr('ยกเลิก', 'Cancel')}
-          confirmLabel={s.tr('ออกจากระบบ', 'Sign Out')}
-        />
-      ),
-      { name: 'SignOutDialog', label: s.tr('ออกจากระบบ?', 'Sign Out?') },
-    );
-    if (confirmed !== true) return;
+    const confirmed = await confirm(navigator, {
+      title: s.tr('ออกจากระบบ?', 'Sign Out?'),
+      lines: [s.tr('คุณต้องการออกจากระบบใช่ไหม', 'Are you sure you want to sign out?')],
+      cancelText: s.tr('ยกเลิก', 'Cancel'),
+      confirmText: s.tr('ออกจากระบบ', 'Sign Out'),
+      tone: 'menu',
+      name: 'SignOutDialog',
+    });
+    if (!confirmed) return;
     try {
       await settings.signOut();
     } catch (error) {
@@ -229,30 +222,37 @@ export function MenuScreen({ settings: givenSettings, share: givenShare }: MenuS
   };
 
   const _deleteAccount = async () => {
-    const first = await navigator.showDialog<boolean>(
-      () => (
-        <MenuConfirmDialog
-          icon={warningIcon}
-          title={s.tr('ลบบัญชีถาวร?', 'Delete Account Permanently?')}
-          lines={[
-            s.tr('ข้อมูลทั้งหมดจะถูกลบอย่างถาวร', 'All data will be permanently deleted'),
-            s.tr('รวมถึงโปรไฟล์ โพสต์ แชท HV Card', 'including profile, posts, chats, HV Cards'),
-            s.tr('และข้อมูล HV Core ทั้งหมด', 'and all HV Core data'),
-            '',
-            s.tr('การกระทำนี้ไม่สามารถย้อนกลับได้', 'This action cannot be undone'),
-          ]}
-          cancelLabel={s.tr('ยกเลิก', 'Cancel')}
-          confirmLabel={s.tr('ลบบัญชี', 'Delete Account')}
-        />
-      ),
-      { name: 'DeleteAccountDialog', label: s.tr('ลบบัญชีถาวร?', 'Delete Account Permanently?') },
-    );
-    if (first !== true) return;
-    const second = await navigator.showDialog<boolean>(() => <DeleteConfirmDialog />, {
-      name: 'DeleteConfirmDialog',
-      label: s.tr('ยืนยันครั้งสุดท้าย', 'Final Confirmation'),
+    const first = await confirm(navigator, {
+      icon: warningIcon,
+      title: s.tr('ลบบัญชีถาวร?', 'Delete Account Permanently?'),
+      lines: [
+        s.tr('ข้อมูลทั้งหมดจะถูกลบอย่างถาวร', 'All data will be permanently deleted'),
+        s.tr('รวมถึงโปรไฟล์ โพสต์ แชท HV Card', 'including profile, posts, chats, HV Cards'),
+        s.tr('และข้อมูล HV Core ทั้งหมด', 'and all HV Core data'),
+        '',
+        s.tr('การกระทำนี้ไม่สามารถย้อนกลับได้', 'This action cannot be undone'),
+      ],
+      cancelText: s.tr('ยกเลิก', 'Cancel'),
+      confirmText: s.tr('ลบบัญชี', 'Delete Account'),
+      tone: 'menu',
+      name: 'DeleteAccountDialog',
     });
-    if (second !== true || !mounted.current) return;
+    if (!first) return;
+    // The final confirmation: only the typed words "ลบบัญชี" or "delete account" confirm.
+    const second = await confirm(navigator, {
+      title: s.tr('ยืนยันครั้งสุดท้าย', 'Final Confirmation'),
+      lines: [s.tr('พิมพ์ "ลบบัญชี" เพื่อยืนยัน', 'Type "delete account" to confirm')],
+      phrase: {
+        label: s.tr('คำยืนยัน', 'Confirmation words'),
+        placeholder: s.tr('ลบบัญชี', 'delete account'),
+        accepts: isDeletePhraseAccepted,
+      },
+      cancelText: s.tr('ยกเลิก', 'Cancel'),
+      confirmText: s.tr('ยืนยันลบ', 'Confirm Delete'),
+      tone: 'menu',
+      name: 'DeleteConfirmDialog',
+    });
+    if (!second || !mounted.current) return;
 
     const deletion = settings.deletion();
     const fail = (error: unknown) => {
@@ -381,7 +381,7 @@ export function MenuScreen({ settings: givenSettings, share: givenShare }: MenuS
           _menuItem(
             adminIcon,
             'Admin Dashboard',
-            () => void navigator.push({ name: 'AdminScreen', build: () => <AdminScreen /> }),
+            () => void navigator.open('AdminScreen', {}),
             icon(chevronIcon, 'hv-menu-chevron'),
             'admin',
           ),
@@ -427,7 +427,7 @@ export function MenuScreen({ settings: givenSettings, share: givenShare }: MenuS
           {_menuItem(
             blockIcon,
             s.tr('ผู้ใช้ที่บล็อก', 'Blocked users'),
-            () => void navigator.push({ name: 'BlockedUsersScreen', build: () => <BlockedUsersScreen /> }),
+            () => void navigator.open('BlockedUsersScreen', {}),
           )}
           {divider}
           {_menuItem(privacyIcon, 'Privacy Policy', _showPrivacyPolicy)}

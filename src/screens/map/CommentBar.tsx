@@ -119,7 +119,7 @@ export function CommentBar({ comments, accent, fieldRef }: CommentBarProps) {
           onClick={() => void comments._sendComment()}
         >
           {isSending ? (
-            <span className="hv-bar-spinner" aria-hidden="true" />
+            <span className="hv-ring hv-bar-spinner" aria-hidden="true" />
           ) : (
             <span
               className="hv-bar-send-icon"

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makePost } from '../../../tests/fixtures/posts';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
@@ -14,7 +15,6 @@ import { setLogSink } from '../../utils/logger';
 import { HvToast } from '../../widgets/toasts';
 import { CreatePostScreen } from './CreatePostScreen';
 import type { CreatePostDeps } from './create-post-state';
-import { makePost } from './test-posts';
 
 // Each test renders the whole composer and types letter by letter: slow on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -87,7 +87,6 @@ function deps(): Partial<CreatePostDeps> {
     timers,
     clock: () => NOW,
     objectUrls: { create: () => 'blob:photo', revoke: () => {} },
-    pickerRoute: () => ({ name: 'LocationPickerScreen', build: () => null }),
   };
 }
 

@@ -21,11 +21,10 @@ import { PostService } from '../../services/post-service';
 import { now } from '../../utils/clock';
 import { previewHost } from '../../utils/composer-link-preview';
 import { systemTimers } from '../../utils/timers';
+import { confirm } from '../../widgets/confirm';
 import { EXPIRY_DAYS, MAX_MEDIA, MAX_TEXT_LENGTH } from './create-post-rules';
 import { _CreatePostScreenState, type ComposerHost, type CreatePostDeps } from './create-post-state';
-import { DeletePostDialog } from './DeletePostDialog';
 import { iconMask } from './icon-mask';
-import { LocationPickerScreen } from './LocationPickerScreen';
 import { PostTypeExt } from './post-type-ext';
 import './create-post.css';
 
@@ -56,12 +55,6 @@ function defaultDeps(given: Partial<CreatePostDeps> = {}): CreatePostDeps {
       create: (blob) => URL.createObjectURL(blob),
       revoke: (url) => URL.revokeObjectURL(url),
     },
-    pickerRoute:
-      given.pickerRoute ??
-      ((at) => ({
-        name: 'LocationPickerScreen',
-        build: () => <LocationPickerScreen userLocation={at} initialCenter={at} returnResult />,
-      })),
   };
 }
 
@@ -80,12 +73,31 @@ export function CreatePostScreen({ deps, ...args }: CreatePostScreenProps) {
         if (!route.isCurrent) navigator.popUntil((r) => r === route);
         navigator.pop(result);
       },
-      push: (spec) => navigator.push(spec),
-      confirmDelete: async () =>
-        (await navigator.showDialog<boolean>(() => <DeletePostDialog />, {
+      pickLocation: async (at) => {
+        const picked = await navigator.open('LocationPickerScreen', {
+          userLocation: at,
+          initialCenter: at,
+          returnResult: true,
+        });
+        // In result mode the picker pops its choice; a bare position comes only in map mode.
+        return picked && 'location' in picked ? picked : undefined;
+      },
+      confirmDelete: () => {
+        const t = texts.current;
+        return confirm(navigator, {
+          title: t.tr('ลบโพสต์?', 'Delete post?'),
+          lines: [
+            t.tr(
+              'โพสต์นี้จะถูกลบถาวร ไม่สามารถกู้คืนได้',
+              'This post will be permanently deleted and cannot be recovered',
+            ),
+          ],
+          cancelText: t.tr('ยกเลิก', 'Cancel'),
+          confirmText: t.tr('ลบ', 'Delete'),
+          tone: 'composer',
           name: 'DeletePostDialog',
-          label: texts.current.tr('ลบโพสต์?', 'Delete post?'),
-        })) === true,
+        });
+      },
       texts: () => texts.current,
     };
     return new _CreatePostScreenState(args, defaultDeps(deps), host);
@@ -123,7 +135,7 @@ export function CreatePostScreen({ deps, ...args }: CreatePostScreenProps) {
     if (view.previewLoading) {
       return (
         <div className="cp-preview cp-preview-loading" role="status">
-          <span className="cp-spinner cp-spinner-small" />
+          <span className="hv-ring cp-spinner cp-spinner-small" />
           <span>{s.tr('กำลังโหลด preview...', 'Loading preview...')}</span>
         </div>
       );
@@ -194,7 +206,7 @@ export function CreatePostScreen({ deps, ...args }: CreatePostScreenProps) {
           onClick={() => void state._submit()}
         >
           {view.submitting ? (
-            <span className="cp-spinner" />
+            <span className="hv-ring cp-spinner" />
           ) : (
             <>
               <span className="cp-icon cp-icon-18" style={iconMask(isEdit ? saveIcon : sendIcon)} />

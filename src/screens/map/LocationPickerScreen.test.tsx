@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makePost } from '../../../tests/fixtures/posts';
+import { routeStandIns } from '../../../tests/fixtures/route-stand-ins';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
@@ -18,17 +20,6 @@ import { messageLayer } from '../../widgets/message-layer';
 import { LocationPickerScreen } from './LocationPickerScreen';
 import type { LocationPickerDeps } from './location-picker-state';
 import type { PickerPlacesService } from './place-name-sheet-state';
-import { makePost } from './test-posts';
-
-// The composer the picker pushes shows what it was opened with (the composer has tests of its own).
-vi.mock('./CreatePostScreen', async () => {
-  const { PlaceholderPage } = await import('../../widgets/PlaceholderPage');
-  return {
-    CreatePostScreen: (props: Record<string, unknown>) => (
-      <PlaceholderPage name="CreatePostScreen" args={props} />
-    ),
-  };
-});
 
 // ------------------------------------------------------------ fakes
 
@@ -158,7 +149,12 @@ async function mount(
   render(
     <ActiveTextsContext value={lookupS('en')}>
       <MapViewImplementation value={FakeMapView}>
-        <Navigator navigatorKey={navigatorKey} initialRoute={{ name: 'Host', build: () => null }} />
+        {/* The composer the picker opens is a stand-in showing what it was opened with (the composer has tests of its own). */}
+        <Navigator
+          navigatorKey={navigatorKey}
+          initialRoute={{ name: 'Host', build: () => null }}
+          routes={routeStandIns()}
+        />
       </MapViewImplementation>
     </ActiveTextsContext>,
   );
@@ -463,10 +459,12 @@ describe('map mode', () => {
     fireEvent.click(confirmButton());
     await flush();
     expect(routeNames()).toEqual(['Host', 'LocationPickerScreen', 'CreatePostScreen']);
-    expect(screen.getByTestId('placeholder-arg-placeId').textContent).toBe('custom_13.7563_100.5018');
-    expect(screen.getByTestId('placeholder-arg-placeName').textContent).toBe('My stall');
-    expect(screen.getByTestId('placeholder-arg-address').textContent).toBe('Silom Road');
-    expect(screen.getByTestId('placeholder-arg-isPlacePost').textContent).toBe('true');
+    expect(JSON.parse(screen.getByTestId('route-CreatePostScreen').textContent ?? '{}')).toMatchObject({
+      placeId: 'custom_13.7563_100.5018',
+      placeName: 'My stall',
+      address: 'Silom Road',
+      isPlacePost: true,
+    });
 
     act(() => navigatorKey.current?.pop());
     await flush();

@@ -1,18 +1,13 @@
-import { use, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { use, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator-context';
 import { LocaleProviderContext } from '../../l10n/locale-context';
 import { S } from '../../l10n/texts';
 import type { LatLng } from '../../models/lat-lng';
 import { MapView } from '../../platform/map/MapView';
 import { HvToast } from '../../widgets/toasts';
-import { CreatePostScreen } from './CreatePostScreen';
 import { createLocationPickerDeps } from './location-picker-deps';
 import { PICKER_ZOOM, placeBoxOf } from './location-picker-rules';
-import {
-  _LocationPickerScreenState,
-  type LocationPickerActions,
-  type LocationPickerDeps,
-} from './location-picker-state';
+import { _LocationPickerScreenState, type LocationPickerDeps } from './location-picker-state';
 import { PickerBottomPanel } from './PickerBottomPanel';
 import { PickerIcon } from './PickerIcon';
 import { PickerPlaceBoxes } from './PickerPlaceBoxes';
@@ -36,6 +31,10 @@ interface LocationPickerScreenProps {
 /**
  * The full-screen map on which a user says where a post belongs: a spot under the crosshair within
  * 2 km, a pin of nearby posts, a nearby or searched place, or a place the user names.
+ *
+ * Its state departs from the screen template: it is a change notifier whose fields the map view and
+ * its markers read and change in place many times a second (camera moves, pins), where a new view
+ * snapshot per move would copy every marker list.
  */
 export function LocationPickerScreen({
   userLocation,
@@ -48,52 +47,46 @@ export function LocationPickerScreen({
   const route = useRoute();
   const localeProvider = use(LocaleProviderContext);
   const texts = useRef(s);
-  texts.current = s;
-  const [state] = useState(
-    () =>
-      new _LocationPickerScreenState(
-        userLocation,
-        initialCenter,
-        returnResult,
-        deps ? deps() : createLocationPickerDeps(localeProvider ?? { locale: s.localeName }),
-        () => texts.current,
-      ),
-  );
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
-  state.routeActive = () => route.isActive;
-
   const inputRef = useRef<HTMLInputElement>(null);
   const [, setFocused] = useState(false);
-  state._searchFocus = useMemo(() => ({ blur: () => inputRef.current?.blur() }), []);
-
-  state.actions = useMemo<LocationPickerActions>(
-    () => ({
+  // The state's ties to this route, the navigator and the search field, given once as it is made.
+  const [state] = useState(() => {
+    const picker = new _LocationPickerScreenState(
+      userLocation,
+      initialCenter,
+      returnResult,
+      deps ? deps() : createLocationPickerDeps(localeProvider ?? { locale: s.localeName }),
+      () => texts.current,
+    );
+    picker.routeActive = () => route.isActive;
+    picker._searchFocus = { blur: () => inputRef.current?.blur() };
+    picker.actions = {
       openNameSheet: (position, address, placesService) =>
         navigator.showModalSheet<_PickedPlace>(
           () => <_PlaceNameSheet position={position} address={address} placesService={placesService} />,
           { name: '_PlaceNameSheet', label: texts.current.tr('ชื่อสถานที่ของคุณ', 'Your place name') },
         ),
       pushCreate: (args) =>
-        navigator.push<boolean>({
-          name: 'CreatePostScreen',
-          build: () => (
-            <CreatePostScreen
-              location={args.location}
-              address={args.address}
-              placeId={args.placeId}
-              placeName={args.placeName}
-              placeAddress={args.placeAddress}
-              isPlacePost={args.isPlacePost}
-            />
-          ),
+        navigator.open('CreatePostScreen', {
+          location: args.location,
+          address: args.address,
+          placeId: args.placeId,
+          placeName: args.placeName,
+          placeAddress: args.placeAddress,
+          isPlacePost: args.isPlacePost,
         }),
       pop: (result) => {
         if (route.isCurrent) navigator.pop(result);
       },
       showError: (message) => HvToast.error(message),
-    }),
-    [navigator, route],
-  );
+    };
+    return picker;
+  });
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // The texts of the latest render, for the replies that come later.
+  useLayoutEffect(() => {
+    texts.current = s;
+  }, [s]);
 
   useEffect(() => {
     state.start();

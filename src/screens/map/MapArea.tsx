@@ -2,7 +2,8 @@ import { memo, useSyncExternalStore } from 'react';
 import { S } from '../../l10n/texts';
 import type { LatLng } from '../../models/lat-lng';
 import { MapView } from '../../platform/map/MapView';
-import { type MapScreenController, OPENING_ZOOM } from './map-screen-controller';
+import { OPENING_ZOOM } from './map-markers-controller';
+import type { MapScreenController } from './map-screen-controller';
 
 interface MapAreaProps {
   readonly controller: MapScreenController;

@@ -1,6 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  flush,
+  mapTabNavigator,
+  mountMapTab,
+  stubLayout,
+  TEST_FIX,
+} from '../../../tests/fixtures/map-tab-fixture';
+import { disasterOn, fakeMapDeps, inertBackend } from '../../../tests/fixtures/map-test-deps';
+import { testPost } from '../../../tests/fixtures/posts';
+import { routeStandIns } from '../../../tests/fixtures/route-stand-ins';
 import { Navigator } from '../../app/Navigator';
 import { lookupS } from '../../l10n/texts';
 import { ActiveTextsContext } from '../../l10n/texts-context';
@@ -9,10 +19,7 @@ import { FakeMapView } from '../../platform/map/FakeMapView';
 import { lastFakeMap, liveFakeMaps } from '../../platform/map/fake-map-controller';
 import { MapViewImplementation } from '../../platform/map/map-view-context';
 import { setLogSink } from '../../utils/logger';
-import { testPost } from '../../utils/map-test-posts';
 import { MapScreenNew } from './MapScreenNew';
-import { flush, mapTabNavigator, mountMapTab, stubLayout, TEST_FIX } from './map-tab-fixture';
-import { disasterOn, fakeMapDeps, inertBackend } from './map-test-deps';
 
 // The whole tab mounts in each test; on a busy machine the first mount takes a while.
 vi.setConfig({ testTimeout: 20_000 });
@@ -106,6 +113,7 @@ describe('the map tab with a fix', () => {
             <Navigator
               navigatorKey={mapTabNavigator}
               initialRoute={{ name: 'MainAppScreen', build: () => <MapScreenNew deps={() => fake.deps} /> }}
+              routes={routeStandIns()}
             />
           </MapViewImplementation>
         </ActiveTextsContext>

@@ -1,31 +1,21 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { GlobalKey, useGlobalKey } from '../../app/global-key';
+import { useGlobalKey } from '../../app/global-key';
 import { useNavigator } from '../../app/navigator-context';
 import { S } from '../../l10n/texts';
-import type { HVPost } from '../../models/hv-post';
-import type { LatLng } from '../../models/lat-lng';
 import { MapArea } from './MapArea';
 import { MapControls } from './MapControls';
 import { MapSearchField } from './MapSearchField';
 import { MapSheet } from './MapSheet';
+import { FALLBACK_CENTRE, type MapScreenDeps } from './map-markers-controller';
 import { mapScreenActions } from './map-screen-actions';
-import { FALLBACK_CENTRE, MapScreenController, type MapScreenDeps } from './map-screen-controller';
+import { MapScreenController } from './map-screen-controller';
 import { createMapScreenDeps } from './map-screen-deps';
+import { type MapScreenNewState, mapScreenNewKey } from './map-screen-key';
 import '@fontsource/noto-sans-thai/800.css';
 import './map.css';
 import { ProgressRing } from '../../widgets/ProgressRing';
 
-/** What other screens reach of the map tab through `MapScreenNew.globalKey`. */
-export interface MapScreenNewState {
-  /** Moves the camera to a coordinate. */
-  flyToLocation(target: LatLng): void;
-  /** Shows a post's pin and opens its place or group. */
-  openPinForPost(post: HVPost): void;
-  /** The post button, the sheet's tab row and the layers button, measured by the first-run tour. */
-  readonly postButtonKey: { readonly current: HTMLElement | null };
-  readonly tabRowKey: { readonly current: HTMLElement | null };
-  readonly layersKey: { readonly current: HTMLElement | null };
-}
+export type { MapScreenNewState } from './map-screen-key';
 
 interface MapScreenNewProps {
   /** Tests hand in fakes; the app makes the live ones. */
@@ -35,25 +25,31 @@ interface MapScreenNewProps {
 /**
  * The map tab: the map at the user's one position fix with the pulsing dot and the post pins, the
  * search field on top, the draggable sheet of feeds below and the controls riding on its edge.
+ *
+ * Its state departs from the screen template: the controller is a change notifier whose markers,
+ * circles and camera change in place frame by frame (the pulse, the flights, the clustering), where
+ * a new view snapshot per frame would copy every marker list.
  */
 export function MapScreenNew({ deps = createMapScreenDeps }: MapScreenNewProps) {
   const s = S.of();
   const navigator = useNavigator();
-  const [controller] = useState(() => new MapScreenController(deps()));
-  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-
   const texts = useRef(s);
-  texts.current = s;
-  controller.texts = () => texts.current;
-  controller.actions = useMemo(
-    () =>
-      mapScreenActions(
-        navigator,
-        () => texts.current,
-        () => controller.reactorSource,
-      ),
-    [navigator, controller],
-  );
+  // The controller's ties to the navigator and the texts, given once as it is made.
+  const [controller] = useState(() => {
+    const made = new MapScreenController(deps());
+    made.texts = () => texts.current;
+    made.actions = mapScreenActions(
+      navigator,
+      () => texts.current,
+      () => made.reactorSource,
+    );
+    return made;
+  });
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  // The texts of the latest render, for what the controller shows later.
+  useLayoutEffect(() => {
+    texts.current = s;
+  }, [s]);
 
   const handle = useMemo<MapScreenNewState>(
     () => ({
@@ -114,4 +110,4 @@ export function MapScreenNew({ deps = createMapScreenDeps }: MapScreenNewProps) 
 }
 
 /** The one key of the map tab for the process. */
-MapScreenNew.globalKey = new GlobalKey<MapScreenNewState>('MapScreenNew.globalKey');
+MapScreenNew.globalKey = mapScreenNewKey;

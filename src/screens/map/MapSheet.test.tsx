@@ -1,10 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBackend } from '../../platform/backend/current';
-import { lastFakeMap } from '../../platform/map/fake-map-controller';
-import { setLogSink } from '../../utils/logger';
-import { testPost } from '../../utils/map-test-posts';
-import { MapScreenNew } from './MapScreenNew';
 import {
   flush,
   mapTabNavigator,
@@ -14,8 +9,13 @@ import {
   TEST_FIX,
   topRoute,
   wheel,
-} from './map-tab-fixture';
-import { fakeMapDeps, inertBackend } from './map-test-deps';
+} from '../../../tests/fixtures/map-tab-fixture';
+import { fakeMapDeps, inertBackend } from '../../../tests/fixtures/map-test-deps';
+import { testPost } from '../../../tests/fixtures/posts';
+import { setBackend } from '../../platform/backend/current';
+import { lastFakeMap } from '../../platform/map/fake-map-controller';
+import { setLogSink } from '../../utils/logger';
+import { MapScreenNew } from './MapScreenNew';
 
 // The whole tab mounts in each test; on a busy machine the first mount takes a while.
 vi.setConfig({ testTimeout: 20_000 });

@@ -1,4 +1,4 @@
-import { use, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { use, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator-context';
 import { LocaleProviderContext } from '../../l10n/locale-context';
 import { S } from '../../l10n/texts';
@@ -26,20 +26,23 @@ function PlaceNameSheet({ position, address, placesService }: PlaceNameSheetProp
   const route = useRoute();
   const localeProvider = use(LocaleProviderContext);
   const texts = useRef(s);
-  texts.current = s;
-  const [state] = useState(
-    () =>
-      new _PlaceNameSheetState(
-        position,
-        address,
-        placesService,
-        () => localeProvider?.locale ?? texts.current.localeName,
-      ),
-  );
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
-  state.routeActive = () => route.isActive;
   const inputRef = useRef<HTMLInputElement>(null);
-  state._nameFocus = { blur: () => inputRef.current?.blur() };
+  // The state's ties to this route and the name field, given once as it is made.
+  const [state] = useState(() => {
+    const sheet = new _PlaceNameSheetState(
+      position,
+      address,
+      placesService,
+      () => localeProvider?.locale ?? texts.current.localeName,
+    );
+    sheet.routeActive = () => route.isActive;
+    sheet._nameFocus = { blur: () => inputRef.current?.blur() };
+    return sheet;
+  });
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useLayoutEffect(() => {
+    texts.current = s;
+  }, [s]);
   const keyboard = useKeyboardInset();
 
   useEffect(() => {

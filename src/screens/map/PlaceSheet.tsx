@@ -2,19 +2,14 @@ import addIcon from '@material-design-icons/svg/filled/add.svg';
 import placeIcon from '@material-design-icons/svg/filled/location_on.svg';
 import navigationIcon from '@material-design-icons/svg/filled/navigation.svg';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { NavigatorState } from '../../app/navigator';
+import type { AppServices } from '../../app/app-services';
 import { useNavigator, useRoute } from '../../app/navigator-context';
+import { useAppServices } from '../../app/use-app-services';
 import { S } from '../../l10n/texts';
 import type { HVPost } from '../../models/hv-post';
-import { getBackend } from '../../platform/backend/current';
-import { getShare } from '../../platform/share/current';
 import { mapsDirectionsUrl } from '../../platform/share/links';
-import type { SharePort } from '../../platform/share/share-port';
-import { PostService } from '../../services/post-service';
-import { OtherUserProfileScreen } from '../profile/OtherUserProfileScreen';
-import { CreatePostScreen } from './CreatePostScreen';
+import type { PostService } from '../../services/post-service';
 import { PlaceTabPage } from './PlaceTabPage';
-import { PostDetailScreen } from './PostDetailScreen';
 import { type PlaceTab, placePostLocation, preloadedTab } from './place-sheet-logic';
 import { Tinted } from './Tinted';
 import './place-sheet.css';
@@ -26,42 +21,29 @@ interface PlaceSheetProps {
   readonly latitude: number;
   readonly longitude: number;
   readonly preloadedPosts?: readonly HVPost[];
-  /** In place of the process's own (tests). */
-  readonly postService?: PostService;
-  readonly share?: SharePort;
-  readonly currentUid?: () => string | null;
 }
 
 const tabs: readonly PlaceTab[] = ['all', 'mine', 'private'];
 
 /** The signed-in account's id; null signed out or before a backend exists. */
-function signedInUid(): string | null {
+function signedInUid(services: AppServices): string | null {
   try {
-    return getBackend().auth.currentUser?.uid ?? null;
+    return services.backend.auth.currentUser?.uid ?? null;
   } catch {
     return null;
   }
 }
 
 /** The sheet of one place: its name and address, directions, a new post there, and its posts in three tabs. */
-export function PlaceSheet({
-  address,
-  placeId,
-  name,
-  latitude,
-  longitude,
-  preloadedPosts,
-  postService: givenService,
-  share = getShare(),
-  currentUid,
-}: PlaceSheetProps) {
+export function PlaceSheet({ address, placeId, name, latitude, longitude, preloadedPosts }: PlaceSheetProps) {
   const s = S.of();
   const navigator = useNavigator();
   const route = useRoute();
+  const services = useAppServices();
   // Made when a tab first follows a live query: a handed-over list needs no backend.
-  const postService = useRef<PostService | null>(givenService ?? null);
+  const postService = useRef<PostService | null>(null);
   const [tab, setTab] = useState<PlaceTab>('all');
-  const uid = currentUid ? currentUid() : signedInUid();
+  const uid = signedInUid(services);
 
   const handedOver = useMemo(
     () =>
@@ -77,7 +59,7 @@ export function PlaceSheet({
 
   const query = useCallback(() => {
     try {
-      postService.current ??= new PostService();
+      postService.current ??= services.posts;
     } catch {
       return null;
     }
@@ -91,7 +73,7 @@ export function PlaceSheet({
         return service.getMyVaultPostsByPlaceId(placeId);
     }
     return null;
-  }, [tab, placeId]);
+  }, [tab, placeId, services]);
 
   const navigate = async () => {
     let url: string;
@@ -100,6 +82,7 @@ export function PlaceSheet({
     } catch {
       return;
     }
+    const { share } = services;
     if (!share.canOpenLink(url)) return;
     try {
       await share.openLink(url);
@@ -110,30 +93,24 @@ export function PlaceSheet({
 
   const newPost = () => {
     if (route.isCurrent) navigator.pop();
-    void navigator.push({
-      name: 'CreatePostScreen',
-      build: () => (
-        <CreatePostScreen
-          location={placePostLocation(latitude, longitude)}
-          address={address}
-          placeId={placeId}
-          placeName={name}
-          placeAddress={address}
-          isPlacePost
-        />
-      ),
+    void navigator.open('CreatePostScreen', {
+      location: placePostLocation(latitude, longitude),
+      address,
+      placeId,
+      placeName: name,
+      placeAddress: address,
+      isPlacePost: true,
     });
   };
 
   const openPost = (post: HVPost) => {
-    void navigator.push({ name: 'PostDetailScreen', build: () => <PostDetailScreen post={post} /> });
+    void navigator.open('PostDetailScreen', { post });
   };
   const openAuthor = (post: HVPost) => {
-    void navigator.push({
-      name: 'OtherUserProfileScreen',
-      build: () => (
-        <OtherUserProfileScreen userId={post.userId} name={post.userName} handle={post.userHandle} />
-      ),
+    void navigator.open('OtherUserProfileScreen', {
+      userId: post.userId,
+      name: post.userName,
+      handle: post.userHandle,
     });
   };
 
@@ -188,31 +165,4 @@ export function PlaceSheet({
       </div>
     </div>
   );
-}
-
-/** Opens the sheet of one place above the current route; it gives no result. */
-export function showPlaceSheet(
-  navigator: NavigatorState,
-  address: string,
-  placeId: string,
-  name: string,
-  latitude: number,
-  longitude: number,
-  options: { readonly preloadedPosts?: readonly HVPost[] } = {},
-): void {
-  void navigator.push({
-    kind: 'sheet',
-    name: 'PlaceSheet',
-    label: name,
-    build: () => (
-      <PlaceSheet
-        address={address}
-        placeId={placeId}
-        name={name}
-        latitude={latitude}
-        longitude={longitude}
-        preloadedPosts={options.preloadedPosts}
-      />
-    ),
-  });
 }

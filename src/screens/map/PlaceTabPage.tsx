@@ -47,7 +47,11 @@ export function PlaceTabPage({ tab, posts, query, onOpen, onOpenAuthor }: PlaceT
   if (shown === null) {
     return (
       <div className="hv-place-tab-state">
-        <span className="hv-place-spinner" role="progressbar" aria-label={s.tr('กำลังโหลด', 'Loading')} />
+        <span
+          className="hv-ring hv-place-spinner"
+          role="progressbar"
+          aria-label={s.tr('กำลังโหลด', 'Loading')}
+        />
       </div>
     );
   }

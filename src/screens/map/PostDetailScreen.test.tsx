@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeComment, makePost } from '../../../tests/fixtures/posts';
 import { Navigator } from '../../app/Navigator';
 import type { HVComment } from '../../models/hv-comment';
 import { ManualTimers } from '../../platform/http/manual-timers';
@@ -10,7 +11,6 @@ import type { PostService } from '../../services/post-service';
 import { messageLayer } from '../../widgets/message-layer';
 import { PostDetailScreen } from './PostDetailScreen';
 import type { PostDetailDeps } from './post-detail-deps';
-import { makeComment, makePost } from './test-posts';
 
 async function settle(): Promise<void> {
   await act(async () => {

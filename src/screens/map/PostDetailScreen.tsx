@@ -26,21 +26,18 @@ import type { HVComment } from '../../models/hv-comment';
 import { HVPost, postTierLabel } from '../../models/hv-post';
 import { extractFirstUrl } from '../../utils/links';
 import { formatExpiryText, formatTimeAgo } from '../../utils/time-labels';
+import { confirm } from '../../widgets/confirm';
 import { LinkableText } from '../../widgets/LinkableText';
 import { LinkPreviewCard } from '../../widgets/LinkPreviewCard';
 import { HvToast, HvToastType } from '../../widgets/toasts';
-import { VideoPlayerScreen } from '../../widgets/VideoPlayerScreen';
 import { VideoThumbnailWidget } from '../../widgets/VideoThumbnailWidget';
 import { mainAppScreenKey } from '../main/main-app-key';
-import { OtherUserProfileScreen } from '../profile/OtherUserProfileScreen';
 import { ActionChip } from './ActionChip';
 import { AuthorPhoto } from './AuthorPhoto';
 import { CommentBar } from './CommentBar';
 import { CommentCard } from './CommentCard';
-import { ConfirmDialog } from './ConfirmDialog';
-import { CreatePostScreen } from './CreatePostScreen';
 import { _FullScreenImageViewer } from './FullScreenImageViewer';
-import { MapScreenNew } from './MapScreenNew';
+import { mapScreenNewKey } from './map-screen-key';
 import { NetworkImage } from './NetworkImage';
 import { type PostDetailDeps, postDetailDeps } from './post-detail-deps';
 import {
@@ -129,10 +126,7 @@ export function PostDetailScreen({ post, deps: overrides }: PostDetailScreenProp
   const tierLabel = postTierLabel(look.tier);
 
   const openProfile = (userId: string, name: string, handle?: string) => {
-    void navigator.push({
-      name: 'OtherUserProfileScreen',
-      build: () => <OtherUserProfileScreen userId={userId} name={name} handle={handle} />,
-    });
+    void navigator.open('OtherUserProfileScreen', { userId, name, handle });
   };
 
   const _toggleTranslatePost = async () => {
@@ -193,19 +187,14 @@ export function PostDetailScreen({ post, deps: overrides }: PostDetailScreenProp
   };
 
   const _editPost = async () => {
-    const result = await navigator.push<boolean>({
-      name: 'CreatePostScreen',
-      build: () => (
-        <CreatePostScreen
-          location={_post.location}
-          address={_post.address}
-          placeId={_post.placeId ?? undefined}
-          placeName={_post.placeName ?? undefined}
-          placeAddress={_post.placeAddress ?? undefined}
-          isPlacePost={_post.isPlacePost}
-          editPost={_post}
-        />
-      ),
+    const result = await navigator.open('CreatePostScreen', {
+      location: _post.location,
+      address: _post.address,
+      placeId: _post.placeId ?? undefined,
+      placeName: _post.placeName ?? undefined,
+      placeAddress: _post.placeAddress ?? undefined,
+      isPlacePost: _post.isPlacePost,
+      editPost: _post,
     });
     if (result !== true || !mounted.current) return;
     const fresh = await postService.getPost(post.id);
@@ -215,23 +204,20 @@ export function PostDetailScreen({ post, deps: overrides }: PostDetailScreenProp
   };
 
   const _confirmDeletePost = async () => {
-    const confirmed = await navigator.showDialog<boolean>(
-      () => (
-        <ConfirmDialog
-          title={s.tr('ลบโพสต์?', 'Delete post?')}
-          text={s.tr(
-            'โพสต์นี้จะถูกลบถาวร ไม่สามารถกู้คืนได้',
-            'This post will be permanently deleted and cannot be recovered',
-          )}
-          cancel={s.tr('ยกเลิก', 'Cancel')}
-          confirm={s.tr('ลบ', 'Delete')}
-          confirmColor="#EF5350"
-          confirmBold
-        />
-      ),
-      { name: 'DeletePostDialog', label: s.tr('ลบโพสต์?', 'Delete post?') },
-    );
-    if (confirmed !== true) return;
+    const confirmed = await confirm(navigator, {
+      title: s.tr('ลบโพสต์?', 'Delete post?'),
+      lines: [
+        s.tr(
+          'โพสต์นี้จะถูกลบถาวร ไม่สามารถกู้คืนได้',
+          'This post will be permanently deleted and cannot be recovered',
+        ),
+      ],
+      cancelText: s.tr('ยกเลิก', 'Cancel'),
+      confirmText: s.tr('ลบ', 'Delete'),
+      tone: 'post',
+      name: 'DeletePostDialog',
+    });
+    if (!confirmed) return;
     const deleted = await postService.deletePost(post.id);
     if (!isOpen()) return;
     if (!deleted) {
@@ -246,7 +232,7 @@ export function PostDetailScreen({ post, deps: overrides }: PostDetailScreenProp
     const target = _post;
     mainAppScreenKey.current?.switchToMap();
     navigator.popUntil(isFirstRoute);
-    requestAnimationFrame(() => MapScreenNew.globalKey.current?.openPinForPost(target));
+    requestAnimationFrame(() => mapScreenNewKey.current?.openPinForPost(target));
   };
 
   const _openImageViewer = (urls: readonly string[], index: number) => {
@@ -262,26 +248,22 @@ export function PostDetailScreen({ post, deps: overrides }: PostDetailScreenProp
     const url = urls[index];
     if (url === undefined) return;
     if (isVideoUrl(url)) {
-      void navigator.push({ name: 'VideoPlayerScreen', build: () => <VideoPlayerScreen url={url} /> });
+      void navigator.open('VideoPlayerScreen', { url });
     } else {
       _openImageViewer(urls, index);
     }
   };
 
   const deleteComment = async (comment: HVComment) => {
-    const confirmed = await navigator.showDialog<boolean>(
-      () => (
-        <ConfirmDialog
-          title={s.tr('ลบคอมเมนต์', 'Delete Comment')}
-          text={s.tr('ต้องการลบคอมเมนต์นี้ใช่ไหม?', 'Are you sure you want to delete this comment?')}
-          cancel={s.tr('ยกเลิก', 'Cancel')}
-          confirm={s.tr('ลบ', 'Delete')}
-          confirmColor="#FF5252"
-        />
-      ),
-      { name: 'DeleteCommentDialog', label: s.tr('ลบคอมเมนต์', 'Delete Comment') },
-    );
-    if (confirmed === true) void postService.deleteComment(post.id, comment.id);
+    const confirmed = await confirm(navigator, {
+      title: s.tr('ลบคอมเมนต์', 'Delete Comment'),
+      lines: [s.tr('ต้องการลบคอมเมนต์นี้ใช่ไหม?', 'Are you sure you want to delete this comment?')],
+      cancelText: s.tr('ยกเลิก', 'Cancel'),
+      confirmText: s.tr('ลบ', 'Delete'),
+      tone: 'comment',
+      name: 'DeleteCommentDialog',
+    });
+    if (confirmed) void postService.deleteComment(post.id, comment.id);
   };
 
   const _actionChip = (

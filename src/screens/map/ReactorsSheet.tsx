@@ -5,7 +5,6 @@ import { useNavigator, useRoute } from '../../app/navigator-context';
 import { S } from '../../l10n/texts';
 import type { Reactor } from '../../models/post-react';
 import type { PostService } from '../../services/post-service';
-import { OtherUserProfileScreen } from '../profile/OtherUserProfileScreen';
 
 interface ReactorsSheetProps {
   readonly postService: PostService;
@@ -33,11 +32,10 @@ export function ReactorsSheet({ postService, postId }: ReactorsSheetProps) {
   const openProfile = (reactor: Reactor) => {
     if (!route.isCurrent) return;
     navigator.pop();
-    void navigator.push({
-      name: 'OtherUserProfileScreen',
-      build: () => (
-        <OtherUserProfileScreen userId={reactor.uid} name={reactor.name} handle={reactor.handle} />
-      ),
+    void navigator.open('OtherUserProfileScreen', {
+      userId: reactor.uid,
+      name: reactor.name,
+      handle: reactor.handle,
     });
   };
 
@@ -51,7 +49,7 @@ export function ReactorsSheet({ postService, postId }: ReactorsSheetProps) {
       <div className="hv-reactors-body">
         {reactors === null ? (
           <span
-            className="hv-spinner hv-reactors-spinner"
+            className="hv-ring hv-spinner hv-reactors-spinner"
             role="progressbar"
             aria-label={s.tr('กำลังโหลด', 'Loading')}
           />

@@ -1,13 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NeighbourUser } from '../../models/neighbour-user';
-import { PostNoti } from '../../models/post-noti';
-import { setBackend } from '../../platform/backend/current';
-import { lastFakeMap } from '../../platform/map/fake-map-controller';
-import { setLogSink } from '../../utils/logger';
-import { testPost } from '../../utils/map-test-posts';
-import { HvToast } from '../../widgets/toasts';
 import {
   flush,
   mapTabNavigator,
@@ -16,8 +8,16 @@ import {
   swipe,
   TEST_FIX,
   topRoute,
-} from './map-tab-fixture';
-import { type FakeMapDeps, fakeMapDeps, inertBackend } from './map-test-deps';
+} from '../../../tests/fixtures/map-tab-fixture';
+import { type FakeMapDeps, fakeMapDeps, inertBackend } from '../../../tests/fixtures/map-test-deps';
+import { testPost } from '../../../tests/fixtures/posts';
+import { standInProps } from '../../../tests/fixtures/route-stand-ins';
+import { NeighbourUser } from '../../models/neighbour-user';
+import { PostNoti } from '../../models/post-noti';
+import { setBackend } from '../../platform/backend/current';
+import { lastFakeMap } from '../../platform/map/fake-map-controller';
+import { setLogSink } from '../../utils/logger';
+import { HvToast } from '../../widgets/toasts';
 
 vi.setConfig({ testTimeout: 20_000 });
 /** Swipes the wheel slowly by whole pages toward earlier tabs (negative: toward later ones). */
@@ -38,7 +38,6 @@ function noti(id: string, fields: Record<string, unknown> = {}): PostNoti {
 }
 
 /** The props the top route's profile was opened with. */
-const profileProps = () => (topRoute()?.build() as ReactElement<Record<string, unknown>> | undefined)?.props;
 
 const searchBox = () => screen.getByRole('searchbox');
 const type = (text: string) => fireEvent.change(searchBox(), { target: { value: text } });
@@ -149,7 +148,7 @@ describe('the people search', () => {
     fireEvent.click(within(screen.getByTestId('people-list')).getByRole('button'));
     await flush();
     expect(topRoute()?.name).toBe('OtherUserProfileScreen');
-    expect(profileProps()).toEqual({ userId: 'u3', name: 'Bob' });
+    expect(standInProps('OtherUserProfileScreen')).toEqual({ userId: 'u3', name: 'Bob' });
   });
 });
 
@@ -241,7 +240,11 @@ describe('the post card', () => {
     fireEvent.click(within(card('p')).getAllByRole('button', { name: 'Dao Sri' })[0] as HTMLElement);
     await flush();
     expect(topRoute()?.name).toBe('OtherUserProfileScreen');
-    expect(profileProps()).toMatchObject({ userId: 'au', name: 'Dao Sri', handle: '@dao' });
+    expect(standInProps('OtherUserProfileScreen')).toMatchObject({
+      userId: 'au',
+      name: 'Dao Sri',
+      handle: '@dao',
+    });
   });
 });
 
@@ -330,7 +333,7 @@ describe('the neighbours tab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Nei 3' }));
     await flush();
     expect(topRoute()?.name).toBe('OtherUserProfileScreen');
-    expect(profileProps()).toMatchObject({ userId: 'n3', name: 'Nei 3', handle: '@nei3' });
+    expect(standInProps('OtherUserProfileScreen')).toEqual({ userId: 'n3', name: 'Nei 3', handle: '@nei3' });
   });
 
   it('nobody around shows the empty text', async () => {

@@ -2,7 +2,6 @@
 // the deletion and the link preview of the text's first address. The screen renders it and calls its
 // members; every continuation after a wait first checks that the screen is still open.
 import { pageFetchAnswer, pageFetchUrl } from '../../../protocol/page-fetch';
-import type { RouteSpec } from '../../app/navigator';
 import type { S } from '../../l10n/texts';
 import type { HVPost, LinkPreview, PostType } from '../../models/hv-post';
 import type { LatLng } from '../../models/lat-lng';
@@ -72,8 +71,8 @@ export interface ComposerHost {
   isOpen(): boolean;
   /** Closes the composer with a result (true after a save or a deletion). */
   close(result: true): void;
-  /** Pushes a route and waits for its result. */
-  push<T>(spec: RouteSpec): Promise<T | undefined>;
+  /** Opens the location picker in result mode, centred on `at`; resolves with its choice. */
+  pickLocation(at: LatLng): Promise<PickedLocation | undefined>;
   /** Asks whether to delete the post; true for "Delete". */
   confirmDelete(): Promise<boolean>;
   /** The active texts at this moment. */
@@ -89,8 +88,6 @@ export interface CreatePostDeps {
   readonly clock: Clock;
   /** Makes an address to draw a local file with, and frees it. */
   readonly objectUrls: { create(blob: Blob): string; revoke(url: string): void };
-  /** The location picker's route in result mode, centred on `at`. */
-  readonly pickerRoute: (at: LatLng) => RouteSpec;
 }
 
 export interface CreatePostView {
@@ -284,7 +281,7 @@ export class _CreatePostScreenState {
 
   async _changeLocation(): Promise<void> {
     if (this._isEdit) return;
-    const result = await this.host.push<PickedLocation>(this.deps.pickerRoute(this.view.location));
+    const result = await this.host.pickLocation(this.view.location);
     if (!result || !this.open) return;
     this.set({
       location: result.location ?? this.view.location,

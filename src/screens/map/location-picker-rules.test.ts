@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { makePost } from '../../../tests/fixtures/posts';
 import { lookupS } from '../../l10n/texts';
 import type { HVPost, HVPostFields } from '../../models/hv-post';
 import type { LatLng } from '../../models/lat-lng';
@@ -18,7 +19,6 @@ import {
   resultOf,
   sortNearestFirst,
 } from './location-picker-rules';
-import { makePost } from './test-posts';
 
 const en = lookupS('en');
 const th = lookupS('th');

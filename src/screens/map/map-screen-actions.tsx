@@ -7,11 +7,7 @@ import type { LatLng } from '../../models/lat-lng';
 import type { PostService } from '../../services/post-service';
 import { HvToast, showTopSnackBar } from '../../widgets/toasts';
 import { DisasterEntry } from '../disaster/disaster-entry';
-import { OtherUserProfileScreen } from '../profile/OtherUserProfileScreen';
-import { LocationPickerScreen } from './LocationPickerScreen';
-import type { MapScreenActions } from './map-screen-controller';
-import { showPlaceSheet } from './PlaceSheet';
-import { PostDetailScreen } from './PostDetailScreen';
+import type { MapScreenActions } from './map-markers-controller';
 import { PostedBar } from './PostedBar';
 import { RadiusPicker } from './RadiusPicker';
 import { showReactorsSheet } from './reactors-sheet';
@@ -29,10 +25,7 @@ export function mapScreenActions(
         ...(name !== undefined && { name }),
         ...(handle !== undefined && { handle }),
       };
-      void navigator.push({
-        name: 'OtherUserProfileScreen',
-        build: () => <OtherUserProfileScreen {...props} />,
-      });
+      void navigator.open('OtherUserProfileScreen', props);
     },
     showReactors(postId) {
       showReactorsSheet(navigator, reactorSource(), postId);
@@ -41,24 +34,18 @@ export function mapScreenActions(
       HvToast.error(message);
     },
     showPlaceSheet(args) {
-      showPlaceSheet(navigator, args.address, args.placeId, args.name, args.latitude, args.longitude, {
-        preloadedPosts: args.preloadedPosts,
-      });
+      const { address, placeId, name, latitude, longitude, preloadedPosts } = args;
+      void navigator.open(
+        'PlaceSheet',
+        { address, placeId, name, latitude, longitude, ...(preloadedPosts && { preloadedPosts }) },
+        { kind: 'sheet', label: name },
+      );
     },
     openPostDetail(post: HVPost) {
-      return navigator.push({ name: 'PostDetailScreen', build: () => <PostDetailScreen post={post} /> });
+      return navigator.open('PostDetailScreen', { post });
     },
     pickLocation(userLocation: LatLng, initialCenter: LatLng) {
-      return navigator.push({
-        name: 'LocationPickerScreen',
-        build: () => (
-          <LocationPickerScreen
-            userLocation={userLocation}
-            initialCenter={initialCenter}
-            returnResult={false}
-          />
-        ),
-      });
+      return navigator.open('LocationPickerScreen', { userLocation, initialCenter, returnResult: false });
     },
     showPostedSnack() {
       showTopSnackBar(<PostedBar text={texts().tr('โพสต์เรียบร้อยแล้ว!', 'Posted successfully!')} />, {

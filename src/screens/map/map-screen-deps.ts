@@ -18,7 +18,7 @@ import type { PinAsset } from '../../utils/map-grouping';
 import { pinCanvas } from '../../utils/pin-canvas';
 import type { Stream } from '../../utils/stream';
 import { systemTimers } from '../../utils/timers';
-import type { MapScreenDeps } from './map-screen-controller';
+import type { MapScreenDeps } from './map-markers-controller';
 
 /** The pin pictures present in the bundle, by file; a missing one leaves its hue marker. */
 const pinFiles = import.meta.glob<string>('../../assets/pins/*.{png,svg}', {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { makePost } from '../../../tests/fixtures/posts';
 import { mapsDirectionsUrl } from '../../platform/share/links';
 import { _mediaIndicator, _typeAccent, placePostLocation, preloadedTab } from './place-sheet-logic';
-import { makePost } from './test-posts';
 
 describe('the tabs of a handed-over list', () => {
   it("with only the user's private posts, All and Mine are empty and Private lists them newest first", () => {

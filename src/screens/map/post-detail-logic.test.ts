@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { makeComment, makePost } from '../../../tests/fixtures/posts';
 import { lookupS } from '../../l10n/texts';
 import {
   _typeColor,
@@ -18,7 +19,6 @@ import {
   topBarActions,
   viewerPages,
 } from './post-detail-logic';
-import { makeComment, makePost } from './test-posts';
 
 const STORE = 'https://store.example/halvent';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { makePost } from '../../../tests/fixtures/posts';
 import { SEn, STh } from '../../l10n/texts';
 import { HvMatchResult, SharedAnswer } from '../../models/hv-match-result';
 import type { DocumentData } from '../../platform/backend/port';
 import type { SendRequestResult } from '../../services/connection-service';
-import { makePost } from '../map/test-posts';
 import {
   afterSend,
   blocksViewer,

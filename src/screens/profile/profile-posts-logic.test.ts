@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { makePost } from '../../../tests/fixtures/posts';
 import { lookupS } from '../../l10n/texts';
 import { setClock } from '../../utils/clock';
-import { makePost } from '../map/test-posts';
 import {
   _postTypeColor,
   _postTypeLabelLocalized,

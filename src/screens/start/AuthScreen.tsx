@@ -7,7 +7,6 @@ import visibilityOffIcon from '@material-design-icons/svg/outlined/visibility_of
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator-context';
 import { useAuthService } from '../../app/root-services';
-import { hvChoiceRoute, mainAppRoute, onboardingRoute } from '../../app/routes';
 import appleImage from '../../assets/icons/apple.svg';
 import googleImage from '../../assets/icons/google.svg';
 import logoUrl from '../../assets/images/hv_logo.svg';
@@ -133,7 +132,11 @@ export function AuthScreen() {
         auth: services.auth,
         readUserDoc: (uid) => services.userDocs.read(uid),
         hasCompletedHvCore: () => services.hvCore.hasCompletedHvCore(),
-        routes: { onboarding: onboardingRoute, hvChoice: hvChoiceRoute, main: mainAppRoute },
+        routes: {
+          onboarding: () => navigator.routeOf('OnboardingScreen', {}),
+          hvChoice: () => navigator.routeOf('HvChoiceScreen', {}),
+          main: () => navigator.routeOf('MainAppScreen', {}),
+        },
       });
       if (shown()) void navigator.replace(next);
     } catch (error) {
@@ -275,7 +278,11 @@ export function AuthScreen() {
       aria-busy={inProgress}
       onClick={onTap}
     >
-      {inProgress ? <span className="hv-auth-spinner" /> : <img src={image} alt="" width={26} height={26} />}
+      {inProgress ? (
+        <span className="hv-ring hv-auth-spinner" />
+      ) : (
+        <img src={image} alt="" width={26} height={26} />
+      )}
     </button>
   );
 
@@ -388,7 +395,7 @@ export function AuthScreen() {
           >
             {busy === 'email' ? (
               <>
-                <span className="hv-auth-spinner" />
+                <span className="hv-ring hv-auth-spinner" />
                 <span className="hv-visually-hidden">{s.tr('กำลังดำเนินการ', 'Working')}</span>
               </>
             ) : signingIn ? (

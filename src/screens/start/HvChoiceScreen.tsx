@@ -1,7 +1,6 @@
 import infoIcon from '@material-design-icons/svg/outlined/info.svg';
 import psychologyIcon from '@material-design-icons/svg/outlined/psychology.svg';
 import { useNavigator, useRoute } from '../../app/navigator-context';
-import { mainAppRoute, questionsRoute } from '../../app/routes';
 import { S } from '../../l10n/texts';
 import './onboarding.css';
 import { maskIcon } from './mask-icon';
@@ -14,7 +13,8 @@ export function HvChoiceScreen() {
   const route = useRoute();
   const go = (next: 'questions' | 'main') => {
     if (!route.isActive) return;
-    void navigator.replace(next === 'questions' ? questionsRoute() : mainAppRoute());
+    if (next === 'questions') void navigator.open('QuestionsScreen', {}, { how: 'replace' });
+    else void navigator.open('MainAppScreen', {}, { how: 'replace' });
   };
 
   return (

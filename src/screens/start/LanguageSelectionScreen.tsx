@@ -1,6 +1,5 @@
 import checkIcon from '@material-design-icons/svg/filled/check.svg';
 import { useState } from 'react';
-import type { RouteSpec } from '../../app/navigator';
 import { useNavigator, useRoute } from '../../app/navigator-context';
 import logoUrl from '../../assets/images/hv_logo.svg';
 import { useLocaleProvider } from '../../l10n/locale-context';
@@ -14,7 +13,7 @@ import './start.css';
 
 interface LanguageSelectionScreenProps {
   /** The screen to show once a language is confirmed (the sign-in or the onboarding screen). */
-  readonly next: RouteSpec;
+  readonly next: 'AuthScreen' | 'OnboardingScreen';
   readonly preferences?: PreferencesPort;
 }
 
@@ -46,7 +45,7 @@ export function LanguageSelectionScreen({
     } catch (error) {
       logger.warn(`The language screen's preference could not be stored: ${String(error)}`);
     }
-    if (route.isActive) void navigator.replace(next);
+    if (route.isActive) void navigator.open(next, {}, { how: 'replace' });
   };
 
   const _languageTile = (code: AppLocale, flag: string, title: string, subtitle: string) => {

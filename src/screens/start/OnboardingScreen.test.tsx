@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routeStandIns } from '../../../tests/fixtures/route-stand-ins';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
-import { loadScreens, onboardingRoute } from '../../app/routes';
+import { appRoutes, loadScreens } from '../../app/routes';
 import { lookupS } from '../../l10n/texts';
 import { ActiveTextsContext } from '../../l10n/texts-context';
 import { setBackend } from '../../platform/backend/current';
@@ -121,25 +122,24 @@ async function settle() {
   for (let i = 0; i < 5; i += 1) await act(async () => {});
 }
 
-// The main screen is another screen's business here: only the route to it counts.
-vi.mock('../main/MainAppScreen', async () => {
-  const { GlobalKey: Key } = await import('../../app/global-key');
-  return {
-    MainAppScreen: Object.assign(() => <p>main screen</p>, { globalKey: new Key('MainAppScreen.globalKey') }),
-  };
+// The main and sign-in screens are other screens' business here: only the routes to them count.
+const routes = routeStandIns({
+  OnboardingScreen: appRoutes.OnboardingScreen,
+  HvChoiceScreen: appRoutes.HvChoiceScreen,
 });
 
-// The sign-in screen is another screen's business here: only the route to it counts.
-vi.mock('./AuthScreen', () => ({ AuthScreen: () => <p>sign-in screen</p> }));
-
 // The routes load their screens as chunks of their own: have them loaded before the tests run.
-beforeAll(() => loadScreens('OnboardingScreen', 'HvChoiceScreen', 'AuthScreen', 'MainAppScreen'));
+beforeAll(() => loadScreens('OnboardingScreen', 'HvChoiceScreen'));
 
 /** Opens onboarding in English and goes to the form with Skip. */
 async function openForm({ strict = false } = {}) {
   const app = (
     <ActiveTextsContext.Provider value={lookupS('en')}>
-      <Navigator initialRoute={onboardingRoute()} navigatorKey={key} />
+      <Navigator
+        initialRoute={{ name: 'OnboardingScreen', build: () => routes.OnboardingScreen?.({}) }}
+        navigatorKey={key}
+        routes={routes}
+      />
       <MessageLayer />
     </ActiveTextsContext.Provider>
   );

@@ -17,7 +17,6 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator-context';
-import { authRoute, hvChoiceRoute, mainAppRoute } from '../../app/routes';
 import { S } from '../../l10n/texts';
 import { getMedia } from '../../platform/media/current';
 import type { MediaErrorCode } from '../../platform/media/media-port';
@@ -165,7 +164,7 @@ export function OnboardingScreen() {
     } catch {
       // The sign-in screen opens all the same.
     }
-    if (alive()) void navigator.pushAndRemoveUntil(authRoute(), () => false);
+    if (alive()) void navigator.open('AuthScreen', {}, { how: 'pushAndRemoveUntil' });
   };
 
   const _pickPhoto = async () => {
@@ -263,7 +262,7 @@ export function OnboardingScreen() {
     if (!alive()) return;
     const completed = await services.core.hasCompletedHvCore();
     if (!alive()) return;
-    void navigator.replace(completed ? mainAppRoute() : hvChoiceRoute());
+    void navigator.open(completed ? 'MainAppScreen' : 'HvChoiceScreen', {}, { how: 'replace' });
   };
 
   // Swipes turn the intro pages; the form never moves by a swipe.
@@ -349,7 +348,7 @@ export function OnboardingScreen() {
           />
           {checking ? (
             <span
-              className="hv-spinner hv-spinner-small"
+              className="hv-ring hv-spinner hv-spinner-small"
               role="status"
               aria-label={s.tr('กำลังตรวจสอบ', 'Checking')}
             />
@@ -497,7 +496,7 @@ export function OnboardingScreen() {
         }}
       >
         {saving ? (
-          <span className="hv-spinner hv-spinner-small" />
+          <span className="hv-ring hv-spinner hv-spinner-small" />
         ) : page === setupPageIndex ? (
           s.tr('เริ่มใช้งาน', 'Get Started')
         ) : (

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routeStandIns } from '../../../tests/fixtures/route-stand-ins';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
-import { loadScreens, questionsRoute } from '../../app/routes';
+import { appRoutes, loadScreens } from '../../app/routes';
 import { lookupS } from '../../l10n/texts';
 import { ActiveTextsContext } from '../../l10n/texts-context';
 import { QuestionData } from '../../models/question-data';
@@ -12,14 +13,6 @@ import type { Backend, DocumentData } from '../../platform/backend/port';
 import { setLogSink } from '../../utils/logger';
 import { MessageLayer } from '../../widgets/MessageLayer';
 import { messageLayer } from '../../widgets/message-layer';
-
-// The main screen is another screen's business here: only the route to it counts.
-vi.mock('../main/MainAppScreen', async () => {
-  const { GlobalKey: Key } = await import('../../app/global-key');
-  return {
-    MainAppScreen: Object.assign(() => <p>main screen</p>, { globalKey: new Key('MainAppScreen.globalKey') }),
-  };
-});
 
 /** A backend whose user-document updates the test settles one by one. */
 function fakeBackend() {
@@ -59,6 +52,8 @@ function renderApp(locale: 'en' | 'th') {
       <Navigator
         initialRoute={{ name: 'MainAppScreen', build: () => <p>main screen</p> }}
         navigatorKey={key}
+        // The main screen is another screen's business here: only the route to it counts.
+        routes={routeStandIns({ QuestionsScreen: appRoutes.QuestionsScreen })}
       />
       <MessageLayer />
     </ActiveTextsContext.Provider>,
@@ -91,7 +86,7 @@ async function settle() {
 }
 
 // The routes load their screens as chunks of their own: have them loaded before the tests run.
-beforeAll(() => loadScreens('QuestionsScreen', 'MainAppScreen'));
+beforeAll(() => loadScreens('QuestionsScreen'));
 
 let fake: ReturnType<typeof fakeBackend>;
 
@@ -114,7 +109,7 @@ afterEach(() => {
 async function openPushed(locale: 'en' | 'th' = 'en') {
   renderApp(locale);
   act(() => {
-    void nav().push(questionsRoute({ pushedAboveMain: true }));
+    void nav().open('QuestionsScreen', { pushedAboveMain: true });
   });
   await settle(); // the screen's chunk
 }
@@ -123,7 +118,7 @@ async function openPushed(locale: 'en' | 'th' = 'en') {
 async function openInPlace(locale: 'en' | 'th' = 'en') {
   renderApp(locale);
   act(() => {
-    void nav().replace(questionsRoute());
+    void nav().open('QuestionsScreen', {}, { how: 'replace' });
   });
   await settle();
 }

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator-context';
-import { mainAppRoute } from '../../app/routes';
 import { S } from '../../l10n/texts';
 import { HvCardService } from '../../services/hv-card-service';
 import { ProfileSetupService } from '../../services/profile-setup-service';
@@ -40,7 +39,7 @@ export function QuestionsScreen({ pushedAboveMain = false }: QuestionsScreenProp
     const leave = () => {
       if (!route.isActive) return;
       if (pushedAboveMain) navigator.pop();
-      else void navigator.replace(mainAppRoute());
+      else void navigator.open('MainAppScreen', {}, { how: 'replace' });
     };
     const questions = new _QuestionsScreenState({
       currentUid: () => service.currentUser?.uid ?? null,
@@ -154,7 +153,7 @@ export function QuestionsScreen({ pushedAboveMain = false }: QuestionsScreenProp
           onClick={() => state._nextCategory(s)}
         >
           {state.saving ? (
-            <span className="hv-spinner" />
+            <span className="hv-ring hv-spinner" />
           ) : state.isLastCategory ? (
             questionsFinishText
           ) : (

@@ -1,15 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { type BootSplash, pageBootSplash } from '../../app/boot-splash';
+import type { NavigatorState } from '../../app/navigator';
 import { useNavigator, useRoute } from '../../app/navigator-context';
-import {
-  authRoute,
-  hvChoiceRoute,
-  languageSelectionRoute,
-  mainAppRoute,
-  onboardingRoute,
-  preloadMainScreen,
-  preloadStartScreens,
-} from '../../app/routes';
 import logoUrl from '../../assets/images/hv_logo.svg';
 import { getBackend } from '../../platform/backend/current';
 import type { Auth } from '../../platform/backend/port';
@@ -43,19 +35,29 @@ export interface SplashDeps {
   readonly preferences: PreferencesPort;
   readonly timers: Timers;
   readonly frames: FrameScheduler;
-  readonly routes: StartRoutes;
   /** The splash the page drew before the script ran, which this one goes on from. */
   readonly boot: BootSplash;
 }
 
-// A function, not a constant: the routes module imports this one.
-const startRoutes = (): StartRoutes => ({
-  language: languageSelectionRoute,
-  auth: authRoute,
-  onboarding: onboardingRoute,
-  hvChoice: hvChoiceRoute,
-  main: mainAppRoute,
+/** The start screens of the route table. */
+const startRoutes = (navigator: NavigatorState): StartRoutes => ({
+  language: (next) =>
+    navigator.routeOf('LanguageSelectionScreen', {
+      next: next === 'auth' ? 'AuthScreen' : 'OnboardingScreen',
+    }),
+  auth: () => navigator.routeOf('AuthScreen', {}),
+  onboarding: () => navigator.routeOf('OnboardingScreen', {}),
+  hvChoice: () => navigator.routeOf('HvChoiceScreen', {}),
+  main: () => navigator.routeOf('MainAppScreen', {}),
 });
+
+/** Starts loading the code of the screens after the splash (the route table's chunks). */
+export interface SplashPreload {
+  /** The sign-in, onboarding and language screens. */
+  startScreens(): void;
+  /** The main screen with its tabs. */
+  mainScreen(): void;
+}
 
 function processDeps(): SplashDeps {
   return {
@@ -64,12 +66,16 @@ function processDeps(): SplashDeps {
     preferences: getPreferences(),
     timers: systemTimers,
     frames: browserFrames,
-    routes: startRoutes(),
     boot: pageBootSplash,
   };
 }
 
 interface SplashScreenProps {
+  /**
+   * Given by its route: the splash is the one screen that comes with the entry script, and the
+   * route table's chunks are known only to the routes module, which imports the splash.
+   */
+  readonly preload: SplashPreload;
   readonly deps?: SplashDeps;
 }
 
@@ -77,7 +83,7 @@ interface SplashScreenProps {
  * The first route: a 3.5 s title over the turning network figure, then the start screen that the
  * preferences, the signed-in account and its user document call for, in place of the splash.
  */
-export function SplashScreen({ deps }: SplashScreenProps) {
+export function SplashScreen({ preload, deps }: SplashScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const depsRef = useRef<SplashDeps>(deps ?? processDeps());
@@ -107,7 +113,8 @@ export function SplashScreen({ deps }: SplashScreenProps) {
   useEffect(() => {
     if (scheduled.current) return;
     scheduled.current = true;
-    const { timers, preferences, routes } = depsRef.current;
+    const { timers, preferences } = depsRef.current;
+    const routes = startRoutes(navigator);
     timers.setTimeout(
       () => {
         const current = depsRef.current;
@@ -140,15 +147,15 @@ export function SplashScreen({ deps }: SplashScreenProps) {
     let timer: unknown = null;
     const frame = frames.requestFrame(() => {
       timer = timers.setTimeout(() => {
-        preloadStartScreens();
-        if (depsRef.current.auth().currentUser) preloadMainScreen();
+        preload.startScreens();
+        if (depsRef.current.auth().currentUser) preload.mainScreen();
       }, 0);
     });
     return () => {
       frames.cancelFrame(frame);
       if (timer !== null) timers.clearTimeout(timer);
     };
-  }, []);
+  }, [preload]);
 
   // The title, tag line and progress bar: one frame loop while the splash is mounted. Its first frame
   // is set before the browser paints, when the page's splash goes, so the two never show apart.

@@ -13,7 +13,7 @@ import {
 
 const named = (name: string): RouteSpec => ({ name, build: () => null });
 const routes: StartRoutes = {
-  language: (next) => named(`Language→${next.name}`),
+  language: (next) => named(`Language→${next === 'auth' ? 'Auth' : 'Onboarding'}`),
   auth: () => named('Auth'),
   onboarding: () => named('Onboarding'),
   hvChoice: () => named('HvChoice'),

@@ -14,8 +14,8 @@ export const savedEmailKey = 'savedEmail';
 
 /** The screens the start flow moves between, as routes. */
 export interface StartRoutes {
-  /** The language screen, showing `next` once a language is confirmed. */
-  language(next: RouteSpec): RouteSpec;
+  /** The language screen, showing the sign-in screen or onboarding once a language is confirmed. */
+  language(next: 'auth' | 'onboarding'): RouteSpec;
   auth(): RouteSpec;
   onboarding(): RouteSpec;
   hvChoice(): RouteSpec;
@@ -61,14 +61,15 @@ export async function _navigate(deps: SplashRoutingDeps): Promise<void> {
   // 2.
   const languageSelected = (await readBool(deps.preferences, languageSelectedKey)) === true;
   if (!deps.isShown()) return;
-  const throughLanguage = (next: RouteSpec): RouteSpec => (languageSelected ? next : routes.language(next));
+  const throughLanguage = (next: 'auth' | 'onboarding'): RouteSpec =>
+    languageSelected ? routes[next]() : routes.language(next);
   const move = (route: RouteSpec) => {
     if (deps.isShown()) deps.replace(route);
   };
   const user: AuthUser | null = deps.auth.currentUser;
   // 3, 4. Nobody signed in, or a guest of disaster mode (who stays signed in).
   if (!user || user.isAnonymous) {
-    move(throughLanguage(routes.auth()));
+    move(throughLanguage('auth'));
     return;
   }
   // 5. Remember me was off at the last sign-in.
@@ -81,7 +82,7 @@ export async function _navigate(deps: SplashRoutingDeps): Promise<void> {
     } catch {
       // The next start signs out again, which is where this one ends too.
     }
-    move(throughLanguage(routes.auth()));
+    move(throughLanguage('auth'));
     return;
   }
   if (!deps.isShown()) return;
@@ -100,7 +101,7 @@ export async function _navigate(deps: SplashRoutingDeps): Promise<void> {
   if (!deps.isShown()) return;
   // 7, 8.
   if (data?.onboardingDone === true) move(routes.main());
-  else move(throughLanguage(routes.onboarding()));
+  else move(throughLanguage('onboarding'));
 }
 
 export interface GoToMainDeps {

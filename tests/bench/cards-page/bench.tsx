@@ -6,6 +6,7 @@ import { Profiler, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Navigator } from '../../../src/app/Navigator';
+import { appRoutes } from '../../../src/app/routes';
 import { SEn } from '../../../src/l10n/texts';
 import { ActiveTextsContext } from '../../../src/l10n/texts-context';
 import { BleDiscoveredUser } from '../../../src/models/ble-discovered-user';
@@ -27,6 +28,7 @@ import {
 import { ConnectGlow, paintConnect } from '../../../src/screens/card/connect-paint';
 import { floatOffset } from '../../../src/screens/card/coverflow-math';
 import { ManualFrameClock } from '../../../src/screens/card/frame-clock';
+import { MyCardPreview } from '../../../src/screens/card/MyCardPreview';
 import { MyCardDepsContext, MyCardScreen } from '../../../src/screens/card/MyCardScreen';
 import { _MyCardScreenState, type MyCardDeps } from '../../../src/screens/card/my-card-state';
 import { PagedStrip } from '../../../src/screens/card/paged-strip';
@@ -155,6 +157,7 @@ async function keystrokes(): Promise<{ keystroke: number; buildPage: number; bui
         <CardDataContext.Provider value={data}>
           <Navigator
             initialRoute={{ name: 'Cards', build: () => <CardCollectionScreen showBack={false} /> }}
+            routes={appRoutes}
           />
         </CardDataContext.Provider>,
       ),
@@ -282,7 +285,11 @@ async function designerFrames(): Promise<{ frame: number; face: number; pageRend
   };
   const faceRoot = createRoot(stage);
   const face = median(
-    time((n) => flushSync(() => faceRoot.render(wrap(<div key={n}>{state._buildCardPreview(390)}</div>)))),
+    time((n) =>
+      flushSync(() =>
+        faceRoot.render(wrap(<div key={n}>{<MyCardPreview state={state} screenWidth={390} />}</div>)),
+      ),
+    ),
   );
   faceRoot.unmount();
   return { frame, face, pageRenders: rendersDuringFrames };

@@ -5,6 +5,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Navigator } from '../../../src/app/Navigator';
+import { appRoutes } from '../../../src/app/routes';
 import { lookupS } from '../../../src/l10n/texts';
 import { ActiveTextsContext } from '../../../src/l10n/texts-context';
 import type { HVPost } from '../../../src/models/hv-post';
@@ -14,8 +15,8 @@ import type { MapMarker } from '../../../src/platform/map/types';
 import { MapScreenNew } from '../../../src/screens/map/MapScreenNew';
 import { MapScreenController } from '../../../src/screens/map/map-screen-controller';
 import { mapClustering } from '../../../src/screens/map/map-screen-deps';
-import { fakeMapDeps } from '../../../src/screens/map/map-test-deps';
-import { testPost } from '../../../src/utils/map-test-posts';
+import { fakeMapDeps } from '../../fixtures/map-test-deps';
+import { testPost } from '../../fixtures/posts';
 
 const POSTS = 500;
 /** Rounds per run; `?rounds=N` asks for fewer (the benchmark's smoke mode). */
@@ -119,7 +120,10 @@ async function typingFigure(posts: HVPost[]): Promise<number> {
   const deps = { ...fake.deps, frames: browserFrames };
   root.render(
     <ActiveTextsContext value={lookupS('th')}>
-      <Navigator initialRoute={{ name: 'Map', build: () => <MapScreenNew deps={() => deps} /> }} />
+      <Navigator
+        initialRoute={{ name: 'Map', build: () => <MapScreenNew deps={() => deps} /> }}
+        routes={appRoutes}
+      />
     </ActiveTextsContext>,
   );
   for (let i = 0; i < 100 && fake.global.listenerCount === 0; i++)

@@ -9,6 +9,7 @@ import '@fontsource/noto-sans-thai/700.css';
 import { createRoot } from 'react-dom/client';
 import { Navigator } from '../../../src/app/Navigator';
 import type { RouteSpec } from '../../../src/app/navigator';
+import { appRoutes } from '../../../src/app/routes';
 import { SEn } from '../../../src/l10n/texts';
 import { ActiveTextsContext } from '../../../src/l10n/texts-context';
 import { setBackend } from '../../../src/platform/backend/current';
@@ -64,7 +65,7 @@ async function exchangePage(deviceId: string): Promise<void> {
     <ActiveTextsContext.Provider value={new SEn()}>
       <CardExchangeDepsContext.Provider value={deps}>
         <div className="hv-app">
-          <Navigator initialRoute={initialRoute} />
+          <Navigator initialRoute={initialRoute} routes={appRoutes} />
           <MessageLayer />
         </div>
       </CardExchangeDepsContext.Provider>

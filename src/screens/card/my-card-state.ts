@@ -2,17 +2,13 @@
 // the PNG export, and the face's float and rock on one frame loop. The view reads it with
 // useSyncExternalStore; the frame loop writes the face's transform itself, so the page does not
 // render again per frame.
-import emailIcon from '@material-design-icons/svg/filled/email.svg';
-import opacityIcon from '@material-design-icons/svg/filled/opacity.svg';
-import phoneIcon from '@material-design-icons/svg/filled/phone.svg';
 import photoLibraryIcon from '@material-design-icons/svg/filled/photo_library.svg';
-import restartIcon from '@material-design-icons/svg/filled/restart_alt.svg';
-import { type CSSProperties, createRef, type ReactNode } from 'react';
+import { createRef } from 'react';
 import type { NavigatorState } from '../../app/navigator';
 import type { S } from '../../l10n/texts';
-import { type HvCardType, HvCardTypeExt } from '../../models/hv-card';
-import { buildHvTheme, cssColor, type HvCardTheme } from '../../models/hv-card-theme';
-import { type ArgbColor, HvSkinData, type TextBgMode, textBgModes } from '../../models/hv-skin-data';
+import type { HvCardType } from '../../models/hv-card';
+import { buildHvTheme, type HvCardTheme } from '../../models/hv-card-theme';
+import { type ArgbColor, HvSkinData, type TextBgMode } from '../../models/hv-skin-data';
 import { getBackend } from '../../platform/backend/current';
 import type { AuthUser, DocumentData, Unsubscribe } from '../../platform/backend/port';
 import { getHaptics } from '../../platform/haptics/current';
@@ -20,38 +16,28 @@ import type { Haptics } from '../../platform/haptics/haptics-port';
 import { getMedia } from '../../platform/media/current';
 import type { MediaPort } from '../../platform/media/media-port';
 import { getShare } from '../../platform/share/current';
-import { mailtoUrl, telUrl } from '../../platform/share/links';
 import type { SharePort } from '../../platform/share/share-port';
 import { HvCardService, type SendCardArgs } from '../../services/hv-card-service';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { now } from '../../utils/clock';
 import { logger } from '../../utils/logger';
 import { HvToast, HvToastType } from '../../widgets/toasts';
-import { CardExchangeScreen } from './CardExchangeScreen';
-import { CardIcon } from './CardIcon';
 import { animationFrameClock, type FrameClock } from './frame-clock';
-import { HvCardBackground } from './HvCardBackground';
-import { HvCardSendAnimation } from './HvCardSendAnimation';
-import { HvTextBackground } from './HvTextBackground';
 import {
-  cutFaceField,
   type DesignToSave,
   emptyTexts,
   exportFileName,
-  faceLetter,
   faceTransform,
   firstWord,
   loadDesign,
   type MyCardCtrl,
   type MyCardTexts,
-  opacityLabel,
   pingPong,
   recipientHandleFor,
   savedFields,
   sendCardArgs,
-  textColorPalette,
 } from './my-card-logic';
-import { slideUp500 } from './my-card-routes';
+import { sendAnimationRoute } from './my-card-routes';
 import { precacheSkinImage, skinImageUrl } from './skin-images';
 
 /** What the designer reads and writes of the backend. */
@@ -416,10 +402,7 @@ export class _MyCardScreenState extends ChangeNotifier {
   /** The main button: the exchange without a recipient, else the send. */
   onMainButton(): void {
     if (this.widget.recipientUid === undefined) {
-      void this.navigator?.push({
-        name: 'CardExchangeScreen',
-        build: () => <CardExchangeScreen cardType={this._cardType} cardSkin={this._cardSkin} />,
-      });
+      void this.navigator?.open('CardExchangeScreen', { cardType: this._cardType, cardSkin: this._cardSkin });
       return;
     }
     void this._sendToPerson();
@@ -444,21 +427,17 @@ export class _MyCardScreenState extends ChangeNotifier {
     );
     if (!navigator) return;
     navigator.pop();
-    void navigator.push({
-      name: 'HvCardSendAnimation',
-      transition: slideUp500,
-      build: () => (
-        <HvCardSendAnimation
-          cardType={design.cardType}
-          cardSkin={design.cardSkin}
-          recipientName={name}
-          recipientHandle={handle}
-          customTextColor={sendCardArgs(toUserId, design).customTextColor ?? undefined}
-          customTextBgMode={design.customTextBgMode ?? undefined}
-          customTextBgOpacity={design.customTextBgOpacity}
-        />
-      ),
-    });
+    void navigator.push(
+      sendAnimationRoute({
+        cardType: design.cardType,
+        cardSkin: design.cardSkin,
+        recipientName: name,
+        recipientHandle: handle,
+        customTextColor: sendCardArgs(toUserId, design).customTextColor ?? undefined,
+        customTextBgMode: design.customTextBgMode ?? undefined,
+        customTextBgOpacity: design.customTextBgOpacity,
+      }),
+    );
   }
 
   async _saveCardToPng(): Promise<void> {
@@ -502,219 +481,14 @@ export class _MyCardScreenState extends ChangeNotifier {
   }
 
   /** The main button's label. */
-  get mainLabel(): string {
-    if (this.widget.recipientUid === undefined) return this.tr('ส่ง HV Card', 'Send HV Card');
-    return this.tr('ส่งให้ ', 'Send to ') + firstWord(this.widget.recipientName);
+  mainLabel(s: S): string {
+    if (this.widget.recipientUid === undefined) return s.tr('ส่ง HV Card', 'Send HV Card');
+    return s.tr('ส่งให้ ', 'Send to ') + firstWord(this.widget.recipientName);
   }
 
-  private openLink(url: string): void {
+  /** Opens a contact link of the face; a link no app takes does nothing. */
+  openLink(url: string): void {
     void this.deps.share.openLink(url).catch(() => undefined);
-  }
-
-  // ---- the face ----
-
-  /** The moving face with the floor glow, between the opacity slider and a gap. */
-  _buildCardPreview(screenWidth: number): ReactNode {
-    const theme = this.theme;
-    const w = Math.round(0.62 * screenWidth);
-    const h = Math.round(w / 0.63);
-    const mode = this._customTextBgMode ?? theme.textBgMode;
-    const style = { '--hv-card-text': cssColor(theme.textColor), width: w, height: h } as CSSProperties;
-    return (
-      <div className="hv-mc-preview" data-testid="my-card-preview">
-        {mode === 'none' ? (
-          <div className="hv-mc-gap" data-testid="my-card-no-slider" />
-        ) : (
-          <div className="hv-mc-slider-col" style={{ height: Math.round(0.7 * h) }}>
-            <span className="hv-mc-percent" data-testid="my-card-opacity">
-              {opacityLabel(this._customTextBgOpacity)}
-            </span>
-            <input
-              type="range"
-              className="hv-mc-slider"
-              min={0}
-              max={0.9}
-              step={0.01}
-              value={this._customTextBgOpacity}
-              aria-label={this.tr('ความทึบของพื้นหลัง', 'Backing opacity')}
-              style={
-                {
-                  height: Math.round(0.7 * h) - 56,
-                  '--hv-fill': `${(this._customTextBgOpacity / 0.9) * 100}%`,
-                } as CSSProperties
-              }
-              onChange={(event) => this.setOpacity(Number(event.currentTarget.value))}
-            />
-            <CardIcon src={opacityIcon} size={16} className="hv-mc-opacity-icon" />
-          </div>
-        )}
-        <div className="hv-mc-stage" style={{ width: w, height: h }}>
-          <span className="hv-mc-floor" style={{ width: w }} />
-          <div ref={this.setFaceEl} className="hv-mc-float" data-testid="my-card-motion">
-            <div className="hv-mc-card" style={{ width: w, height: h }}>
-              <div
-                ref={this._cardKey}
-                className="hv-mc-boundary hv-card-face"
-                style={style}
-                data-testid="my-card-face"
-                data-skin={this._cardSkin}
-              >
-                <HvCardBackground theme={theme} />
-                <span className="hv-mc-band" />
-                <span className="hv-mc-gloss" />
-                <span className="hv-mc-border" />
-                {this._buildCardContent(theme)}
-              </div>
-            </div>
-          </div>
-        </div>
-        <div className="hv-mc-gap" />
-      </div>
-    );
-  }
-
-  /** The text of the card: brand and type, the identity, and the fields of the type. */
-  _buildCardContent(theme: HvCardTheme): ReactNode {
-    const t = this.texts;
-    const professional = this._cardType === 'professional';
-    const showContacts =
-      professional && this.widget.recipientUid === undefined && (t._phoneCtrl !== '' || t._emailCtrl !== '');
-    const free = [t._field1ValueCtrl, t._field2ValueCtrl, t._field3ValueCtrl].filter((v) => v !== '');
-    const text = cssColor(theme.textColor);
-    return (
-      <HvTextBackground theme={theme} inset={14} borderRadius={28} className="hv-mc-content">
-        <div className="hv-mc-column">
-          <div className="hv-mc-top">
-            <span className="hv-mc-hv">HV</span>
-            <span className="hv-mc-chip">{HvCardTypeExt.label(this._cardType).toUpperCase()}</span>
-          </div>
-          <div className="hv-mc-identity">
-            <span className="hv-mc-avatar" data-testid="my-card-avatar">
-              {this._photoUrl ? (
-                <img src={this._photoUrl} alt="" draggable={false} />
-              ) : (
-                faceLetter(this._name)
-              )}
-            </span>
-            <span className="hv-mc-names">
-              <span className="hv-mc-name" style={{ color: text }}>
-                {this._name}
-              </span>
-              <span className="hv-mc-handle">{this._handle}</span>
-            </span>
-          </div>
-          {professional ? (
-            <div className="hv-mc-pro">
-              {t._fullNameCtrl !== '' && <span className="hv-mc-fullname">{t._fullNameCtrl}</span>}
-              {t._jobTitleCtrl !== '' && <span className="hv-mc-job">{t._jobTitleCtrl}</span>}
-              {t._companyCtrl !== '' && <span className="hv-mc-company">{t._companyCtrl}</span>}
-              {showContacts && (
-                <div className="hv-mc-contacts" data-testid="my-card-contacts">
-                  {t._phoneCtrl !== '' && (
-                    <button
-                      type="button"
-                      className="hv-mc-contact"
-                      onClick={() => this.openLink(telUrl(t._phoneCtrl))}
-                    >
-                      <CardIcon src={phoneIcon} size={12} className="hv-mc-contact-icon" />
-                      <span>{t._phoneCtrl}</span>
-                    </button>
-                  )}
-                  {t._emailCtrl !== '' && (
-                    <button
-                      type="button"
-                      className="hv-mc-contact"
-                      onClick={() => this.openLink(mailtoUrl(t._emailCtrl))}
-                    >
-                      <CardIcon src={emailIcon} size={12} className="hv-mc-contact-icon" />
-                      <span>{t._emailCtrl}</span>
-                    </button>
-                  )}
-                </div>
-              )}
-            </div>
-          ) : (
-            <div className="hv-mc-casual">
-              {t._messageCtrl !== '' && <div className="hv-mc-message">{t._messageCtrl}</div>}
-              {free.map((value, index) => (
-                <span
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the free fields keep their order.
-                  key={index}
-                  className={`hv-mc-free ${index === 0 ? 'hv-mc-free-first' : ''}`}
-                  data-testid="my-card-free"
-                >
-                  {cutFaceField(value)}
-                </span>
-              ))}
-            </div>
-          )}
-        </div>
-      </HvTextBackground>
-    );
-  }
-
-  /** Text colour swatches and backing modes, each with its reset. */
-  _buildCustomizeSection(): ReactNode {
-    const theme = this.theme;
-    const effectiveColor = (this._customTextColor ?? theme.textColor) >>> 0;
-    const effectiveMode = this._customTextBgMode ?? theme.textBgMode;
-    const modeLabels: Record<TextBgMode, string> = {
-      dark: this.tr('มืด', 'Dark'),
-      light: this.tr('สว่าง', 'Light'),
-      none: this.tr('ไม่มี', 'None'),
-    };
-    return (
-      <section className="hv-mc-section" data-testid="my-card-customize">
-        <h2 className="hv-mc-heading">{this.tr('ปรับแต่ง', 'Customize')}</h2>
-        <div className="hv-mc-row-head">
-          <span className="hv-mc-sub">{this.tr('สีตัวอักษร', 'Text color')}</span>
-          {this._customTextColor !== null && (
-            <button type="button" className="hv-mc-reset" onClick={() => this.selectTextColor(null, false)}>
-              <CardIcon src={restartIcon} size={13} />
-              {this.tr('รีเซ็ต', 'Reset')}
-            </button>
-          )}
-        </div>
-        <div className="hv-mc-swatches">
-          {textColorPalette.map((color) => {
-            const on = color >>> 0 === effectiveColor;
-            return (
-              <button
-                key={color}
-                type="button"
-                className={`hv-mc-swatch ${on ? 'hv-mc-swatch-on' : ''}`}
-                style={{ '--hv-swatch': cssColor(color) } as CSSProperties}
-                aria-pressed={on}
-                aria-label={`#${(color & 0xffffff).toString(16).padStart(6, '0')}`}
-                onClick={() => this.selectTextColor(color)}
-              />
-            );
-          })}
-        </div>
-        <div className="hv-mc-row-head">
-          <span className="hv-mc-sub">{this.tr('พื้นหลัง', 'Background')}</span>
-          {this._customTextBgMode !== null && (
-            <button type="button" className="hv-mc-reset" onClick={() => this.selectTextBgMode(null, false)}>
-              <CardIcon src={restartIcon} size={13} />
-              {this.tr('รีเซ็ต', 'Reset')}
-            </button>
-          )}
-        </div>
-        <div className="hv-mc-modes">
-          {textBgModes.map((mode) => (
-            <button
-              key={mode}
-              type="button"
-              className={`hv-mc-mode ${mode === effectiveMode ? 'hv-mc-on' : ''}`}
-              aria-pressed={mode === effectiveMode}
-              onClick={() => this.selectTextBgMode(mode)}
-            >
-              {modeLabels[mode]}
-            </button>
-          ))}
-        </div>
-      </section>
-    );
   }
 }
 
