@@ -222,7 +222,18 @@ describe('MainAppScreen', () => {
     expect(screen.getByTestId('main-tab-0')?.getAttribute('aria-hidden')).toBe('true');
     act(() => t.key.current?.switchToMap());
     expect(screen.getByRole('button', { name: 'Map' })?.getAttribute('aria-pressed')).toBe('true');
-    // All five tabs stay mounted.
-    expect(screen.getByTestId('route-ProfileScreen').isConnected).toBe(true);
+    // All five tabs stay mounted: the four after the map once it has painted.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    for (const name of [
+      'MapScreenNew',
+      'CardCollectionScreen',
+      'ProfileScreen',
+      'ChatListScreen',
+      'MenuScreen',
+    ]) {
+      expect(screen.getByTestId(`route-${name}`).isConnected).toBe(true);
+    }
   });
 });
