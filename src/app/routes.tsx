@@ -232,7 +232,11 @@ export const appRoutes: RouteBuilders = {
     () => import('../screens/disaster/DisasterRoleSelect'),
     (m) => m.DisasterRoleSelect,
   ),
-  DisasterMapScreen: placeholderRoute('DisasterMapScreen'),
+  DisasterMapScreen: lazyOf(
+    'DisasterMapScreen',
+    () => import('../screens/disaster/DisasterMapScreen'),
+    (m) => m.DisasterMapScreen,
+  ),
   ResponderRegisterScreen: placeholderRoute('ResponderRegisterScreen'),
   DisasterLocationPicker: placeholderRoute('DisasterLocationPicker'),
   AdminScreen: lazyOf(

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeUser } from '../../../tests/fixtures/app-fakes';
+import { routeStandIns } from '../../../tests/fixtures/route-stand-ins';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
@@ -12,7 +13,13 @@ afterEach(() => messageLayer.clearAll());
 
 function setup(user: AuthUser | null, signInFails = false) {
   const key = new GlobalKey<NavigatorState>('test navigator');
-  render(<Navigator initialRoute={{ name: 'AuthScreen', build: () => <p>sign in</p> }} navigatorKey={key} />);
+  render(
+    <Navigator
+      initialRoute={{ name: 'AuthScreen', build: () => <p>sign in</p> }}
+      navigatorKey={key}
+      routes={routeStandIns()}
+    />,
+  );
   const navigator = key.current as NavigatorState;
   let current = user;
   let signIns = 0;
@@ -62,7 +69,7 @@ describe('the way into disaster mode', () => {
     await answer('ยินยอมและเข้าใช้');
     expect(signIns()).toBe(1);
     expect(names()).toEqual(['AuthScreen', 'DisasterRoleSelect']);
-    expect(screen.getByTestId('placeholder-arg-isGuest').textContent).toBe('true');
+    expect(screen.getByTestId('route-DisasterRoleSelect').textContent).toBe('{"isGuest":true}');
   });
 
   it('a signed-in account is no guest and makes no sign-in; a guest stays a guest', async () => {
@@ -70,7 +77,7 @@ describe('the way into disaster mode', () => {
     act(() => void DisasterEntry.enter(member.navigator, { needAnonSignIn: true, auth: member.auth }));
     await answer('ยินยอมและเข้าใช้');
     expect(member.signIns()).toBe(0);
-    expect(screen.getByTestId('placeholder-arg-isGuest').textContent).toBe('false');
+    expect(screen.getByTestId('route-DisasterRoleSelect').textContent).toBe('{"isGuest":false}');
   });
 
   it('shows the disaster bar when the sign-in fails, and pushes nothing', async () => {

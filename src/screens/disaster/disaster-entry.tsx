@@ -7,7 +7,6 @@ import type { Auth } from '../../platform/backend/port';
 import { logger } from '../../utils/logger';
 import { showDisasterSnack } from '../../widgets/toasts';
 import { DisasterConsentDialog } from './DisasterConsentDialog';
-import { DisasterRoleSelect } from './DisasterRoleSelect';
 import { anonSignInFailedText, disasterConsentTexts } from './disaster-texts';
 import './disaster-entry.css';
 
@@ -45,10 +44,7 @@ export const DisasterEntry = {
       }
     }
     if (!stillShown()) return;
-    void navigator.push({
-      name: 'DisasterRoleSelect',
-      build: () => <DisasterRoleSelect isGuest={isGuest} />,
-    });
+    void navigator.open('DisasterRoleSelect', { isGuest });
   },
 
   /** The consent dialog: true for accept, false for decline, undefined when back closed it. */
