@@ -36,9 +36,11 @@ export const reliefGlyphs: Readonly<Record<ReliefPointType, string>> = {
 
 /** The icon's markup filled with `colour`, as an image address the canvas can load. */
 export function tintedSvgUrl(svg: string, colour: string): string {
+  // The icon files carry their own 24-pixel size: an attribute given twice is no image at all.
   const markup = svg.replace(
-    '<svg',
-    `<svg width="${MARKER_GLYPH}" height="${MARKER_GLYPH}" fill="${colour}"`,
+    /<svg([^>]*)>/,
+    (_tag, attributes: string) =>
+      `<svg${attributes.replace(/\s(width|height|fill)="[^"]*"/g, '')} width="${MARKER_GLYPH}" height="${MARKER_GLYPH}" fill="${colour}">`,
   );
   return `data:image/svg+xml,${encodeURIComponent(markup)}`;
 }
