@@ -238,7 +238,11 @@ export const appRoutes: RouteBuilders = {
     (m) => m.DisasterMapScreen,
   ),
   ResponderRegisterScreen: placeholderRoute('ResponderRegisterScreen'),
-  DisasterLocationPicker: placeholderRoute('DisasterLocationPicker'),
+  DisasterLocationPicker: lazyOf(
+    'DisasterLocationPicker',
+    () => import('../screens/disaster/DisasterLocationPicker'),
+    (m) => m.DisasterLocationPicker,
+  ),
   AdminScreen: lazyOf(
     'AdminScreen',
     () => import('../screens/admin/AdminScreen'),

@@ -226,7 +226,7 @@ test('a responder works with the panel, the counters and the filter, and switche
 
   // The SOS form opens above the map.
   await page.getByRole('button', { name: 'ปักหมุดขอความช่วยเหลือ (แทนผู้อื่น)' }).click();
-  await expect(page.getByTestId('placeholder-SosFormSheet')).toBeVisible();
+  await expect(page.getByTestId('sos-form')).toBeVisible();
 });
 
 test('an administrator goes straight to the map; three announcements show "+2" and open the sheet', async ({

@@ -104,6 +104,7 @@ function setup({
       },
     },
     location: fakeLocation,
+    media: {},
   });
   const key = new GlobalKey<NavigatorState>('disaster map test');
   render(
@@ -196,9 +197,7 @@ describe('start-up', () => {
       fireEvent.click(screen.getByRole('button', { name: 'ขอความช่วยเหลือ' }));
     });
     expect(names()).toEqual(['AuthScreen', 'DisasterMapScreen', 'SosFormSheet']);
-    expect(screen.getByTestId('placeholder-arg-position').textContent).toBe(
-      '{"latitude":18.8,"longitude":100.6}',
-    );
+    expect(screen.getByTestId('sos-form').textContent).toContain('(18.80000, 100.60000)');
   });
 
   it('a topic that cannot be subscribed does not stop the start-up', async () => {
@@ -386,9 +385,7 @@ describe('the title row and the tools', () => {
     expect(screen.queryByRole('button', { name: 'เพิ่มสถานที่ช่วยเหลือ' })).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'แจ้งเส้นทางอันตราย' })));
     expect(names().at(-1)).toBe('RoadReportSheet');
-    expect(screen.getByTestId('placeholder-arg-position').textContent).toBe(
-      '{"latitude":18.5,"longitude":100.5}',
-    );
+    expect(screen.getByTestId('road-form').textContent).toContain('(18.50000, 100.50000)');
     expect(screen.queryByRole('button', { name: 'แจ้งเส้นทางอันตราย' })).toBeNull();
   });
 

@@ -20,6 +20,9 @@ import { countRequests, DEFAULT_CENTRE, mapControls, OPENING_ZOOM } from './disa
 import { _DisasterMapScreenState, type DisasterMapHost } from './disaster-map-state';
 import { DisasterRole } from './disaster-role';
 import { announcementsMore, disasterMapTexts } from './disaster-texts';
+import { ReliefFormSheet } from './ReliefFormSheet';
+import { RoadReportSheet } from './RoadReportSheet';
+import { SosFormSheet } from './SosFormSheet';
 import './disaster-map.css';
 
 interface DisasterMapScreenProps {
@@ -96,7 +99,7 @@ export function DisasterMapScreen({ isGuest, role }: DisasterMapScreenProps) {
   const route = useRoute();
   const services = useAppServices();
   const [state, view] = useScreenState(() => {
-    // The forms and the detail sheets open as sheets; their own screens come later.
+    // The detail sheets come later: till then each opens a page under its name.
     const sheet = async (name: string, args: Record<string, unknown>) => {
       await navigator.showModalSheet(() => <PlaceholderPage name={name} args={args} />, {
         name,
@@ -108,9 +111,9 @@ export function DisasterMapScreen({ isGuest, role }: DisasterMapScreenProps) {
       back: () => {
         if (route.isCurrent) navigator.pop();
       },
-      openSosForm: (position) => sheet('SosFormSheet', { position: at(position) }),
-      openRoadReport: (position) => sheet('RoadReportSheet', { position: at(position) }),
-      openReliefForm: (position) => sheet('ReliefFormSheet', { position: at(position) }),
+      openSosForm: (position) => SosFormSheet.show(navigator, at(position)),
+      openRoadReport: (position) => RoadReportSheet.show(navigator, at(position)),
+      openReliefForm: (position) => ReliefFormSheet.show(navigator, at(position)),
       openResponderRegister: () => void navigator.open('ResponderRegisterScreen', { isGuest: false }),
       showSosDetail: (post, isResponder) => void sheet('SosDetailSheet', { postId: post.id, isResponder }),
       showHazardDetail: (hazard, isResponder) =>
