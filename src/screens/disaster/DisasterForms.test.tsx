@@ -31,6 +31,9 @@ const file = (name: string, type: string, size = 10): PickedMedia => ({
   blob: new Blob([new Uint8Array(size)], { type }),
 });
 
+/** The real picker, so the form's push waits for its answer. */
+const pickerRoute = (props: { readonly initial: LatLng }) => <DisasterLocationPicker {...props} />;
+
 function setup(failures = 0) {
   const calls = {
     sos: [] as CreateSosArgs[],
@@ -69,7 +72,7 @@ function setup(failures = 0) {
         <Navigator
           navigatorKey={key}
           initialRoute={{ name: 'DisasterMapScreen', build: () => <p>map</p> }}
-          routes={routeStandIns({ DisasterLocationPicker: (props) => <DisasterLocationPicker {...props} /> })}
+          routes={routeStandIns({ DisasterLocationPicker: pickerRoute })}
         />
       </MapViewImplementation>
     </AppServicesContext.Provider>,
