@@ -47,6 +47,12 @@ function setup(failures = 0) {
       throw new Error('offline');
     }
   };
+  const recorder =
+    <A,>(list: A[]) =>
+    async (args: A) => {
+      list.push(args);
+      await answer();
+    };
   const media = {
     pickPhotos: vi.fn(async () => ({
       status: 'picked' as const,
@@ -57,11 +63,9 @@ function setup(failures = 0) {
     pickVideo: vi.fn(async () => ({ status: 'picked' as const, video: file('v.webm', 'video/webm') })),
   };
   const services = testAppServices({
-    sos: { create: async (args: CreateSosArgs) => (calls.sos.push(args), answer()) } as never,
-    roadHazards: { create: async (args: CreateRoadHazardArgs) => (calls.road.push(args), answer()) } as never,
-    reliefPoints: {
-      create: async (args: CreateReliefPointArgs) => (calls.relief.push(args), answer()),
-    } as never,
+    sos: { create: recorder(calls.sos) } as never,
+    roadHazards: { create: recorder(calls.road) } as never,
+    reliefPoints: { create: recorder(calls.relief) } as never,
     media: media as unknown as MediaPort,
     location: new FakeLocation({ permission: 'denied', answerToRequest: 'denied' }),
   });
