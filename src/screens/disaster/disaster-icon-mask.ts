@@ -10,4 +10,5 @@ export const maskIcon = (icon: string, colour: string, size: number): CSSPropert
   width: size,
   height: size,
   flex: 'none',
+  display: 'inline-block',
 });
