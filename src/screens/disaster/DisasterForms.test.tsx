@@ -101,26 +101,12 @@ beforeEach(() => {
 afterEach(() => messageLayer.clearAll());
 
 describe('the SOS form', () => {
-  it('checks in order, then sends the values of the press; a failure keeps them and a second press sends again', async () => {
-    const { navigator, names, calls } = setup(1);
-    let closed = false;
-    act(() => {
-      void SosFormSheet.show(navigator, start).then(() => {
-        closed = true;
-      });
-    });
+  it('checks in order: the need, a name of spaces, a phone of 7', async () => {
+    const { navigator, calls } = setup();
+    act(() => void SosFormSheet.show(navigator, start));
     await click('ส่งคำขอความช่วยเหลือ');
     expect(errorText()).toBe('เลือกอย่างน้อย 1 อย่างที่ต้องการ');
-    await click(/^น้ำ \/ อาหาร/);
     await click(/^อพยพ \/ กู้ภัย/);
-    await click(/^ยา \/ การแพทย์/);
-    await click(/^น้ำ \/ อาหาร/);
-    await click(/^สัตว์เลี้ยง/);
-    await click(/^ติดบนหลังคา/);
-    await click('วิกฤต');
-    await click('ลดจำนวนคน');
-    await click('เพิ่มจำนวนคน');
-    await click('เพิ่มจำนวนคน');
     type('ชื่อ *', '   ');
     await click('ส่งคำขอความช่วยเหลือ');
     expect(errorText()).toBe('กรุณากรอกชื่อ');
@@ -129,6 +115,28 @@ describe('the SOS form', () => {
     await click('ส่งคำขอความช่วยเหลือ');
     expect(errorText()).toBe('กรุณากรอกเบอร์ติดต่อให้ถูกต้อง');
     expect(calls.sos).toHaveLength(0);
+  });
+
+  it('sends the values of the press; a failure keeps them and a second press sends again', async () => {
+    const { navigator, names, calls } = setup(1);
+    let closed = false;
+    act(() => {
+      void SosFormSheet.show(navigator, start).then(() => {
+        closed = true;
+      });
+    });
+    await click(/^น้ำ \/ อาหาร/);
+    await click(/^อพยพ \/ กู้ภัย/);
+    await click(/^น้ำ \/ อาหาร/);
+    // Chosen again: now after evacuation.
+    await click(/^น้ำ \/ อาหาร/);
+    await click(/^สัตว์เลี้ยง/);
+    await click(/^ติดบนหลังคา/);
+    await click('วิกฤต');
+    await click('ลดจำนวนคน');
+    await click('เพิ่มจำนวนคน');
+    await click('เพิ่มจำนวนคน');
+    type('ชื่อ *', 'บ้านลุงมี');
     type('เบอร์ติดต่อ *', '08123456');
 
     await click('ส่งคำขอความช่วยเหลือ');
@@ -140,7 +148,7 @@ describe('the SOS form', () => {
     expect(calls.sos[1]).toEqual(calls.sos[0]);
     expect(calls.sos[0]).toMatchObject({
       urgency: 'critical',
-      needs: ['evacuate', 'medical'],
+      needs: ['evacuate', 'water_food'],
       tags: ['pets', 'on_roof'],
       peopleCount: 3,
       name: 'บ้านลุงมี',
