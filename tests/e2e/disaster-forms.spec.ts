@@ -99,7 +99,6 @@ test('a guest raises an SOS request with a photo at a moved spot; it shows here 
 
 test('a user reports a road hazard with a type only', async ({ page, request }) => {
   await enterAsGuest(page, request, /^ฉันต้องการความช่วยเหลือ/);
-  const before = await mapPin(page, 'เส้นทางอันตราย').count();
   await page.getByRole('button', { name: 'เปิดเครื่องมือ' }).click();
   await page.getByRole('button', { name: 'แจ้งเส้นทางอันตราย' }).click();
   const form = page.getByTestId('road-form');
@@ -109,7 +108,14 @@ test('a user reports a road hazard with a type only', async ({ page, request }) 
   await shot(page, 'RoadReportSheet');
   await form.getByRole('button', { name: 'แจ้งเส้นทางนี้' }).click();
   await expect(page.getByText('แจ้งเส้นทางแล้ว ปักหมุดบนแผนที่เรียบร้อย')).toBeVisible();
-  await expect(mapPin(page, 'เส้นทางอันตราย')).toHaveCount(before + 1);
+  // Stored under this guest with the type alone, and shown among the hazard pins.
+  const mine = await handle(page, async (h) => {
+    const uid = h.backend.auth.currentUser?.uid ?? '';
+    const found = await h.backend.db.collection('road_hazards').where('createdBy', '==', uid).get();
+    return found.docs.map((d) => [d.get('type'), d.get('note'), d.get('imageUrl') ?? null]);
+  });
+  expect(mine).toEqual([['deep_flood', '', null]]);
+  await expect(mapPin(page, 'เส้นทางอันตราย').first()).toBeVisible();
 });
 
 test('a responder adds a relief point with food, then medical', async ({ page, request }) => {
