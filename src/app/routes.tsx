@@ -279,9 +279,17 @@ export const appRoutes: RouteBuilders = {
     () => import('../screens/disaster/DisasterRoleSelect'),
     (m) => m.DisasterRoleSelect,
   ),
-  DisasterMapScreen: placeholderRoute('DisasterMapScreen'),
+  DisasterMapScreen: lazyOf(
+    'DisasterMapScreen',
+    () => import('../screens/disaster/DisasterMapScreen'),
+    (m) => m.DisasterMapScreen,
+  ),
   ResponderRegisterScreen: placeholderRoute('ResponderRegisterScreen'),
-  DisasterLocationPicker: placeholderRoute('DisasterLocationPicker'),
+  DisasterLocationPicker: lazyOf(
+    'DisasterLocationPicker',
+    () => import('../screens/disaster/DisasterLocationPicker'),
+    (m) => m.DisasterLocationPicker,
+  ),
   AdminScreen: lazyOf(
     'AdminScreen',
     () => import('../screens/admin/AdminScreen'),

@@ -243,13 +243,13 @@ test.describe('the disaster banner', () => {
 
     await banner.click();
     await page.getByTestId('disaster-consent').getByRole('button', { name: 'ยินยอมและเข้าใช้' }).click();
-    await expect(page.getByTestId('placeholder-DisasterRoleSelect')).toBeVisible();
-    await expect(page.getByTestId('placeholder-arg-isGuest')).toHaveText('true');
+    await expect(page.getByTestId('disaster-role-select')).toBeVisible();
+    await expect(page.getByText('เข้าใช้แบบไม่ต้องล็อกอิน — ข้อมูลที่โพสต์จะเป็นสาธารณะ')).toBeVisible();
     expect(await routeNames(page)).toEqual(['AuthScreen', 'DisasterRoleSelect']);
     expect(await handle(page, (h) => h.backend.auth.currentUser?.isAnonymous)).toBe(true);
 
     // Back returns to the sign-in screen.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'ย้อนกลับ' }).click();
     await expect(page.getByTestId('auth-screen')).toBeVisible();
     expect(await routeNames(page)).toEqual(['AuthScreen']);
     await seed(request, [{ path: 'config/disaster', fields: { active: false, area: '', headline: '' } }]);
