@@ -150,17 +150,17 @@ export class ConnectionService {
    * Accepts a pending request addressed to the signed-in user: in one transaction the request becomes
    * "accepted", both users' `connectionCount` rises by one and the requester gets a notification. A
    * missing request, one addressed to someone else, or one no longer pending (a repeated tap) changes
-   * nothing.
+   * nothing. True only when this call accepted it; write failures reach the caller.
    */
-  async acceptRequest(requestId: string): Promise<void> {
+  async acceptRequest(requestId: string): Promise<boolean> {
     const me = this.myId;
-    if (me === null) return;
+    if (me === null) return false;
     const db = this.backend.db;
-    await db.runTransaction(async (tx) => {
+    return db.runTransaction(async (tx) => {
       const ref = this.request(requestId);
       const data = (await tx.get(ref)).data();
-      if (data === undefined || text(data, 'toUserId') !== me) return;
-      if (data.status !== ConnectionRequestStatus.pending) return;
+      if (data === undefined || text(data, 'toUserId') !== me) return false;
+      if (data.status !== ConnectionRequestStatus.pending) return false;
       const requester = text(data, 'fromUserId');
       tx.update(ref, { status: ConnectionRequestStatus.accepted, acceptedAt: serverTimestamp() });
       for (const uid of parties(requester, me)) {
@@ -180,6 +180,7 @@ export class ConnectionService {
           createdAt: serverTimestamp(),
         });
       }
+      return true;
     });
   }
 

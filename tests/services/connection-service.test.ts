@@ -183,14 +183,18 @@ describe('the connection status', () => {
 });
 
 describe('accepting and declining', () => {
-  it('counts a double accept once, with one notification', async () => {
+  it('counts a double accept once, with one notification, and answers true for that one only', async () => {
     const { alice, bob } = await pair();
     await serviceOf(alice).sendRequest(argsTo(bob));
     const status = await serviceOf(bob).getConnectionStatus(alice.uid);
     expect(status.status).toBe('pending_received');
     const requestId = status.requestId ?? '';
-    await Promise.all([serviceOf(bob).acceptRequest(requestId), serviceOf(bob).acceptRequest(requestId)]);
-    await serviceOf(bob).acceptRequest(requestId);
+    const answers = await Promise.all([
+      serviceOf(bob).acceptRequest(requestId),
+      serviceOf(bob).acceptRequest(requestId),
+    ]);
+    expect(answers.toSorted()).toEqual([false, true]);
+    expect(await serviceOf(bob).acceptRequest(requestId)).toBe(false);
     expect([await countOf(alice), await countOf(bob)]).toEqual([1, 1]);
     const request = (await backend.fixtures.doc(`connectionRequests/${requestId}`).get()).data();
     expect(request).toMatchObject({ status: 'accepted' });
@@ -217,10 +221,11 @@ describe('accepting and declining', () => {
     const requestId = await seedRequest(alice, bob, status);
     const actor = who === 'requester' ? alice : who === 'stranger' ? carol : bob;
     // A stranger may not even read the request: the backend refuses before the service looks.
-    const refused = async (run: () => Promise<void>) => {
+    const refused = async (run: () => Promise<unknown>) => {
       if (who !== 'stranger') return run();
       await expect(run()).rejects.toMatchObject({ code: 'permission-denied' });
     };
+    if (who !== 'stranger') expect(await serviceOf(actor).acceptRequest(requestId)).toBe(false);
     await refused(() => serviceOf(actor).acceptRequest(requestId));
     await refused(() => serviceOf(actor).declineRequest(requestId));
     expect((await backend.fixtures.doc(`connectionRequests/${requestId}`).get()).get('status')).toBe(status);
@@ -232,7 +237,7 @@ describe('accepting and declining', () => {
     const { alice, bob } = await pair();
     const requestId = await seedRequest(alice, bob, 'pending');
     await backend.fixtures.doc(`connectionRequests/${requestId}`).delete();
-    await serviceOf(bob).acceptRequest(requestId);
+    expect(await serviceOf(bob).acceptRequest(requestId)).toBe(false);
     expect((await backend.fixtures.doc(`connectionRequests/${requestId}`).get()).exists).toBe(false);
     expect(await countOf(bob)).toBeUndefined();
   });
