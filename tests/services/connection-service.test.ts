@@ -221,8 +221,11 @@ describe('accepting and declining', () => {
     const requestId = await seedRequest(alice, bob, status);
     const actor = who === 'requester' ? alice : who === 'stranger' ? carol : bob;
     // A stranger may not even read the request: the backend refuses before the service looks.
-    const refused = async (run: () => Promise<unknown>) => {
-      if (who !== 'stranger') return run();
+    const refused = async (run: () => Promise<unknown>): Promise<void> => {
+      if (who !== 'stranger') {
+        await run();
+        return;
+      }
       await expect(run()).rejects.toMatchObject({ code: 'permission-denied' });
     };
     if (who !== 'stranger') expect(await serviceOf(actor).acceptRequest(requestId)).toBe(false);
