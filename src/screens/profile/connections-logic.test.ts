@@ -16,7 +16,7 @@ import {
 const en = lookupS('en');
 const th = lookupS('th');
 const now = new Date(2025, 2, 12, 12, 0, 0);
-const before = (ms: number) => new Date(now.getTime() - ms);
+const ago = (ms: number) => new Date(now.getTime() - ms);
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
@@ -42,12 +42,16 @@ function news(
     toUserName: '',
     toUserPhoto: '',
     hvPercent: 0,
-    sharedAnswers: (fields.answers ?? []).map((answer, i) => ({ questionId: i + 1, category: 'The Vibes', answer })),
+    sharedAnswers: (fields.answers ?? []).map((answer, i) => ({
+      questionId: i + 1,
+      category: 'The Vibes',
+      answer,
+    })),
   });
   return new ConnectionNewsItem(
     request,
     fields.status ?? '',
-    fields.createdAt === undefined ? before(HOUR) : fields.createdAt,
+    fields.createdAt === undefined ? ago(HOUR) : fields.createdAt,
     fields.acceptedAt ?? null,
     fields.readByTo ?? false,
     fields.readByFrom ?? false,
@@ -63,7 +67,7 @@ describe('the age of a news item', () => {
     ['6 days 23 hours', 7 * DAY - HOUR, '6 days ago', '6 วันที่แล้ว'],
     ['a future time', -5 * MIN, 'Just now', 'เมื่อกี้'],
   ])('%s', (_name, age, english, thai) => {
-    expect([_timeAgo(en, before(age), now), _timeAgo(th, before(age), now)]).toEqual([english, thai]);
+    expect([_timeAgo(en, ago(age), now), _timeAgo(th, ago(age), now)]).toEqual([english, thai]);
   });
 
   it('is the plain date from 7 days on, the same in both languages', () => {
@@ -89,14 +93,19 @@ describe('a row of the news list', () => {
   });
 
   it('reads an accepted request of the user from the addressee, with its acceptance time and mark', () => {
-    const accepted = before(2 * HOUR);
+    const accepted = ago(2 * HOUR);
     const row = _NotifItem.fromAccepted(
       news('b', { status: 'accepted', acceptedAt: accepted, readByTo: false, readByFrom: true }),
       'Ploy',
       'https://p/ploy.jpg',
       now,
     );
-    expect(row).toMatchObject({ otherUserId: 'to-b', otherName: 'HV User', kind: 'sent_accepted', isRead: true });
+    expect(row).toMatchObject({
+      otherUserId: 'to-b',
+      otherName: 'HV User',
+      kind: 'sent_accepted',
+      isRead: true,
+    });
     expect(row.time).toEqual(accepted);
   });
 
@@ -108,11 +117,11 @@ describe('a row of the news list', () => {
   it('sorts newest first, a row without a time as the newest', () => {
     const rows = newsRows(
       [
-        news('old', { createdAt: before(3 * DAY) }),
+        news('old', { createdAt: ago(3 * DAY) }),
         news('untimed', { createdAt: null }),
-        news('mid', { createdAt: before(HOUR), status: 'declined' }),
+        news('mid', { createdAt: ago(HOUR), status: 'declined' }),
       ],
-      [news('acc', { status: 'accepted', acceptedAt: before(2 * HOUR) })],
+      [news('acc', { status: 'accepted', acceptedAt: ago(2 * HOUR) })],
       'Ploy',
       '',
       now,
@@ -127,11 +136,41 @@ describe('a row of the news list', () => {
   });
 
   it.each<[string, string, string, string, string[]]>([
-    ['incoming_pending', '  sent you a connection request', '  ส่งคำขอเชื่อมต่อมาหาคุณ', '#FFB300', ['accept', 'decline', 'profile']],
-    ['incoming_accepted', '  — you accepted their request', '  — คุณตอบรับคำขอแล้ว', '#55EFC4', ['bond', 'profile']],
-    ['incoming_declined', '  — you declined their request', '  — คุณปฏิเสธคำขอแล้ว', 'rgba(255, 255, 255, 0.38)', ['profile']],
-    ['sent_accepted', '  accepted your connection request', '  ตอบรับคำขอเชื่อมต่อของคุณแล้ว', '#00A4FF', ['bond', 'profile']],
-    ['incoming_other', '  accepted your connection request', '  ตอบรับคำขอเชื่อมต่อของคุณแล้ว', '#00A4FF', ['profile']],
+    [
+      'incoming_pending',
+      '  sent you a connection request',
+      '  ส่งคำขอเชื่อมต่อมาหาคุณ',
+      '#FFB300',
+      ['accept', 'decline', 'profile'],
+    ],
+    [
+      'incoming_accepted',
+      '  — you accepted their request',
+      '  — คุณตอบรับคำขอแล้ว',
+      '#55EFC4',
+      ['bond', 'profile'],
+    ],
+    [
+      'incoming_declined',
+      '  — you declined their request',
+      '  — คุณปฏิเสธคำขอแล้ว',
+      'rgba(255, 255, 255, 0.38)',
+      ['profile'],
+    ],
+    [
+      'sent_accepted',
+      '  accepted your connection request',
+      '  ตอบรับคำขอเชื่อมต่อของคุณแล้ว',
+      '#00A4FF',
+      ['bond', 'profile'],
+    ],
+    [
+      'incoming_other',
+      '  accepted your connection request',
+      '  ตอบรับคำขอเชื่อมต่อของคุณแล้ว',
+      '#00A4FF',
+      ['profile'],
+    ],
   ])('the kind %s reads, looks and offers as its table says', (kind, english, thai, color, options) => {
     expect([notifLook(en, kind).text, notifLook(th, kind).text, notifLook(en, kind).color]).toEqual([
       english,

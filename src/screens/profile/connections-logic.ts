@@ -133,13 +133,29 @@ export interface NotifLook {
 export function notifLook(s: S, kind: NotifKind): NotifLook {
   switch (kind) {
     case 'incoming_pending':
-      return { text: s.tr('  ส่งคำขอเชื่อมต่อมาหาคุณ', '  sent you a connection request'), icon: 'person_add', color: '#FFB300' };
+      return {
+        text: s.tr('  ส่งคำขอเชื่อมต่อมาหาคุณ', '  sent you a connection request'),
+        icon: 'person_add',
+        color: '#FFB300',
+      };
     case 'incoming_accepted':
-      return { text: s.tr('  — คุณตอบรับคำขอแล้ว', '  — you accepted their request'), icon: 'link', color: '#55EFC4' };
+      return {
+        text: s.tr('  — คุณตอบรับคำขอแล้ว', '  — you accepted their request'),
+        icon: 'link',
+        color: '#55EFC4',
+      };
     case 'incoming_declined':
-      return { text: s.tr('  — คุณปฏิเสธคำขอแล้ว', '  — you declined their request'), icon: 'block', color: 'rgba(255, 255, 255, 0.38)' };
+      return {
+        text: s.tr('  — คุณปฏิเสธคำขอแล้ว', '  — you declined their request'),
+        icon: 'block',
+        color: 'rgba(255, 255, 255, 0.38)',
+      };
     default:
-      return { text: s.tr('  ตอบรับคำขอเชื่อมต่อของคุณแล้ว', '  accepted your connection request'), icon: 'link', color: '#00A4FF' };
+      return {
+        text: s.tr('  ตอบรับคำขอเชื่อมต่อของคุณแล้ว', '  accepted your connection request'),
+        icon: 'link',
+        color: '#00A4FF',
+      };
   }
 }
 

@@ -135,7 +135,8 @@ export class _NotifTileState extends ScreenState<NotifTileView> {
     if (choice === 'accept') await this._accept();
     else if (choice === 'decline') await this._decline();
     else if (choice === 'bond') this._openHvConnect();
-    else if (choice === 'profile') void this.host.open('OtherUserProfileScreen', { userId: this.itemOf().otherUserId });
+    else if (choice === 'profile')
+      void this.host.open('OtherUserProfileScreen', { userId: this.itemOf().otherUserId });
   }
 
   /**
