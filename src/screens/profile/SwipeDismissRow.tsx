@@ -36,6 +36,9 @@ export function SwipeDismissRow({
   const [height, setHeight] = useState<number | null>(null);
   const outer = useRef<HTMLDivElement>(null);
   const press = useRef<{ x: number; y: number; id: number } | null>(null);
+  /** A swipe is under way (read by the handlers between renders). */
+  const dragging = useRef(false);
+  /** The press became a swipe: its closing click is no tap. */
   const dragged = useRef(false);
   const alive = useRef(true);
   useEffect(() => {
@@ -85,14 +88,16 @@ export function SwipeDismissRow({
     if (phase !== 'idle' && phase !== 'back') return;
     press.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
     dragged.current = false;
+    dragging.current = false;
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const start = press.current;
     if (!start || start.id !== event.pointerId) return;
     const dx = event.clientX - start.x;
     const dy = event.clientY - start.y;
-    if (phase !== 'drag') {
+    if (!dragging.current) {
       if (Math.abs(dx) < SLOP_PX || Math.abs(dx) < Math.abs(dy)) return;
+      dragging.current = true;
       dragged.current = true;
       event.currentTarget.setPointerCapture?.(event.pointerId);
       setPhase('drag');
@@ -103,7 +108,8 @@ export function SwipeDismissRow({
     const start = press.current;
     if (!start || start.id !== event.pointerId) return;
     press.current = null;
-    if (phase !== 'drag') return;
+    if (!dragging.current) return;
+    dragging.current = false;
     const dx = event.clientX - start.x;
     if (event.type === 'pointerup' && -dx >= width() * DISMISS_SHARE) void dismiss();
     else springBack();
