@@ -59,6 +59,10 @@ async function requestTo(page: Page, to: Account, hvPercent: number, answers: st
 
 /** A finger-like drag from the row's end edge towards its start edge. */
 async function swipeToStart(page: Page, row: Locator): Promise<void> {
+  // The pager may still be sliding to the row's tab: wait until the row stands wholly in view.
+  await expect(row).toBeInViewport({ ratio: 1 });
+  const at = async () => JSON.stringify(await row.boundingBox());
+  await expect.poll(async () => (await at()) === (await at())).toBe(true);
   const box = await row.boundingBox();
   if (!box) throw new Error('the row is not shown');
   const y = box.y + box.height / 2;
@@ -142,6 +146,14 @@ test('three phones: news read, accepted with the ceremony, declined and removed 
   await expect(pending.getByRole('button', { name: /^Nina/ })).toBeInViewport();
   await expect(connections.getByRole('tab', { name: /^คำขอใหม่/ })).toHaveAttribute('aria-selected', 'true');
   await shot(page, 'ConnectionsScreen-pending');
+  // At twice the text size the tabs and the row grow and wrap; nothing is cut.
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '200%';
+  });
+  await shot(page, 'ConnectionsScreen-pending-text-200');
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '';
+  });
 
   // A swipe declines C at once.
   await swipeToStart(page, pending.getByTestId(/^pending-/));
@@ -164,6 +176,13 @@ test('three phones: news read, accepted with the ceremony, declined and removed 
   const bList = b.page.getByTestId('notification-screen');
   await expect(bList.getByRole('button', { name: /^Ploy/ })).toContainText('Ploy  ตอบรับคำขอเชื่อมต่อของคุณแล้ว');
   await expect(bList.getByTestId('unread-dot')).toHaveCount(0);
+  await handle(b.page, (h) => h.localeProvider.setLocale('en'));
+  await expect(bList.getByRole('button', { name: /^Ploy/ })).toContainText(
+    'Ploy  accepted your connection request',
+  );
+  await expect(bList.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  await shot(b.page, 'NotificationScreen-en');
+  await handle(b.page, (h) => h.localeProvider.setLocale('th'));
   await bList.getByRole('button', { name: 'ย้อนกลับ' }).click();
   await expect(bProfile.getByTestId('bell-badge')).toHaveCount(0);
 

@@ -43,9 +43,7 @@ function NotifTile({ item, now, host }: NotifTileProps) {
           <strong>{item.otherName}</strong>
           <span className="hv-notif-kind">{look.text}</span>
         </span>
-        <span className="hv-notif-age" style={{ display: 'block' }}>
-          {_NotifTileState._timeAgo(s, item.time, now)}
-        </span>
+        <span className="hv-notif-age">{_NotifTileState._timeAgo(s, item.time, now)}</span>
       </span>
       <span
         className="hv-notif-end"
