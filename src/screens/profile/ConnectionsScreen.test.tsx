@@ -10,6 +10,7 @@ import { ConnectionRequest } from '../../models/connection-request';
 import type { AuthUser, Backend } from '../../platform/backend/port';
 import { streamOf } from '../../utils/stream';
 import { MessageLayer } from '../../widgets/MessageLayer';
+import { PHOTO_POPUP_ROUTE } from '../../widgets/photo-popup';
 import { messageLayer } from '../../widgets/message-layer';
 import { ConnectionsScreen } from './ConnectionsScreen';
 
@@ -63,7 +64,7 @@ async function renderConnections(given: Given = {}) {
       </AppServicesContext.Provider>,
     );
   });
-  return { connections, top: () => key.current?.routes.at(-1)?.name };
+  return { connections, top: () => key.current?.routes.at(-1)?.name, pop: () => key.current?.pop() };
 }
 
 /** A drag from the row's end edge towards its start edge, past the row's dismiss share. */
@@ -108,6 +109,31 @@ describe('ConnectionsScreen', () => {
     expect(JSON.parse(screen.getByTestId('route-OtherUserProfileScreen').textContent ?? '')).toEqual({
       userId: 'u9',
       name: 'Nok',
+    });
+  });
+
+  it('a photo avatar opens the photo view, a letter avatar the profile', async () => {
+    const withPhoto = new ConnectionRequest({
+      ...request('p1', 'u2', 'Mek'),
+      fromUserPhoto: 'https://p/mek.jpg',
+    });
+    const t = await renderConnections({ pending: [withPhoto, request('p2', 'u3', '')] });
+    const tab = within(screen.getByTestId('pending-tab'));
+    await act(async () => {
+      fireEvent.click(tab.getByRole('button', { name: 'Mek รูปโปรไฟล์' }));
+    });
+    expect(t.top()).toBe(PHOTO_POPUP_ROUTE);
+    await act(async () => {
+      t.pop();
+    });
+    const unnamed = tab.getByTestId('pending-p2');
+    expect(within(unnamed).getByText('?')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(within(unnamed).getByText('?'));
+    });
+    expect(JSON.parse(screen.getByTestId('route-OtherUserProfileScreen').textContent ?? '')).toEqual({
+      userId: 'u3',
+      name: '',
     });
   });
 

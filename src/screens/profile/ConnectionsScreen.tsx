@@ -11,7 +11,7 @@ import { commonWords } from '../../l10n/common-words';
 import { S } from '../../l10n/texts';
 import type { ConnectionRequest } from '../../models/connection-request';
 import { confirm } from '../../widgets/confirm';
-import { showPhotoPopup } from '../../widgets/photo-popup';
+import { photoHeroTag, showPhotoPopup } from '../../widgets/photo-popup';
 import { ScreenStatus } from '../../widgets/ScreenStatus';
 import { showTopSnackBar } from '../../widgets/toasts';
 import { Tinted } from '../map/Tinted';
@@ -124,7 +124,7 @@ export function ConnectionsScreen() {
         aria-label={`${name} ${s.tr('รูปโปรไฟล์', 'profile photo')}`}
         onClick={() => state.openPhoto(photo, name)}
       >
-        <img src={photo} alt="" />
+        <img src={photo} alt="" data-photo-hero={photoHeroTag(photo)} />
       </button>
     ) : null;
 
