@@ -8,7 +8,7 @@ import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
 import { ConnectionRequest } from '../../models/connection-request';
 import type { AuthUser, Backend } from '../../platform/backend/port';
-import { streamOf } from '../../utils/stream';
+import { type Stream, streamOf } from '../../utils/stream';
 import { MessageLayer } from '../../widgets/MessageLayer';
 import { PHOTO_POPUP_ROUTE } from '../../widgets/photo-popup';
 import { messageLayer } from '../../widgets/message-layer';
@@ -30,6 +30,7 @@ const request = (id: string, from: string, fromName: string, hvPercent = 0) =>
   });
 
 interface Given {
+  readonly pendingStream?: Stream<ConnectionRequest[]>;
   readonly pending?: readonly ConnectionRequest[];
   readonly connected?: readonly ConnectionRequest[];
   readonly count?: number;
@@ -42,7 +43,7 @@ async function renderConnections(given: Given = {}) {
   const key = new GlobalKey<NavigatorState>('connections-test');
   const connections = {
     connectionsStream: () => streamOf([...(given.connected ?? [])]),
-    pendingRequestsStream: () => streamOf([...(given.pending ?? [])]),
+    pendingRequestsStream: () => given.pendingStream ?? streamOf([...(given.pending ?? [])]),
     pendingCountStream: () => streamOf(given.count ?? given.pending?.length ?? 0),
     acceptRequest: vi.fn(given.acceptRequest ?? (async () => true)),
     declineRequest: vi.fn(given.declineRequest ?? (async () => {})),
@@ -135,6 +136,27 @@ describe('ConnectionsScreen', () => {
       userId: 'u3',
       name: '',
     });
+  });
+
+  it('a list error keeps the rows shown; before any rows it offers a retry that listens again', async () => {
+    const deliveries: { next: (rows: ConnectionRequest[]) => void; error?: (e: Error) => void }[] = [];
+    await renderConnections({
+      pendingStream: (next, error) => {
+        deliveries.push({ next, error });
+        return () => {};
+      },
+    });
+    const tab = within(screen.getByTestId('pending-tab'));
+    expect(tab.getByRole('status')).toBeTruthy();
+    await act(async () => deliveries[0]?.error?.(new Error('offline')));
+    await act(async () => {
+      fireEvent.click(tab.getByRole('button', { name: 'ลองอีกครั้ง' }));
+    });
+    expect(deliveries).toHaveLength(2);
+    await act(async () => deliveries[1]?.next([request('p1', 'u2', 'Mek')]));
+    await act(async () => deliveries[1]?.error?.(new Error('offline')));
+    expect(tab.getByRole('button', { name: 'ยอมรับ' })).toBeTruthy();
+    expect(tab.queryByRole('alert')).toBeNull();
   });
 
   it('plays the ceremony with the requester on the left after an accept', async () => {
