@@ -62,7 +62,14 @@ async function swipeToStart(page: Page, row: Locator): Promise<void> {
   // The pager may still be sliding to the row's tab: wait until the row stands wholly in view.
   await expect(row).toBeInViewport({ ratio: 1 });
   const at = async () => JSON.stringify(await row.boundingBox());
-  await expect.poll(async () => (await at()) === (await at())).toBe(true);
+  const frame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  await expect
+    .poll(async () => {
+      const before = await at();
+      await frame();
+      return before === (await at());
+    })
+    .toBe(true);
   const box = await row.boundingBox();
   if (!box) throw new Error('the row is not shown');
   const y = box.y + box.height / 2;

@@ -10,8 +10,8 @@ import { ConnectionRequest } from '../../models/connection-request';
 import type { AuthUser, Backend } from '../../platform/backend/port';
 import { type Stream, streamOf } from '../../utils/stream';
 import { MessageLayer } from '../../widgets/MessageLayer';
-import { PHOTO_POPUP_ROUTE } from '../../widgets/photo-popup';
 import { messageLayer } from '../../widgets/message-layer';
+import { PHOTO_POPUP_ROUTE } from '../../widgets/photo-popup';
 import { ConnectionsScreen } from './ConnectionsScreen';
 
 const me: AuthUser = { uid: 'me', email: null, displayName: '', photoURL: null, isAnonymous: false };
@@ -103,7 +103,7 @@ describe('ConnectionsScreen', () => {
     await renderConnections({ connected: [sent, request('r1', 'u2', 'Mek')] });
     const tab = within(screen.getByTestId('connected-tab'));
     const rows = tab.getAllByRole('button').map((b) => b.textContent);
-    expect(rows).toEqual(['NNokเชื่อมต่อแล้ว88%', 'MMekเชื่อมต่อแล้ว']);
+    expect(rows).toEqual(['NNokเชื่อมต่อแล้ว88%', 'ยกเลิกการเชื่อมต่อ Nok', 'MMekเชื่อมต่อแล้ว', 'ยกเลิกการเชื่อมต่อ Mek']);
     await act(async () => {
       fireEvent.click(tab.getByRole('button', { name: /^N?Nok/ }));
     });
@@ -225,6 +225,14 @@ describe('ConnectionsScreen', () => {
     await waitFor(() => expect(row.dataset.phase).toBe('back'));
     expect(row.style.height).toBe('');
     expect(screen.getByText('เกิดข้อผิดพลาด: unavailable')).toBeTruthy();
+  });
+
+  it('the focusable action does what the swipe does, for keyboards and screen readers', async () => {
+    const t = await renderConnections({ pending: [request('p1', 'u2', 'Mek')] });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'ปฏิเสธ Mek' }));
+    });
+    expect(t.connections.declineRequest).toHaveBeenCalledWith('p1');
   });
 
   it('a swiped connection asks first: Cancel keeps it, Disconnect removes it', async () => {

@@ -168,6 +168,7 @@ export function ConnectionsScreen() {
             <Tinted icon={removeIcon} color="#FFFFFF" size={24} />
           </div>
         }
+        actionLabel={`${s.tr('ยกเลิกการเชื่อมต่อ', 'Disconnect')} ${name}`}
         confirmDismiss={() => state._confirmRemove(name)}
         onDismissed={() => state.removeSwiped(request)}
       >
@@ -202,6 +203,7 @@ export function ConnectionsScreen() {
             <span>{s.tr('ปฏิเสธ', 'Decline')}</span>
           </div>
         }
+        actionLabel={`${s.tr('ปฏิเสธ', 'Decline')} ${request.fromUserName}`}
         onDismissed={() => state.declineSwiped(request)}
       >
         <div className="hv-conn-tile">

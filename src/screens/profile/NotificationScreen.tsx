@@ -70,7 +70,9 @@ export function NotificationScreen() {
         </button>
         <h1 className="hv-conn-title">{s.tr('การแจ้งเตือน', 'Notifications')}</h1>
       </header>
-      {rows.length === 0 ? (
+      {view.incoming === null || view.accepted === null ? (
+        <ScreenStatus kind="loading" />
+      ) : rows.length === 0 ? (
         <ScreenStatus kind="empty" icon={bellIcon} title={s.tr('ไม่มีการแจ้งเตือน', 'No notifications')} />
       ) : (
         <div className="hv-notif-list">

@@ -18,6 +18,11 @@ interface SwipeDismissRowProps {
   readonly onDismissed: () => Promise<boolean>;
   readonly children: ReactNode;
   readonly testId?: string;
+  /**
+   * The name of a button that does what the swipe does, for keyboards and screen readers (a swipe
+   * is a path gesture that they cannot make); it shows only while it has the focus.
+   */
+  readonly actionLabel: string;
 }
 
 /**
@@ -30,6 +35,7 @@ export function SwipeDismissRow({
   onDismissed,
   children,
   testId,
+  actionLabel,
 }: SwipeDismissRowProps) {
   const [phase, setPhase] = useState<Phase>('idle');
   const [offset, setOffset] = useState(0);
@@ -150,6 +156,11 @@ export function SwipeDismissRow({
       >
         {children}
       </div>
+      {(phase === 'idle' || phase === 'back') && (
+        <button type="button" className="hv-swipe-row-action" onClick={() => void dismiss()}>
+          {actionLabel}
+        </button>
+      )}
     </div>
   );
 }

@@ -58,13 +58,21 @@ export class _NotificationScreenState extends ScreenState<NotificationView> {
 
   override initState(): void {
     if (!this.current.signedIn) return;
-    const kept = () => {
-      // A failed delivery keeps the rows shown; the next one replaces them.
-    };
+    // A failed delivery keeps the rows shown; before any it counts as no news, so the ring ends.
     const { connections, timers } = this.deps;
     this.stops = [
-      connections.incomingNewsStream()((items) => this.set({ incoming: items }), kept),
-      connections.acceptedNewsStream()((items) => this.set({ accepted: items }), kept),
+      connections.incomingNewsStream()(
+        (items) => this.set({ incoming: items }),
+        () => {
+          if (this.current.incoming === null) this.set({ incoming: [] });
+        },
+      ),
+      connections.acceptedNewsStream()(
+        (items) => this.set({ accepted: items }),
+        () => {
+          if (this.current.accepted === null) this.set({ accepted: [] });
+        },
+      ),
     ];
     // Not cancelled when the page closes: opening the list marks the news seen, however short the visit.
     timers.setTimeout(() => void this._markAllRead(), MARK_READ_DELAY_MS);
