@@ -199,6 +199,7 @@ test('three phones: news read, accepted with the ceremony, declined and removed 
   await swipeToStart(page, mekTile);
   const question = page.getByRole('dialog', { name: 'ยกเลิกการเชื่อมต่อ?' });
   await expect(question).toContainText('ต้องการยกเลิกการเชื่อมต่อกับ Mek ใช่ไหม');
+  await shot(page, 'ConnectionsScreen-disconnect');
   await question.getByRole('button', { name: 'ยกเลิก', exact: true }).click();
   await expect(question).toHaveCount(0);
   await expect(mekTile).toHaveAttribute('data-phase', 'back');
