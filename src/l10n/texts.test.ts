@@ -44,6 +44,16 @@ const named: Case[] = [
     'โพสต์ของคุณขึ้นระดับ Gold แล้ว! 🎉',
   ],
   ['chatSayHi', (s) => s.chatSayHi('Bua'), 'Say hi to Bua!', 'ทักทาย Bua ได้เลย!'],
+  [
+    'connDisconnectQuestion',
+    (s) => s.connDisconnectQuestion('Mek'),
+    'Do you want to disconnect from Mek?',
+    'ต้องการยกเลิกการเชื่อมต่อกับ Mek ใช่ไหม',
+  ],
+  ['notifMinutesAgo', (s) => s.notifMinutesAgo(1), '1 minutes ago', '1 นาทีที่แล้ว'],
+  ['notifHoursAgo', (s) => s.notifHoursAgo(23.9), '23 hours ago', '23 ชั่วโมงที่แล้ว'],
+  ['notifDaysAgo', (s) => s.notifDaysAgo(6), '6 days ago', '6 วันที่แล้ว'],
+  ['errorWithMessage', (s) => s.errorWithMessage('offline'), 'Error: offline', 'เกิดข้อผิดพลาด: offline'],
 ];
 
 describe('the named texts', () => {
