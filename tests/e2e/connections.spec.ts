@@ -57,7 +57,19 @@ async function requestTo(page: Page, to: Account, hvPercent: number, answers: st
   expect(result).toBe('sent');
 }
 
-/** A finger-like drag from the row's end edge towards its start edge. */
+/** A finger's drag from `fromX` to `toX` at height `y`, by touch with the page's own timing. */
+async function fingerDrag(page: Page, y: number, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let step = 1; step <= 8; step += 1) {
+    const x = fromX + ((toX - fromX) * step) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A finger's swipe from the row's end edge towards its start edge. */
 async function swipeToStart(page: Page, row: Locator): Promise<void> {
   // The pager may still be sliding to the row's tab: wait until the row stands wholly in view.
   await expect(row).toBeInViewport({ ratio: 1 });
@@ -72,11 +84,7 @@ async function swipeToStart(page: Page, row: Locator): Promise<void> {
     .toBe(true);
   const box = await row.boundingBox();
   if (!box) throw new Error('the row is not shown');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 16, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 12 });
-  await page.mouse.up();
+  await fingerDrag(page, box.y + box.height / 2, box.x + box.width - 16, box.x + box.width * 0.2);
 }
 
 const countOf = (page: Page, uid: string) =>
@@ -147,7 +155,8 @@ test('three phones: news read, accepted with the ceremony, declined and removed 
   await expect(connected.getByRole('button', { name: /^Mek/ })).toContainText('88%');
   await expect(connected).toContainText('เชื่อมต่อแล้ว');
   await shot(page, 'ConnectionsScreen-connected');
-  await connections.getByRole('tab', { name: /^คำขอใหม่/ }).click();
+  // A finger's swipe across the empty part of the page turns to the Pending tab.
+  await fingerDrag(page, 600, 320, 60);
   const pending = connections.getByTestId('pending-tab');
   await expect(connections.getByTestId('pending-pill')).toHaveText('1');
   await expect(pending.getByRole('button', { name: /^Nina/ })).toBeInViewport();
