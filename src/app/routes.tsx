@@ -252,7 +252,11 @@ export const appRoutes: RouteBuilders = {
     () => import('../screens/profile/EditProfileScreen'),
     (m) => m.EditProfileScreen,
   ),
-  ConnectionsScreen: placeholderRoute('ConnectionsScreen'),
+  ConnectionsScreen: lazyOf(
+    'ConnectionsScreen',
+    () => import('../screens/profile/ConnectionsScreen'),
+    (m) => m.ConnectionsScreen,
+  ),
   NotificationScreen: lazyOf(
     'NotificationScreen',
     () => import('../screens/profile/NotificationScreen'),

@@ -8,6 +8,7 @@ import { lookupS } from '../l10n/texts';
 import type { LocalBackend } from '../platform/backend/local/index';
 import type { Backend } from '../platform/backend/port';
 import type { AuthService } from '../services/auth-service';
+import type { SendRequestArgs, SendRequestResult } from '../services/connection-service';
 import type { NavigatorState } from './navigator';
 import { navigatorKey } from './navigator-context';
 import type { RouteTable } from './route-table';
@@ -45,6 +46,8 @@ export interface TestHandle {
    * other user's profile does; answers the chat id.
    */
   openChatRoom(otherUserId: string, otherName: string, otherPhoto?: string): Promise<string | null>;
+  /** Sends a connection request from the signed-in user, as the other user's Connect button does. */
+  sendConnectionRequest(args: SendRequestArgs): Promise<SendRequestResult>;
 }
 
 interface HandleParts {
@@ -107,6 +110,10 @@ function createTestHandle(parts: HandleParts): TestHandle {
       const chatId = await ChatService.instance.getOrCreateChatRoom(otherUserId, otherName, otherPhoto);
       void current.open('ChatRoomScreen', { chatId, otherUserId, otherName, otherPhoto });
       return chatId;
+    },
+    async sendConnectionRequest(args) {
+      const { ConnectionService } = await import('../services/connection-service');
+      return new ConnectionService(parts.backend).sendRequest(args);
     },
   };
 }

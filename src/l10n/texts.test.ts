@@ -59,6 +59,16 @@ const named: Case[] = [
     'Cannot open conversation: offline',
     'ไม่สามารถเปิดการสนทนาได้: offline',
   ],
+  [
+    'connDisconnectQuestion',
+    (s) => s.connDisconnectQuestion('Mek'),
+    'Do you want to disconnect from Mek?',
+    'ต้องการยกเลิกการเชื่อมต่อกับ Mek ใช่ไหม',
+  ],
+  ['notifMinutesAgo', (s) => s.notifMinutesAgo(1), '1 minutes ago', '1 นาทีที่แล้ว'],
+  ['notifHoursAgo', (s) => s.notifHoursAgo(23.9), '23 hours ago', '23 ชั่วโมงที่แล้ว'],
+  ['notifDaysAgo', (s) => s.notifDaysAgo(6), '6 days ago', '6 วันที่แล้ว'],
+  ['errorWithMessage', (s) => s.errorWithMessage('offline'), 'Error: offline', 'เกิดข้อผิดพลาด: offline'],
 ];
 
 describe('the named texts', () => {

@@ -61,6 +61,12 @@ export abstract class S {
   abstract profileDisconnectQuestion(name: string): string;
   abstract profileError(detail: string): string;
   abstract profileChatFailed(detail: string): string;
+  abstract connDisconnectQuestion(name: string): string;
+  abstract notifMinutesAgo(n: number): string;
+  abstract notifHoursAgo(n: number): string;
+  abstract notifDaysAgo(n: number): string;
+  /** A failure's own message after the word for error. */
+  abstract errorWithMessage(message: string): string;
 }
 
 export class SEn extends S {
@@ -117,6 +123,21 @@ export class SEn extends S {
   profileChatFailed(detail: string): string {
     return `Cannot open conversation: ${detail}`;
   }
+  connDisconnectQuestion(name: string): string {
+    return `Do you want to disconnect from ${name}?`;
+  }
+  notifMinutesAgo(n: number): string {
+    return `${whole(n)} minutes ago`;
+  }
+  notifHoursAgo(n: number): string {
+    return `${whole(n)} hours ago`;
+  }
+  notifDaysAgo(n: number): string {
+    return `${whole(n)} days ago`;
+  }
+  errorWithMessage(message: string): string {
+    return `Error: ${message}`;
+  }
 }
 
 export class STh extends S {
@@ -172,6 +193,21 @@ export class STh extends S {
   }
   profileChatFailed(detail: string): string {
     return `ไม่สามารถเปิดการสนทนาได้: ${detail}`;
+  }
+  connDisconnectQuestion(name: string): string {
+    return `ต้องการยกเลิกการเชื่อมต่อกับ ${name} ใช่ไหม`;
+  }
+  notifMinutesAgo(n: number): string {
+    return `${whole(n)} นาทีที่แล้ว`;
+  }
+  notifHoursAgo(n: number): string {
+    return `${whole(n)} ชั่วโมงที่แล้ว`;
+  }
+  notifDaysAgo(n: number): string {
+    return `${whole(n)} วันที่แล้ว`;
+  }
+  errorWithMessage(message: string): string {
+    return `เกิดข้อผิดพลาด: ${message}`;
   }
 }
 

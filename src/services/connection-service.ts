@@ -150,7 +150,7 @@ export class ConnectionService {
    * Accepts a pending request addressed to the signed-in user: in one transaction the request becomes
    * "accepted", both users' `connectionCount` rises by one and the requester gets a notification. A
    * missing request, one addressed to someone else, or one no longer pending (a repeated tap) changes
-   * nothing. Answers whether this call accepted the request.
+   * nothing. True only when this call accepted it; write failures reach the caller.
    */
   async acceptRequest(requestId: string): Promise<boolean> {
     const me = this.myId;

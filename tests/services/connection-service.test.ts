@@ -183,7 +183,7 @@ describe('the connection status', () => {
 });
 
 describe('accepting and declining', () => {
-  it('counts a double accept once, with one notification', async () => {
+  it('counts a double accept once, with one notification, and answers true for that one only', async () => {
     const { alice, bob } = await pair();
     await serviceOf(alice).sendRequest(argsTo(bob));
     const status = await serviceOf(bob).getConnectionStatus(alice.uid);
