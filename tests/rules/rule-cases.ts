@@ -700,9 +700,13 @@ export const CASES: readonly RuleCase[] = [
     allowed: true,
   },
   {
-    name: 'a user report in another user\'s name',
+    name: "a user report in another user's name",
     who: 'bob',
-    run: write(['add', 'reports', { reportedBy: '{alice}', reportedUserId: '{carol}', type: 'user', status: 'pending' }]),
+    run: write([
+      'add',
+      'reports',
+      { reportedBy: '{alice}', reportedUserId: '{carol}', type: 'user', status: 'pending' },
+    ]),
     allowed: false,
   },
   { name: 'a user reads a report', who: 'bob', run: get('reports/r1'), allowed: false },
