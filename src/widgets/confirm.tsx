@@ -3,7 +3,8 @@ import { ConfirmDialog } from './ConfirmDialog';
 
 /** The looks of the confirmation: each names the colours of one family of screens. */
 /** 'coral': the softer red (#FF6B6B) of the connection screens. */
-export type ConfirmTone = 'danger' | 'primary' | 'coral';
+/** 'moderation': blocking and unblocking people: a navy box (#1A2340), red #FF5252, dim Cancel. */
+export type ConfirmTone = 'danger' | 'primary' | 'coral' | 'moderation';
 
 export interface ConfirmOptions {
   readonly title: string;
