@@ -494,16 +494,14 @@ export class _OtherUserProfileScreenState extends ScreenState<OtherProfileView> 
     if (reason === null || me === null || !this.open) return;
     const s = this.host.texts();
     try {
-      await this.deps.backend.db
-        .collection('reports')
-        .add(
-          userReportData({
-            reportedBy: me,
-            reportedUserId: this.args.userId,
-            reportedUserName: name,
-            reason,
-          }),
-        );
+      await this.deps.backend.db.collection('reports').add(
+        userReportData({
+          reportedBy: me,
+          reportedUserId: this.args.userId,
+          reportedUserName: name,
+          reason,
+        }),
+      );
       if (this.open) this.host.snack({ tone: 'moderation', text: reportThanks(s) });
     } catch (error) {
       // A report that was not stored must not read as sent.
