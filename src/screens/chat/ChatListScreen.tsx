@@ -4,7 +4,7 @@ import photoIcon from '@material-design-icons/svg/round/photo.svg';
 import searchIcon from '@material-design-icons/svg/round/search.svg';
 import searchOffIcon from '@material-design-icons/svg/round/search_off.svg';
 import videoIcon from '@material-design-icons/svg/round/videocam.svg';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, type ReactNode, useSyncExternalStore } from 'react';
 import { useNavigator } from '../../app/navigator-context';
 import { useAppServices } from '../../app/use-app-services';
 import { useScreenState } from '../../app/use-screen-state';
@@ -27,9 +27,11 @@ export function ChatListScreen() {
   const navigator = useNavigator();
   const services = useAppServices();
   const [state, view] = useScreenState(() => new _ChatListScreenState(services.chat));
-  // Read at each build: a change of either shows at the list's next rebuild.
+  // Read at each build. The block set is also watched, so a block made elsewhere (the profile, above
+  // this tab) takes the room away at once rather than at the next change of a room.
   const myId = services.backend.auth.currentUser?.uid ?? '';
-  const blocked = services.blocks.blockedIds.value;
+  const { blockedIds } = services.blocks;
+  const blocked = useSyncExternalStore(blockedIds.subscribe, blockedIds.getSnapshot);
   const query = view.query;
 
   // ---------------------------------------------------------------- members
