@@ -25,6 +25,11 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `reports/screens/${name}.png`, fullPage: true, animations: 'disabled' });
 }
 
+/** Waits until the top bar of an earlier step has left, so a picture shows the screen alone. */
+async function noBar(page: Page): Promise<void> {
+  await expect(page.locator('.hv-snack-bar')).toHaveCount(0);
+}
+
 async function docs(page: Page, path: string): Promise<Record<string, unknown>[]> {
   const reply = await page.request.get(`/__test/docs?path=${encodeURIComponent(path)}`);
   const body = (await reply.json()) as { docs: { fields: Record<string, unknown> }[] };
@@ -89,6 +94,7 @@ test('a chat list, saving and reporting a photo, reporting, blocking and unblock
   await expect(a.page.getByText('บันทึกรูปแล้ว')).toBeVisible();
 
   // Report stores the chat report with the photo.
+  await noBar(a.page);
   await photo.click({ button: 'right' });
   await a.page.getByRole('button', { name: 'รายงาน', exact: true }).click();
   await expect(a.page.getByTestId('chat-report-sheet')).toBeVisible();
@@ -111,6 +117,7 @@ test('a chat list, saving and reporting a photo, reporting, blocking and unblock
   await a.page.getByRole('button', { name: /^Bualuang/ }).click();
   const profile = a.page.getByTestId('other-profile');
   await expect(profile).toBeVisible();
+  await noBar(a.page);
   await profile.getByRole('button', { name: 'เมนู' }).click();
   await expect(a.page.getByTestId('moderation-menu')).toBeVisible();
   await shot(a.page, 'OtherUserProfileScreen-moderation-menu');
@@ -127,6 +134,7 @@ test('a chat list, saving and reporting a photo, reporting, blocking and unblock
         status: 'pending',
       }),
     ]);
+  await noBar(a.page);
   await profile.getByRole('button', { name: 'เมนู' }).click();
   await a.page.getByRole('button', { name: 'บล็อกผู้ใช้' }).click();
   const dialog = a.page.getByRole('dialog', { name: 'บล็อกผู้ใช้' });
@@ -151,6 +159,7 @@ test('a chat list, saving and reporting a photo, reporting, blocking and unblock
   const blocked = a.page.getByTestId('blocked-users');
   const row = blocked.getByTestId('blocked-user');
   await expect(row).toContainText('Bualuang');
+  await noBar(a.page);
   await shot(a.page, 'BlockedUsersScreen');
   await row.getByRole('button', { name: 'เลิกบล็อก' }).click();
   const unblock = a.page.getByRole('dialog', { name: 'เลิกบล็อก' });
