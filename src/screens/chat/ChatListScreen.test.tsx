@@ -127,6 +127,21 @@ describe('the chats tab', () => {
     expect(screen.queryByText(/No conversations matching/)).toBeNull();
   });
 
+  it('takes a room away as soon as its member is blocked, and still counts it in the badge', async () => {
+    renderList();
+    await act(async () => {
+      chat.rooms?.([room('r1', 'u1', 'Somchai', { unreadCount: { me: 2 } }), room('r2', 'u2', 'Anong')]);
+      chat.unread?.(1);
+    });
+    await act(async () => {
+      blocked.value = new Set(['u1']);
+    });
+    expect(screen.getAllByTestId('chat-tile').map((tile) => tile.textContent?.slice(0, 6))).toEqual([
+      'AAnong',
+    ]);
+    expect(screen.getByTestId('chat-unread-badge').textContent).toBe('1');
+  });
+
   it('shows the no-match view with the query, and a blank query clears nothing', async () => {
     renderList('th');
     await act(async () => chat.rooms?.([room('r1', 'u1', 'Somchai')]));
