@@ -59,6 +59,15 @@ const named: Case[] = [
     'Cannot open conversation: offline',
     'ไม่สามารถเปิดการสนทนาได้: offline',
   ],
+  [
+    'blockQuestion',
+    (s) => s.blockQuestion('Ann'),
+    "Block Ann? You won't see their posts, comments, or messages, and they can't contact you.",
+    'บล็อก Ann? คุณจะไม่เห็นโพสต์ คอมเมนต์ และข้อความของเขา และเขาติดต่อคุณไม่ได้',
+  ],
+  ['blockedUser', (s) => s.blockedUser('Ann'), 'Blocked Ann', 'บล็อก Ann แล้ว'],
+  ['unblockQuestion', (s) => s.unblockQuestion('Ann'), 'Unblock Ann?', 'เลิกบล็อก Ann?'],
+  ['unblockedUser', (s) => s.unblockedUser('Ann'), 'Unblocked Ann', 'เลิกบล็อก Ann แล้ว'],
 ];
 
 describe('the named texts', () => {
