@@ -69,6 +69,15 @@ const named: Case[] = [
   ['notifHoursAgo', (s) => s.notifHoursAgo(23.9), '23 hours ago', '23 ชั่วโมงที่แล้ว'],
   ['notifDaysAgo', (s) => s.notifDaysAgo(6), '6 days ago', '6 วันที่แล้ว'],
   ['errorWithMessage', (s) => s.errorWithMessage('offline'), 'Error: offline', 'เกิดข้อผิดพลาด: offline'],
+  [
+    'blockQuestion',
+    (s) => s.blockQuestion('Ann'),
+    "Block Ann? You won't see their posts, comments, or messages, and they can't contact you.",
+    'บล็อก Ann? คุณจะไม่เห็นโพสต์ คอมเมนต์ และข้อความของเขา และเขาติดต่อคุณไม่ได้',
+  ],
+  ['blockedUser', (s) => s.blockedUser('Ann'), 'Blocked Ann', 'บล็อก Ann แล้ว'],
+  ['unblockQuestion', (s) => s.unblockQuestion('Ann'), 'Unblock Ann?', 'เลิกบล็อก Ann?'],
+  ['unblockedUser', (s) => s.unblockedUser('Ann'), 'Unblocked Ann', 'เลิกบล็อก Ann แล้ว'],
 ];
 
 describe('the named texts', () => {

@@ -67,6 +67,12 @@ export abstract class S {
   abstract notifDaysAgo(n: number): string;
   /** A failure's own message after the word for error. */
   abstract errorWithMessage(message: string): string;
+  /** The block dialog's text. */
+  abstract blockQuestion(name: string): string;
+  abstract blockedUser(name: string): string;
+  /** The unblock dialog's question: asked before anything is unblocked. */
+  abstract unblockQuestion(name: string): string;
+  abstract unblockedUser(name: string): string;
 }
 
 export class SEn extends S {
@@ -138,6 +144,18 @@ export class SEn extends S {
   errorWithMessage(message: string): string {
     return `Error: ${message}`;
   }
+  blockQuestion(name: string): string {
+    return `Block ${name}? You won't see their posts, comments, or messages, and they can't contact you.`;
+  }
+  blockedUser(name: string): string {
+    return `Blocked ${name}`;
+  }
+  unblockQuestion(name: string): string {
+    return `Unblock ${name}?`;
+  }
+  unblockedUser(name: string): string {
+    return `Unblocked ${name}`;
+  }
 }
 
 export class STh extends S {
@@ -208,6 +226,18 @@ export class STh extends S {
   }
   errorWithMessage(message: string): string {
     return `เกิดข้อผิดพลาด: ${message}`;
+  }
+  blockQuestion(name: string): string {
+    return `บล็อก ${name}? คุณจะไม่เห็นโพสต์ คอมเมนต์ และข้อความของเขา และเขาติดต่อคุณไม่ได้`;
+  }
+  blockedUser(name: string): string {
+    return `บล็อก ${name} แล้ว`;
+  }
+  unblockQuestion(name: string): string {
+    return `เลิกบล็อก ${name}?`;
+  }
+  unblockedUser(name: string): string {
+    return `เลิกบล็อก ${name} แล้ว`;
   }
 }
 

@@ -1,4 +1,4 @@
-// The two report shapes (collection `reports`) about posts and comments.
+// The report shapes (collection `reports`): posts, comments, users and chat messages.
 import type { DocumentData } from '../platform/backend/port';
 import { serverTimestamp } from '../platform/backend/values';
 
@@ -45,5 +45,59 @@ export function commentReportData(report: CommentReport): DocumentData {
     reason: report.reason,
     status: 'pending',
     createdAt: serverTimestamp(),
+  };
+}
+
+/** A report of another user from their profile. */
+export interface UserReport {
+  /** The reporter's account id. */
+  reportedBy: string;
+  reportedUserId: string;
+  /** The name the profile showed. */
+  reportedUserName: string;
+  /** The reason as shown to the reporter. */
+  reason: string;
+}
+
+/** A report of one chat message. */
+export interface ChatReport {
+  /** The reporter's account id. */
+  reportedBy: string;
+  /** The message's sender (the reporter when they report their own medium). */
+  reportedUserId: string;
+  chatId: string;
+  messageId: string;
+  /** Null for a message without media. */
+  mediaUrl: string | null;
+  /** As read from the message; null when it has none. */
+  mediaType: string | null;
+  /** The reason as shown to the reporter. */
+  reason: string;
+}
+
+export function userReportData(report: UserReport): DocumentData {
+  return {
+    reportedBy: report.reportedBy,
+    reportedUserId: report.reportedUserId,
+    reportedUserName: report.reportedUserName,
+    type: 'user',
+    reason: report.reason,
+    createdAt: serverTimestamp(),
+    status: 'pending',
+  };
+}
+
+/** A chat report carries no `type`: moderation tells it by its `chatId`. */
+export function chatReportData(report: ChatReport): DocumentData {
+  return {
+    reportedBy: report.reportedBy,
+    reportedUserId: report.reportedUserId,
+    chatId: report.chatId,
+    messageId: report.messageId,
+    mediaUrl: report.mediaUrl,
+    mediaType: report.mediaType,
+    reason: report.reason,
+    createdAt: serverTimestamp(),
+    status: 'pending',
   };
 }

@@ -4,10 +4,12 @@ import { ConfirmDialog } from './ConfirmDialog';
 /**
  * The looks of the confirmation: each names the colours of one family of screens. 'danger' and
  * 'primary' are the kit's own; 'post' and 'comment' the post detail's deletions, 'composer' the
- * composer's, 'card' the cards', 'menu' the menu's (filled red button, an icon centres the text), 'coral' the
- *  softer red (#FF6B6B) of the connection screens.
+ * composer's, 'card' the cards', 'menu' the menu's (filled red button, an icon centres the text),
+ * 'coral' the softer red (#FF6B6B) of the connection screens, 'moderation' blocking and unblocking
+ * people (a navy box #1A2340, red #FF5252, a dim Cancel).
  */
-export type ConfirmTone = 'danger' | 'primary' | 'post' | 'comment' | 'composer' | 'card' | 'menu' | 'coral';
+export type ConfirmTone =
+  'danger' | 'primary' | 'post' | 'comment' | 'composer' | 'card' | 'menu' | 'coral' | 'moderation';
 
 /** Words the user must type before the confirming button does anything. */
 export interface ConfirmPhrase {

@@ -191,8 +191,8 @@ test('two people see what they share, connect with the ceremony, chat and discon
   // B opens the chat with A.
   await bProfile.getByRole('button', { name: 'แชท' }).click();
   const room = b.page.locator('[data-route="ChatRoomScreen"]');
-  await expect(room).toBeVisible();
-  await expect(room).toContainText(a.uid);
+  await expect(room.getByTestId('chat-room')).toBeVisible();
+  await expect(room.getByRole('button', { name: /^Anong/ })).toBeVisible();
   await b.page.goBack();
   await expect(room).toHaveCount(0);
 

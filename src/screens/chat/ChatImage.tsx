@@ -1,18 +1,27 @@
 import brokenImageIcon from '@material-design-icons/svg/round/broken_image.svg';
 import { useState } from 'react';
 import { S } from '../../l10n/texts';
+import type { Timers } from '../../utils/timers';
 import { iconMask } from './icon-mask';
+import { useLongPress } from './use-long-press';
 
 interface ChatImageProps {
   readonly url: string;
   /** The bubble's largest width, in px. */
   readonly width: number;
   readonly onTap: () => void;
+  /** The media actions. */
+  readonly onLongPress?: () => void;
+  readonly timers: Timers;
 }
 
-/** A photo in a bubble: a ring while it loads, a broken-image box when it fails; a tap opens it. */
-export function ChatImage({ url, width, onTap }: ChatImageProps) {
+/**
+ * A photo in a bubble: a ring while it loads, a broken-image box when it fails; a tap opens it, a long
+ * press offers its actions.
+ */
+export function ChatImage({ url, width, onTap, onLongPress, timers }: ChatImageProps) {
   const s = S.of();
+  const press = useLongPress(timers, onLongPress, onTap);
   const [state, setState] = useState<{ url: string; is: 'loading' | 'loaded' | 'failed' }>({
     url,
     is: 'loading',
@@ -25,7 +34,7 @@ export function ChatImage({ url, width, onTap }: ChatImageProps) {
       style={{ width }}
       data-state={is}
       aria-label={s.tr('ดูรูปภาพ', 'View photo')}
-      onClick={onTap}
+      {...press}
     >
       {is !== 'failed' && (
         <img

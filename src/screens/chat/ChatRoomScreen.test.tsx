@@ -11,6 +11,7 @@ import { ActiveTextsContext } from '../../l10n/texts-context';
 import { ChatMessage } from '../../models/chat-message';
 import type { Backend, Storage } from '../../platform/backend/port';
 import { Timestamp } from '../../platform/backend/values';
+import { FakeHttpClient } from '../../platform/http/fake-http-client';
 import { setMedia } from '../../platform/media/current';
 import { FakeMedia } from '../../platform/media/fake-media';
 import type { PickedMedia } from '../../platform/media/media-port';
@@ -101,6 +102,8 @@ let storage: FakeStorage;
 let media: FakeMedia;
 let blocked: Set<string>;
 let signedIn: boolean;
+let reports: Record<string, unknown>[];
+let http: FakeHttpClient;
 
 beforeEach(() => {
   chat = new FakeChat();
@@ -108,6 +111,8 @@ beforeEach(() => {
   media = new FakeMedia();
   blocked = new Set();
   signedIn = true;
+  reports = [];
+  http = new FakeHttpClient(systemTimers);
   messageLayer.setBar(null);
 });
 
@@ -132,11 +137,20 @@ function renderRoom(): void {
       },
     },
     storage,
+    db: {
+      collection: (name: string) => ({
+        add: async (data: Record<string, unknown>) => {
+          reports.push({ collection: name, ...data });
+          return { id: `r${reports.length}` };
+        },
+      }),
+    },
   } as unknown as Backend;
   const services = testAppServices({
     chat: chat as unknown as ChatService,
     blocks: { isBlocked: (uid: string) => blocked.has(uid) } as never,
     media,
+    http,
     backend,
     timers: systemTimers,
     clock: () => new Date(2025, 2, 10, 12, 0),
@@ -362,5 +376,120 @@ describe('the top bar', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Bua/ })));
     const page = await screen.findByTestId('route-OtherUserProfileScreen');
     expect(JSON.parse(page.textContent ?? '{}')).toEqual({ userId: OTHER, name: 'Bua', photo: '' });
+  });
+});
+
+/** A medium of this chat as the app's own storage addresses it. */
+const ownMedia = (file: string) =>
+  `${globalThis.location.origin}/api/storage/o/${encodeURIComponent(`chats/c1/${file}`)}?alt=media&token=t`;
+
+function mediaMessage(id: string, senderId: string, url: string, mediaType?: string): ChatMessage {
+  const time = Timestamp.fromDate(new Date(2025, 2, 10, 9, 30));
+  return ChatMessage.fromData(id, `chats/c1/messages/${id}`, {
+    senderId,
+    text: '',
+    mediaUrl: url,
+    ...(mediaType ? { mediaType } : {}),
+    createdAt: time,
+  });
+}
+
+/** The report documents without their server time. */
+const stored = () => reports.map(({ createdAt: _time, ...fields }) => fields);
+
+describe('saving and reporting media', () => {
+  it("reports the own photo in the sender's name, with the photo's address and type", async () => {
+    renderRoom();
+    const url = ownMedia('1.jpg');
+    await deliver([mediaMessage('m1', ME, url, 'image')]);
+    fireEvent.contextMenu(await screen.findByRole('button', { name: 'ดูรูปภาพ' }));
+    expect(await screen.findByRole('button', { name: 'บันทึกรูปภาพ' })).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'รายงาน' })));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'ข้อมูลเท็จหรือหลอกลวง' })));
+    await waitFor(() => expect(reports).toHaveLength(1));
+    expect(stored()).toEqual([
+      {
+        collection: 'reports',
+        reportedBy: ME,
+        reportedUserId: ME,
+        chatId: 'c1',
+        messageId: 'm1',
+        mediaUrl: url,
+        mediaType: 'image',
+        reason: 'ข้อมูลเท็จหรือหลอกลวง',
+        status: 'pending',
+      },
+    ]);
+    expect(reports[0]).toHaveProperty('createdAt');
+    expect(snack()).toBe('ส่งรายงานแล้ว ขอบคุณที่ช่วยดูแล Halvent ให้ปลอดภัย');
+  });
+
+  it("reports the other member's text bubble with no media, and not one's own", async () => {
+    renderRoom();
+    await deliver([message('t1', OTHER, 1, 'spam here'), message('t2', ME, 2, 'my words')]);
+    fireEvent.contextMenu(await screen.findByText('my words'));
+    expect(screen.queryByTestId('chat-report-sheet')).toBeNull();
+    fireEvent.contextMenu(screen.getByText('spam here'));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'อื่นๆ' })));
+    await waitFor(() => expect(reports).toHaveLength(1));
+    expect(stored()[0]).toMatchObject({
+      reportedUserId: OTHER,
+      messageId: 't1',
+      mediaUrl: null,
+      mediaType: null,
+    });
+  });
+
+  it('writes nothing for a reason chosen signed out', async () => {
+    renderRoom();
+    await deliver([message('t1', OTHER, 1, 'spam here')]);
+    signedIn = false;
+    fireEvent.contextMenu(await screen.findByText('spam here'));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'อื่นๆ' })));
+    expect(reports).toEqual([]);
+    expect(snack()).toBeNull();
+  });
+
+  it.each([
+    ['a foreign host', 'https://evil.example/chats/c1/1.jpg'],
+    [
+      'another chat',
+      `${globalThis.location?.origin}/api/storage/o/${encodeURIComponent('chats/c2/1.jpg')}?alt=media`,
+    ],
+  ])('refuses to save from %s without a request', async (_what, url) => {
+    renderRoom();
+    await deliver([mediaMessage('m1', OTHER, url)]);
+    fireEvent.contextMenu(await screen.findByRole('button', { name: 'ดูรูปภาพ' }));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'บันทึกรูปภาพ' })));
+    await waitFor(() => expect(snack()).toBe('บันทึกไม่สำเร็จ'));
+    expect(http.requests).toEqual([]);
+    expect(media.saved).toEqual([]);
+  });
+
+  it.each([
+    ['image', 'image/png', 'png', 'บันทึกรูปภาพ', 'บันทึกรูปแล้ว'],
+    ['image', 'image/jpeg', 'jpg', 'บันทึกรูปภาพ', 'บันทึกรูปแล้ว'],
+    ['video', 'video/webm', 'webm', 'บันทึกวิดีโอ', 'บันทึกวิดีโอแล้ว'],
+  ])('saves a %s (%s) of this chat as hv_….%s', async (kind, type, extension, action, done) => {
+    const url = ownMedia(`1.${extension}`);
+    http.on('GET', new URL(url).pathname, { status: 200, text: 'bytes', headers: { 'content-type': type } });
+    renderRoom();
+    await deliver([mediaMessage('m1', OTHER, url, kind)]);
+    if (kind === 'video') {
+      const thumb = await screen.findByTestId('video-thumbnail');
+      fireEvent.pointerDown(thumb);
+      await waitFor(() => expect(screen.queryByTestId('chat-media-actions')).not.toBeNull(), {
+        timeout: 2000,
+      });
+      fireEvent.pointerUp(thumb);
+    } else {
+      fireEvent.contextMenu(await screen.findByRole('button', { name: 'ดูรูปภาพ' }));
+    }
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: action })));
+    await waitFor(() => expect(snack()).toBe(done));
+    expect(http.requests.map((request) => request.timeoutMs !== undefined)).toEqual([true]);
+    expect(media.saved.map((file) => file.name)).toEqual([
+      `hv_${new Date(2025, 2, 10, 12, 0).getTime()}.${extension}`,
+    ]);
   });
 });

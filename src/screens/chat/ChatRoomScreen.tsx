@@ -9,18 +9,24 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useNavigator, useRoute } from '../../app/navigator-context';
 import { useAppServices } from '../../app/use-app-services';
 import { useScreenState } from '../../app/use-screen-state';
+import { getSettings } from '../../config/settings';
 import { commonWords } from '../../l10n/common-words';
 import { S } from '../../l10n/texts';
 import type { ChatMessage } from '../../models/chat-message';
+import { storageDownloadBases } from '../../platform/backend/download-bases';
+import { TemporaryDirectory } from '../../platform/media/temporary-directory';
 import { photoHeroTag, showPhotoPopup } from '../../widgets/photo-popup';
 import { ScreenStatus } from '../../widgets/ScreenStatus';
 import { showTopSnackBar } from '../../widgets/toasts';
 import { VideoThumbnailWidget } from '../../widgets/VideoThumbnailWidget';
 import { ChatAvatar } from './ChatAvatar';
 import { ChatImage } from './ChatImage';
+import { ChatReportSheet } from './ChatReportSheet';
+import { ChatText } from './ChatText';
 import { bubbleRadii, type ChatRow, chatRows, fmtDate, fmtTime } from './chat-room-logic';
 import { _ChatRoomScreenState, type ChatRoomHost, SEND_ERROR_COLOR } from './chat-room-state';
 import { iconMask } from './icon-mask';
+import { type MediaAction, MediaActionsSheet } from './MediaActionsSheet';
 import { type MediaChoice, MediaPickerSheet } from './MediaPickerSheet';
 import './chat-room.css';
 
@@ -34,6 +40,9 @@ interface ChatRoomScreenProps {
 
 /** The amber of the room's rings and buttons. */
 const AMBER = '#FFC107';
+
+/** The dark blue of a save's or a report's bar. */
+const NOTICE_COLOR = '#1B2F45';
 
 /** The share of the screen's width a bubble may take. */
 const BUBBLE_SHARE = 0.68;
@@ -64,6 +73,11 @@ export function ChatRoomScreen({ chatId, otherUserId, otherName, otherPhoto }: C
       },
       showError: (text) =>
         showTopSnackBar(<span className="hv-chat-snack">{text}</span>, { backgroundColor: SEND_ERROR_COLOR }),
+      notice: (text, tone) =>
+        showTopSnackBar(<span className="hv-chat-snack">{text}</span>, {
+          backgroundColor: tone === 'ok' ? NOTICE_COLOR : SEND_ERROR_COLOR,
+          duration: 2000,
+        }),
     };
     return new _ChatRoomScreenState(
       { chatId, otherUserId, otherName, otherPhoto: photo },
@@ -78,6 +92,11 @@ export function ChatRoomScreen({ chatId, otherUserId, otherName, otherPhoto }: C
           create: (blob) => URL.createObjectURL(blob),
           revoke: (url) => URL.revokeObjectURL(url),
         },
+        db: services.backend.db,
+        currentUid: () => services.backend.auth.currentUser?.uid ?? null,
+        http: services.http,
+        tempDir: new TemporaryDirectory(),
+        downloadBases: storageDownloadBases(getSettings(), globalThis.location?.origin ?? ''),
       },
       host,
     );
@@ -189,8 +208,31 @@ export function ChatRoomScreen({ chatId, otherUserId, otherName, otherPhoto }: C
     </div>
   );
 
+  // ---------------------------------------------------------------- message actions
+
+  const _showReportSheet = async (message: ChatMessage) => {
+    const reason = await navigator.showModalSheet<string>(() => <ChatReportSheet />, {
+      name: 'ChatReportSheet',
+      label: s.tr('รายงานเนื้อหานี้เพราะ...', 'Report this content because...'),
+    });
+    if (reason) await state._submitReport(message, reason);
+  };
+
+  const _showMediaActions = async (message: ChatMessage) => {
+    const kind = message.mediaType ?? 'image';
+    const action = await navigator.showModalSheet<MediaAction>(() => <MediaActionsSheet kind={kind} />, {
+      name: 'ChatMediaActionsSheet',
+      label: s.tr('ตัวเลือกสื่อ', 'Media options'),
+    });
+    if (action === 'save') await _saveMedia(message.mediaUrl ?? '', kind);
+    else if (action === 'report') await _showReportSheet(message);
+  };
+
+  const _saveMedia = (url: string, kind: string) => state._saveMedia(url, kind);
+
   const _mediaBubble = (message: ChatMessage, width: number) => {
     const url = message.mediaUrl ?? '';
+    const actions = () => void _showMediaActions(message);
     if (message.mediaType === 'video') {
       return (
         <VideoThumbnailWidget
@@ -200,11 +242,18 @@ export function ChatRoomScreen({ chatId, otherUserId, otherName, otherPhoto }: C
           fitToAspect
           maxHeight={340}
           onTap={() => _openVideoUrl(url)}
+          onLongPress={actions}
         />
       );
     }
     return (
-      <ChatImage url={url} width={width} onTap={() => showPhotoPopup(navigator, url, { circle: false })} />
+      <ChatImage
+        url={url}
+        width={width}
+        timers={services.timers}
+        onTap={() => showPhotoPopup(navigator, url, { circle: false })}
+        onLongPress={actions}
+      />
     );
   };
 
@@ -233,9 +282,14 @@ export function ChatRoomScreen({ chatId, otherUserId, otherName, otherPhoto }: C
         >
           {message.hasMedia && _mediaBubble(message, maxBubble)}
           {text !== '' && (
-            <p className="hv-chat-text" style={{ paddingTop: message.hasMedia ? 6 : 9 }}>
-              {text}
-            </p>
+            <ChatText
+              text={text}
+              paddingTop={message.hasMedia ? 6 : 9}
+              timers={services.timers}
+              // Only the other member's text-only bubbles are reported this way; a photo's text
+              // is reported through the photo's actions.
+              onLongPress={!mine && !message.hasMedia ? () => void _showReportSheet(message) : undefined}
+            />
           )}
           {message.hasMedia && text === '' && <span className="hv-chat-media-end" />}
         </div>

@@ -11,9 +11,11 @@ import {
   fmtTime,
   gradientIndex,
   initialOf,
+  ownChatMediaPath,
   type RoomMessage,
   readMarkAfter,
   readMarkerIndex,
+  savedMediaName,
 } from './chat-room-logic';
 
 const ME = 'me';
@@ -166,5 +168,42 @@ describe('stored media', () => {
 
   it('names the object after the room and the time', () => {
     expect(chatMediaPath('room1', 1_700_000_000_123, 'mov')).toBe('chats/room1/1700000000123.mov');
+  });
+});
+
+describe('ownChatMediaPath', () => {
+  const bases = ['https://app.test/api/storage/o/', 'https://firebasestorage.googleapis.com/v0/b/hv/o/'];
+  const own = (path: string, host = 'https://app.test/api/storage/o/') =>
+    `${host}${encodeURIComponent(path)}?alt=media&token=t`;
+  it.each<[string, string, string | null]>([
+    ['a file of this chat', own('chats/c1/17.jpg'), 'chats/c1/17.jpg'],
+    ['the hosted storage', own('chats/c1/17.mp4', bases[1]), 'chats/c1/17.mp4'],
+    ['another chat', own('chats/c2/17.jpg'), null],
+    ['a chat whose id begins alike', own('chats/c10/17.jpg'), null],
+    ['a deeper path', own('chats/c1/x/17.jpg'), null],
+    ['a way out of the folder', own('chats/c1/../users/a.jpg'), null],
+    ['another folder', own('users/me/photo.jpg'), null],
+    ['another host', 'https://evil.test/api/storage/o/chats%2Fc1%2F17.jpg', null],
+    ['another port', 'https://app.test:8443/api/storage/o/chats%2Fc1%2F17.jpg', null],
+    ['plain http', 'http://app.test/api/storage/o/chats%2Fc1%2F17.jpg', null],
+    ['credentials', 'https://u:p@app.test/api/storage/o/chats%2Fc1%2F17.jpg', null],
+    ['no address', 'not a url', null],
+  ])('%s', (_what, address, path) => {
+    expect(ownChatMediaPath(address, 'c1', bases)).toBe(path);
+  });
+});
+
+describe('savedMediaName', () => {
+  it.each<[string, string, string]>([
+    ['image', 'image/jpeg', 'hv_5.jpg'],
+    ['image', 'image/png', 'hv_5.png'],
+    ['image', 'image/gif', 'hv_5.gif'],
+    ['image', 'IMAGE/WEBP; q=1', 'hv_5.webp'],
+    ['image', '', 'hv_5.jpg'],
+    ['video', 'video/webm', 'hv_5.webm'],
+    ['video', 'video/quicktime', 'hv_5.mp4'],
+    ['video', '', 'hv_5.mp4'],
+  ])('%s %j', (kind, type, name) => {
+    expect(savedMediaName(5, kind, type)).toBe(name);
   });
 });

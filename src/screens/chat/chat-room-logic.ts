@@ -191,3 +191,64 @@ export function chatExtension(fileName: string, kind: ChatMediaKind): string {
 export function chatMediaPath(chatId: string, millis: number, extension: string): string {
   return `chats/${chatId}/${millis}.${extension}`;
 }
+
+/** The largest medium saved from a chat, in bytes. */
+export const MAX_SAVED_MEDIA_BYTES = 100 * 1024 * 1024;
+/** How long a save may take to download its medium, in ms. */
+export const SAVE_MEDIA_TIMEOUT_MS = 60_000;
+
+/**
+ * The stored path of a download address when it is the app's own storage (one of `downloadBases`,
+ * e.g. "https://host/api/storage/o/") and names a file of this chat's folder; else null. Saving
+ * fetches nothing else, so a message cannot make the app fetch an address of the sender's choosing.
+ */
+export function ownChatMediaPath(
+  address: string,
+  chatId: string,
+  downloadBases: readonly string[],
+): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.username !== '' || url.password !== '' || chatId === '' || chatId.includes('/')) return null;
+  for (const base of downloadBases) {
+    let root: URL;
+    try {
+      root = new URL(base);
+    } catch {
+      continue;
+    }
+    if (url.origin !== root.origin || !url.pathname.startsWith(root.pathname)) continue;
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname.slice(root.pathname.length));
+    } catch {
+      return null;
+    }
+    const folder = `chats/${chatId}/`;
+    const file = path.slice(folder.length);
+    if (!path.startsWith(folder) || file === '' || file.includes('/') || file === '..' || file === '.') {
+      return null;
+    }
+    return path;
+  }
+  return null;
+}
+
+/**
+ * The gallery name of a saved medium: "hv_" + milliseconds + the extension its content type calls
+ * for: png, gif and webp photos keep theirs, other photos are ".jpg"; a WebM video ".webm", others ".mp4".
+ */
+export function savedMediaName(millis: number, kind: string, contentType: string): string {
+  const type = baseContentType(contentType).toLowerCase();
+  let extension: string;
+  if (kind === 'image') {
+    extension = { 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' }[type] ?? 'jpg';
+  } else {
+    extension = type === 'video/webm' ? 'webm' : 'mp4';
+  }
+  return `hv_${millis}.${extension}`;
+}

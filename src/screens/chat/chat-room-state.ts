@@ -1,11 +1,15 @@
 // The state of one conversation (`_ChatRoomScreenState`): the live messages and the other member's
 // read time, marking the room as read, the typed text, the media waiting to be sent, and sending.
 import { ScreenState } from '../../app/screen-state';
+import { reportThanks } from '../../l10n/report-reasons';
 import type { S } from '../../l10n/texts';
 import type { ChatMessage } from '../../models/chat-message';
 import { timestampMicros } from '../../models/doc-fields';
-import type { Storage } from '../../platform/backend/port';
+import { chatReportData } from '../../models/post-report';
+import type { Database, Storage } from '../../platform/backend/port';
+import type { HttpClient } from '../../platform/http/port';
 import type { MediaPort, MediaSource, PickedMedia } from '../../platform/media/media-port';
+import type { TemporaryDirectory } from '../../platform/media/temporary-directory';
 import type { BlockService } from '../../services/block-service';
 import { ChatSendError, type ChatService, NOT_LOGGED_IN } from '../../services/chat-service';
 import type { Clock } from '../../utils/clock';
@@ -17,7 +21,11 @@ import {
   chatContentType,
   chatExtension,
   chatMediaPath,
+  MAX_SAVED_MEDIA_BYTES,
+  ownChatMediaPath,
   readMarkAfter,
+  SAVE_MEDIA_TIMEOUT_MS,
+  savedMediaName,
 } from './chat-room-logic';
 
 export interface ChatRoomArgs {
@@ -39,6 +47,8 @@ export interface ChatRoomHost {
   afterFrame(run: () => void): void;
   /** The red bar of a refused or failed send. */
   showError(text: string): void;
+  /** The 2 s bar of a save or a report: dark blue when it went through, red when it failed. */
+  notice(text: string, tone: 'ok' | 'error'): void;
 }
 
 export interface ChatRoomDeps {
@@ -51,6 +61,15 @@ export interface ChatRoomDeps {
   readonly myId: string;
   /** Makes an address to draw a local file with, and frees it. */
   readonly objectUrls: { create(blob: Blob): string; revoke(url: string): void };
+  /** Where reports are added. */
+  readonly db: Pick<Database, 'collection'>;
+  /** The signed-in account id at this moment, or null. */
+  readonly currentUid: () => string | null;
+  readonly http: HttpClient;
+  /** Holds a video between its download and the gallery. */
+  readonly tempDir: TemporaryDirectory;
+  /** Where this deployment's stored files' download addresses begin. */
+  readonly downloadBases: readonly string[];
 }
 
 /** Media picked on this device and not yet sent. */
@@ -323,9 +342,89 @@ export class _ChatRoomScreenState extends ScreenState<ChatRoomView> {
       throw error;
     }
   }
+
+  // ---------------------------------------------------------------- reporting and saving
+
+  /** Adds the report of a message with the chosen reason; nothing when signed out. */
+  async _submitReport(message: ChatMessage, reason: string): Promise<void> {
+    const me = this.deps.currentUid();
+    if (me === null) return;
+    const s = this.host.texts();
+    try {
+      await this.deps.db.collection('reports').add(
+        chatReportData({
+          reportedBy: me,
+          reportedUserId: message.senderId,
+          chatId: this.args.chatId,
+          messageId: message.id,
+          mediaUrl: message.hasMedia ? message.mediaUrl : null,
+          mediaType: message.mediaType,
+          reason,
+        }),
+      );
+      if (this.shown) this.host.notice(reportThanks(s), 'ok');
+    } catch (error) {
+      logger.warn(`A chat report was not stored: ${String(error)}`);
+      // A report that was not stored must not read as sent.
+      if (this.shown) this.host.notice(s.profileError(errorMessage(error)), 'error');
+    }
+  }
+
+  /**
+   * Saves a medium of this chat to the gallery. Only the app's own stored files of this chat are
+   * fetched, with a size cap and a time limit; a video passes through the temporary directory, which
+   * keeps nothing afterwards, whatever happened.
+   */
+  async _saveMedia(url: string, kind: string): Promise<void> {
+    const millis = this.deps.clock().getTime();
+    const s = this.host.texts();
+    let temporary: string | null = null;
+    let saved = false;
+    try {
+      if (ownChatMediaPath(url, this.args.chatId, this.deps.downloadBases) === null) {
+        throw new SaveRefused('Not a medium of this chat');
+      }
+      const reply = await this.deps.http.get(url, { timeoutMs: SAVE_MEDIA_TIMEOUT_MS });
+      if (reply.status !== 200) throw new SaveRefused(`The download answered ${reply.status}`);
+      if (reply.body.byteLength === 0 || reply.body.byteLength > MAX_SAVED_MEDIA_BYTES) {
+        throw new SaveRefused(`A medium of ${reply.body.byteLength} bytes`);
+      }
+      const contentType = reply.headers['content-type'] ?? '';
+      const name = savedMediaName(millis, kind, contentType);
+      const bytes = new Blob([new Uint8Array(reply.body)], { type: contentType });
+      if (kind === 'image') {
+        saved = (await this.deps.media.saveToGallery(bytes, name)).ok;
+      } else {
+        temporary = name;
+        const file = this.deps.tempDir.write(name, bytes);
+        saved = (await this.deps.media.saveToGallery(file.blob, name)).ok;
+      }
+    } catch (error) {
+      logger.warn(`A medium was not saved: ${String(error)}`);
+      saved = false;
+    } finally {
+      if (temporary !== null) this.deps.tempDir.delete(temporary);
+    }
+    if (!this.shown) return;
+    if (saved) {
+      this.host.notice(
+        kind === 'video' ? s.tr('บันทึกวิดีโอแล้ว', 'Video saved') : s.tr('บันทึกรูปแล้ว', 'Image saved'),
+        'ok',
+      );
+    } else {
+      this.host.notice(s.tr('บันทึกไม่สำเร็จ', "Couldn't save"), 'error');
+    }
+  }
 }
+
+/** Why a save stopped before the gallery. */
+class SaveRefused extends Error {}
 
 /** A catch for calls whose failure changes nothing on screen. */
 function quiet(what: string): (error: unknown) => void {
   return (error) => logger.warn(`The room could not ${what}: ${String(error)}`);
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testAppServices } from '../../../tests/fixtures/app-services';
 import { routeStandIns } from '../../../tests/fixtures/route-stand-ins';
@@ -36,6 +36,7 @@ async function openProfile(world: FakeWorld) {
     hvCore: world.deps.hvCore as AppServices['hvCore'],
     connections: world.deps.connections as AppServices['connections'],
     chat: world.deps.chat as AppServices['chat'],
+    blocks: world.deps.blocks as AppServices['blocks'],
     clock: world.deps.clock,
     timers: systemTimers,
   });
@@ -153,5 +154,29 @@ describe('OtherUserProfileScreen', () => {
       post: HVPost;
     };
     expect(detail.post.id).toBe('p1');
+  });
+
+  it('reports the owner with the English label, then blocks them and closes', async () => {
+    const world = fakeWorld(viewer);
+    world.store.users.set('owner', { name: 'Mali' });
+    world.connections.status = new ConnectionStatusResult('connected', 'req-1');
+    const navigator = await openProfile(world);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Menu' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Report user' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Harassment / Bullying' })));
+    expect(world.store.reports.map((report) => [report.reason, report.reportedUserName])).toEqual([
+      ['Harassment / Bullying', 'Mali'],
+    ]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Menu' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Block user' })));
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.textContent).toContain(
+      "Block Mali? You won't see their posts, comments, or messages, and they can't contact you.",
+    );
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Block user' })));
+    await act(async () => {});
+    expect(world.blocks.calls).toEqual(['block owner Mali']);
+    expect(world.connections.calls).toContain('remove req-1');
+    expect(navigator().routes.map((route) => route.name)).toEqual(['Home']);
   });
 });

@@ -12,6 +12,7 @@ import infoIcon from '@material-design-icons/svg/outlined/info.svg';
 import linkIcon from '@material-design-icons/svg/outlined/link.svg';
 import linkOffIcon from '@material-design-icons/svg/outlined/link_off.svg';
 import lockIcon from '@material-design-icons/svg/outlined/lock.svg';
+import moreIcon from '@material-design-icons/svg/outlined/more_vert.svg';
 import personAddIcon from '@material-design-icons/svg/outlined/person_add.svg';
 import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
 import styleIcon from '@material-design-icons/svg/outlined/style.svg';
@@ -28,6 +29,7 @@ import { confirm } from '../../widgets/confirm';
 import { showPhotoPopup } from '../../widgets/photo-popup';
 import { ScreenStatus } from '../../widgets/ScreenStatus';
 import { showTopSnackBar } from '../../widgets/toasts';
+import { type ModerationChoice, ModerationMenuSheet } from './ModerationMenuSheet';
 import {
   connectButtonLook,
   matchBadgeText,
@@ -45,6 +47,7 @@ import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileIcon } from './ProfileIcon';
 import { ProfileQuestionSheet } from './ProfileQuestionSheet';
 import { ProfileSnackRow } from './ProfileSnackRow';
+import { ReportUserSheet } from './ReportUserSheet';
 import './other-profile.css';
 
 interface OtherUserProfileScreenProps {
@@ -91,6 +94,9 @@ function showSnack({ tone, text }: ProfileSnack): void {
         { duration: 2000 },
       );
       return;
+    case 'moderation':
+      showTopSnackBar(<ProfileSnackRow text={text} />, { backgroundColor: '#1B2F45' });
+      return;
     default:
       showTopSnackBar(<ProfileSnackRow text={text} />);
   }
@@ -116,6 +122,7 @@ export function OtherUserProfileScreen(props: OtherUserProfileScreenProps) {
           hvCore: services.hvCore,
           connections: services.connections,
           chat: services.chat,
+          blocks: services.blocks,
           timers: services.timers,
           clock: services.clock,
         },
@@ -131,6 +138,30 @@ export function OtherUserProfileScreen(props: OtherUserProfileScreenProps) {
               tone: 'coral',
             }),
           snack: showSnack,
+          showModerationMenu: async (blocked) =>
+            (await navigator.showModalSheet<ModerationChoice>(
+              () => <ModerationMenuSheet blocked={blocked} />,
+              {
+                name: 'ModerationMenuSheet',
+                label: texts.current.tr('เมนู', 'Menu'),
+              },
+            )) ?? null,
+          chooseReportReason: async () =>
+            (await navigator.showModalSheet<string>(() => <ReportUserSheet />, {
+              name: 'ReportUserSheet',
+              label: texts.current.tr('รายงานผู้ใช้', 'Report user'),
+            })) ?? null,
+          confirmBlock: (name) =>
+            confirm(navigator, {
+              title: texts.current.tr('บล็อกผู้ใช้', 'Block user'),
+              lines: [texts.current.blockQuestion(name)],
+              confirmText: texts.current.tr('บล็อกผู้ใช้', 'Block user'),
+              cancelText: commonWords(texts.current).cancel,
+              tone: 'moderation',
+            }),
+          close: () => {
+            if (route.isCurrent) navigator.pop();
+          },
           texts: () => texts.current,
         },
       ),
@@ -164,8 +195,18 @@ export function OtherUserProfileScreen(props: OtherUserProfileScreenProps) {
         <ProfileIcon icon={backIcon} color="rgba(255, 255, 255, 0.7)" size={18} />
       </button>
       <h1 className="hv-oprof-title">{s.tr('โปรไฟล์', 'Profile')}</h1>
-      {/* The menu of reporting and blocking takes this place; one's own profile keeps it empty. */}
-      <span className="hv-oprof-square-space" />
+      {state._isSelf ? (
+        <span className="hv-oprof-square-space" />
+      ) : (
+        <button
+          type="button"
+          className="hv-oprof-square"
+          aria-label={s.tr('เมนู', 'Menu')}
+          onClick={() => void state._showModerationMenu()}
+        >
+          <ProfileIcon icon={moreIcon} color="rgba(255, 255, 255, 0.7)" size={18} />
+        </button>
+      )}
     </header>
   );
 

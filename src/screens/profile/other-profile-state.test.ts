@@ -336,3 +336,113 @@ describe('the other actions', () => {
     ]);
   });
 });
+
+describe('reporting and blocking', () => {
+  it.each([
+    ['en', 'Spam / Misleading ads'],
+    ['th', 'สแปม / โฆษณาเกินจริง'],
+  ] as const)('stores a user report with the %s label and thanks the reporter', async (language, reason) => {
+    const world = fakeWorld(viewer);
+    world.store.users.set('owner', { displayName: 'Mali' });
+    const { state, host } = await started(world, { userId: 'owner' });
+    host.s = lookupS(language);
+    host.menuAnswer = 'report';
+    host.reasonAnswer = reason;
+    await state._showModerationMenu();
+    expect(world.store.reports).toHaveLength(1);
+    const { createdAt, ...fields } = world.store.reports[0] ?? {};
+    expect(createdAt).toBeDefined();
+    expect(Object.keys(world.store.reports[0] ?? {})).toEqual([
+      'reportedBy',
+      'reportedUserId',
+      'reportedUserName',
+      'type',
+      'reason',
+      'createdAt',
+      'status',
+    ]);
+    expect(fields).toEqual({
+      reportedBy: 'me',
+      reportedUserId: 'owner',
+      reportedUserName: 'Mali',
+      type: 'user',
+      reason,
+      status: 'pending',
+    });
+    expect(host.snacks).toEqual([
+      {
+        tone: 'moderation',
+        text: host.s.tr(
+          'ส่งรายงานแล้ว ขอบคุณที่ช่วยดูแล Halvent ให้ปลอดภัย',
+          'Report submitted. Thank you for keeping Halvent safe.',
+        ),
+      },
+    ]);
+  });
+
+  it('writes nothing for a closed reason sheet or a signed-out viewer, and says so when a write fails', async () => {
+    const world = fakeWorld(viewer);
+    const { state, host } = await started(world);
+    host.reasonAnswer = null;
+    await state._reportUser();
+    world.account = null;
+    host.reasonAnswer = 'Other';
+    await state._reportUser();
+    expect(world.store.reports).toEqual([]);
+    expect(host.snacks).toEqual([]);
+    world.account = viewer;
+    world.store.failReport = new Error('offline');
+    await state._reportUser();
+    expect(host.snacks).toEqual([{ tone: 'error', text: 'Error: offline' }]);
+  });
+
+  it.each([
+    ['connected', 'req-1', ['status owner', 'remove req-1']],
+    ['pending_sent', 'req-2', ['status owner', 'remove req-2']],
+    ['none', null, ['status owner']],
+  ] as const)('blocks a %s owner, ends the tie and closes', async (status, requestId, calls) => {
+    const world = fakeWorld(viewer);
+    world.connections.status = new ConnectionStatusResult(status, requestId);
+    const { state, host } = await started(world, { userId: 'owner', name: 'Mali' });
+    host.menuAnswer = 'block';
+    await state._showModerationMenu();
+    expect(host.menuBlocked).toEqual([false]);
+    expect(host.blockAsked).toEqual(['Mali']);
+    expect(world.blocks.calls).toEqual(['block owner Mali']);
+    expect(world.connections.calls).toEqual(calls);
+    expect(host.snacks).toEqual([{ tone: 'moderation', text: 'Blocked Mali' }]);
+    expect(host.closed).toBe(1);
+  });
+
+  it('blocks nothing on no, and keeps the profile with "Error: …" when the block fails', async () => {
+    const world = fakeWorld(viewer);
+    world.connections.status = new ConnectionStatusResult('connected', 'req-1');
+    const { state, host } = await started(world, { userId: 'owner', name: 'Mali' });
+    host.blockAnswer = false;
+    await state._confirmBlockUser();
+    expect(world.blocks.calls).toEqual([]);
+    host.blockAnswer = true;
+    world.connections.removeAnswer = new Error('request gone');
+    await state._confirmBlockUser();
+    expect(world.blocks.blocked.has('owner')).toBe(true);
+    expect(host.snacks).toEqual([{ tone: 'error', text: 'Error: request gone' }]);
+    expect(host.closed).toBe(0);
+  });
+
+  it('offers the unblock for a blocked owner, unblocks at once and reports a failure', async () => {
+    const world = fakeWorld(viewer);
+    world.blocks.blocked.add('owner');
+    const { state, host } = await started(world, { userId: 'owner', name: 'Mali' });
+    host.menuAnswer = 'unblock';
+    world.blocks.unblockFailure = new Error('denied');
+    await state._showModerationMenu();
+    expect(host.snacks).toEqual([{ tone: 'error', text: 'Error: denied' }]);
+    world.blocks.unblockFailure = null;
+    await state._showModerationMenu();
+    expect(host.menuBlocked).toEqual([true, true]);
+    expect(host.blockAsked).toEqual([]);
+    expect(world.blocks.blocked.has('owner')).toBe(false);
+    expect(host.snacks.at(-1)).toEqual({ tone: 'moderation', text: 'Unblocked Mali' });
+    expect(host.closed).toBe(0);
+  });
+});

@@ -3,16 +3,20 @@
 // continuation after a wait checks that the screen is still open before it changes or opens anything.
 import type { RouteName, RouteTable } from '../../app/route-table';
 import { ScreenState } from '../../app/screen-state';
+import { reportThanks } from '../../l10n/report-reasons';
 import type { S } from '../../l10n/texts';
 import type { ConnectionStatus } from '../../models/connection-status-result';
 import type { HvMatchResult } from '../../models/hv-match-result';
 import { HVPost } from '../../models/hv-post';
+import { userReportData } from '../../models/post-report';
 import type { Backend, DocumentData, Query } from '../../platform/backend/port';
+import type { BlockService } from '../../services/block-service';
 import type { ChatService } from '../../services/chat-service';
 import { type ConnectionService, clampedConnectionCount } from '../../services/connection-service';
 import type { HvCoreService } from '../../services/hv-core-service';
 import type { Clock } from '../../utils/clock';
 import type { Timers } from '../../utils/timers';
+import type { ModerationChoice } from './ModerationMenuSheet';
 import {
   afterSend,
   blocksViewer,
@@ -47,13 +51,15 @@ export interface OtherProfileDeps {
     'getConnectionStatus' | 'sendRequest' | 'acceptRequest' | 'removeConnection'
   >;
   readonly chat: Pick<ChatService, 'getOrCreateChatRoom'>;
+  readonly blocks: Pick<BlockService, 'isBlocked' | 'blockUser' | 'unblockUser'>;
   readonly timers: Timers;
   readonly clock: Clock;
 }
 
 /** A message of the top snack bar: its tone picks the icon, colour and duration. */
 export interface ProfileSnack {
-  readonly tone: 'sent' | 'alreadyPending' | 'disconnected' | 'error';
+  /** 'moderation': a report, block or unblock went through (on 1B2F45). */
+  readonly tone: 'sent' | 'alreadyPending' | 'disconnected' | 'moderation' | 'error';
   readonly text: string;
 }
 
@@ -66,6 +72,14 @@ export interface OtherProfileHost {
   /** Asks whether to disconnect from `name`; true only for "Disconnect". */
   confirmDisconnect(name: string): Promise<boolean>;
   snack(message: ProfileSnack): void;
+  /** The moderation menu; null when it closed without a choice. */
+  showModerationMenu(blocked: boolean): Promise<ModerationChoice | null>;
+  /** The sheet of report reasons; the chosen label in the shown language, or null. */
+  chooseReportReason(): Promise<string | null>;
+  /** Asks whether to block `name`; true only for "Block user". */
+  confirmBlock(name: string): Promise<boolean>;
+  /** Closes the profile (pops it, without a result). */
+  close(): void;
   /** The active texts at this moment. */
   texts(): S;
 }
@@ -447,5 +461,89 @@ export class _OtherUserProfileScreenState extends ScreenState<OtherProfileView> 
       this.set({ _connectStatus: 'none', _requestId: null });
       this.host.snack({ tone: 'disconnected', text: s.tr('ยกเลิกการเชื่อมต่อ', 'Disconnect') });
     });
+  }
+
+  // ---------------------------------------------------------------- reporting and blocking
+
+  /** The top bar's menu: report, and block or unblock, by the block set as it stands now. */
+  async _showModerationMenu(): Promise<void> {
+    if (this._isSelf) return;
+    const blocked = this.deps.blocks.isBlocked(this.args.userId);
+    const choice = await this.host.showModerationMenu(blocked);
+    if (!this.open) return;
+    switch (choice) {
+      case 'report':
+        await this._reportUser();
+        return;
+      case 'block':
+        await this._confirmBlockUser();
+        return;
+      case 'unblock':
+        await this._unblockUser();
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** Reports the owner with the chosen reason; each report is a new document. */
+  async _reportUser(): Promise<void> {
+    const name = this._name;
+    const reason = await this.host.chooseReportReason();
+    const me = this.me;
+    if (reason === null || me === null || !this.open) return;
+    const s = this.host.texts();
+    try {
+      await this.deps.backend.db.collection('reports').add(
+        userReportData({
+          reportedBy: me,
+          reportedUserId: this.args.userId,
+          reportedUserName: name,
+          reason,
+        }),
+      );
+      if (this.open) this.host.snack({ tone: 'moderation', text: reportThanks(s) });
+    } catch (error) {
+      // A report that was not stored must not read as sent.
+      if (this.open) this.host.snack({ tone: 'error', text: s.profileError(errorText(error)) });
+    }
+  }
+
+  /**
+   * Blocks the owner after the dialog, ends the tie the status load found, and closes the profile.
+   * A failure says why and keeps the profile; what was written before it stays.
+   */
+  async _confirmBlockUser(): Promise<void> {
+    const name = this._name;
+    const yes = await this.host.confirmBlock(name);
+    if (!yes || !this.open) return;
+    const s = this.host.texts();
+    try {
+      await this.deps.blocks.blockUser(this.args.userId, name);
+      let requestId = this.current._requestId;
+      // A request sent from this screen is known by its status only: find its id.
+      if (requestId === null && this.current._connectStatus !== 'none') {
+        requestId = (await this.deps.connections.getConnectionStatus(this.args.userId)).requestId;
+      }
+      // A pending request is deleted with the counts left alone, a connection with both lowered.
+      if (requestId !== null) await this.deps.connections.removeConnection(requestId);
+      if (!this.open) return;
+      this.host.snack({ tone: 'moderation', text: s.blockedUser(name) });
+      this.host.close();
+    } catch (error) {
+      if (this.open) this.host.snack({ tone: 'error', text: s.profileError(errorText(error)) });
+    }
+  }
+
+  /** Unblocks the owner at once; the profile stays as it is. */
+  async _unblockUser(): Promise<void> {
+    const name = this._name;
+    const s = this.host.texts();
+    try {
+      await this.deps.blocks.unblockUser(this.args.userId);
+      if (this.open) this.host.snack({ tone: 'moderation', text: s.unblockedUser(name) });
+    } catch (error) {
+      if (this.open) this.host.snack({ tone: 'error', text: s.profileError(errorText(error)) });
+    }
   }
 }

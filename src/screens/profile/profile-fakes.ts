@@ -57,12 +57,16 @@ export interface FakeStore {
   posts: { id: string; data: DocumentData }[];
   failUsers?: boolean;
   failPosts?: boolean;
+  /** Documents added to `reports`, in order. */
+  readonly reports: DocumentData[];
+  /** The next report write fails with this. */
+  failReport?: Error;
   /** The filters of every posts query, one list per query. */
   readonly postQueries: string[][];
 }
 
 export function fakeStore(): FakeStore {
-  return { users: new Map(), posts: [], postQueries: [] };
+  return { users: new Map(), posts: [], reports: [], postQueries: [] };
 }
 
 function snapshotOf(collection: string, id: string, data: DocumentData | undefined) {
@@ -102,6 +106,11 @@ export function fakeDb(store: FakeStore): Backend['db'] {
           error?.(cause as Error);
         }
         return () => {};
+      },
+      async add(data: DocumentData) {
+        if (store.failReport) throw store.failReport;
+        store.reports.push(data);
+        return { id: `report-${store.reports.length}` };
       },
       doc(id: string) {
         const read = () => {
@@ -181,10 +190,33 @@ export class FakeConnections {
   }
 }
 
+/** The block service's calls over a set the test fills; failures the test sets. */
+export class FakeBlocks {
+  readonly blocked = new Set<string>();
+  readonly calls: string[] = [];
+  blockFailure: Error | null = null;
+  unblockFailure: Error | null = null;
+
+  isBlocked(uid: string): boolean {
+    return this.blocked.has(uid);
+  }
+  async blockUser(uid: string, name: string): Promise<void> {
+    this.calls.push(`block ${uid} ${name}`);
+    if (this.blockFailure) throw this.blockFailure;
+    this.blocked.add(uid);
+  }
+  async unblockUser(uid: string): Promise<void> {
+    this.calls.push(`unblock ${uid}`);
+    if (this.unblockFailure) throw this.unblockFailure;
+    this.blocked.delete(uid);
+  }
+}
+
 export interface FakeWorld {
   readonly store: FakeStore;
   readonly timers: ManualTimers;
   readonly connections: FakeConnections;
+  readonly blocks: FakeBlocks;
   account: AuthUser | null;
   match: Promise<HvMatchResult | null> | HvMatchResult | null;
   readonly matchAsked: string[];
@@ -197,10 +229,12 @@ export function fakeWorld(account: AuthUser | null): FakeWorld {
   const store = fakeStore();
   const timers = new ManualTimers();
   const connections = new FakeConnections();
+  const blocks = new FakeBlocks();
   const world: FakeWorld = {
     store,
     timers,
     connections,
+    blocks,
     account,
     match: null,
     matchAsked: [],
@@ -230,6 +264,7 @@ export function fakeWorld(account: AuthUser | null): FakeWorld {
           return world.chatAnswer;
         },
       },
+      blocks,
       timers,
       clock: () => new Date(Date.UTC(2026, 11, 27, 12)),
     },
@@ -244,6 +279,13 @@ export class FakeHost implements OtherProfileHost {
   readonly snacks: ProfileSnack[] = [];
   readonly asked: string[] = [];
   confirmAnswer: Promise<boolean> | boolean = true;
+  menuAnswer: 'report' | 'block' | 'unblock' | null = null;
+  /** Whether the owner was blocked at each menu opening. */
+  readonly menuBlocked: boolean[] = [];
+  reasonAnswer: string | null = null;
+  blockAnswer = true;
+  readonly blockAsked: string[] = [];
+  closed = 0;
   s: S = lookupS('en');
   /** What the connection service had been asked when each route was opened. */
   readonly callsAtOpen: string[][] = [];
@@ -263,6 +305,20 @@ export class FakeHost implements OtherProfileHost {
   }
   snack(message: ProfileSnack): void {
     this.snacks.push(message);
+  }
+  async showModerationMenu(blocked: boolean): Promise<'report' | 'block' | 'unblock' | null> {
+    this.menuBlocked.push(blocked);
+    return this.menuAnswer;
+  }
+  async chooseReportReason(): Promise<string | null> {
+    return this.reasonAnswer;
+  }
+  async confirmBlock(name: string): Promise<boolean> {
+    this.blockAsked.push(name);
+    return this.blockAnswer;
+  }
+  close(): void {
+    this.closed += 1;
   }
   texts(): S {
     return this.s;
