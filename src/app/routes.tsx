@@ -297,7 +297,11 @@ export const appRoutes: RouteBuilders = {
     (m) => m.DisasterRoleSelect,
   ),
   DisasterMapScreen: placeholderRoute('DisasterMapScreen'),
-  ResponderRegisterScreen: placeholderRoute('ResponderRegisterScreen'),
+  ResponderRegisterScreen: lazyOf(
+    'ResponderRegisterScreen',
+    () => import('../screens/disaster/ResponderRegisterScreen'),
+    (m) => m.ResponderRegisterScreen,
+  ),
   DisasterLocationPicker: placeholderRoute('DisasterLocationPicker'),
   AdminScreen: lazyOf(
     'AdminScreen',

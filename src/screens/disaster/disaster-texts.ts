@@ -127,6 +127,7 @@ export const responderRegisterTexts = {
   pickedSelfie: 'เซลฟี่ที่ถ่ายไว้',
   pickedProof: 'รูปหลักฐานสังกัด',
   submitFailed: 'ส่งไม่สำเร็จ: ',
+  loading: 'กำลังโหลด',
   loadFailed: 'โหลดข้อมูลใบสมัครไม่สำเร็จ',
   retry: 'ลองอีกครั้ง',
   revokedTitle: 'สิทธิ์เจ้าหน้าที่ถูกเพิกถอน',
