@@ -144,6 +144,7 @@ test('a user registers as responder, enters the map as responder and works the c
   await sheet.getByRole('button', { name: 'รับเคสนี้ (ฉันกำลังไปช่วย)' }).click();
   await expect(page.getByTestId('top-snack-bar')).toContainText('เคสนี้มีอาสารับไปแล้ว');
   expect((await docOf(page, `sos_posts/${otherId}`))?.claimedBy).toBe('someone');
+  await expect(page.getByTestId('top-snack-bar')).toHaveCount(0);
 
   // Marking the first case helped.
   await openSheet(page, 'sos', sosId);

@@ -4,6 +4,10 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { SharePort } from '../../platform/share/share-port';
 import { logger } from '../../utils/logger';
 import { iconMask } from './icon-mask';
+// The heaviest weight's full face (Thai and Latin, each with its range): a Latin-only face of that
+// weight would draw the badges' Thai as boxes.
+import '@fontsource/noto-sans-thai/900.css';
+import './disaster-sheets.css';
 
 /** A colour "#RRGGBB" at an opacity, as CSS. */
 export function tint(color: string, opacity: number): string {
