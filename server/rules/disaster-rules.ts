@@ -77,8 +77,7 @@ export const disasterRules: MatchRule[] = [
     pattern: 'sos_posts/{sosId}/private/{docId}',
     // The responder's phone of a taken case (`claim`) is for responders and administrators only.
     read: (ctx, r) =>
-      signedIn(ctx) &&
-      (isResponder(ctx) || (r.params.docId !== 'claim' && sosAuthor(ctx, r.params.sosId))),
+      signedIn(ctx) && (isResponder(ctx) || (r.params.docId !== 'claim' && sosAuthor(ctx, r.params.sosId))),
     create: privateWrite,
     update: privateWrite,
   },
