@@ -273,6 +273,19 @@ describe('the SOS sheet content', () => {
     await tap('เล่นวิดีโอ');
     expect(names()).toEqual(['DisasterMapScreen', 'SosDetailSheet', 'VideoPlayerScreen']);
   });
+
+  it('opens the photo in the zoomable view on black', async () => {
+    const { service } = fakeSos();
+    const { navigator, names } = setup({ sos: service });
+    await open(() =>
+      _showDetail(navigator, sosOf({ imageUrl: 'https://example.test/p.jpg' }), { isResponder: false }),
+    );
+    await tap('รูปจากผู้ขอความช่วยเหลือ');
+    expect(names()).toEqual(['DisasterMapScreen', 'SosDetailSheet', 'SosPhotoDialog']);
+    expect(screen.getByTestId('sos-photo-dialog').querySelector('img')?.getAttribute('src')).toBe(
+      'https://example.test/p.jpg',
+    );
+  });
 });
 
 describe('the hazard and relief sheets', () => {
