@@ -2,7 +2,6 @@
 // link opener.
 import type { CSSProperties, ReactNode } from 'react';
 import type { SharePort } from '../../platform/share/share-port';
-import { logger } from '../../utils/logger';
 import { iconMask } from './icon-mask';
 // The heaviest weight's full face (Thai and Latin, each with its range): a Latin-only face of that
 // weight would draw the badges' Thai as boxes.
@@ -78,11 +77,9 @@ export function _actionBtn({ color, icon, label, onTap, filled = true }: ActionB
 /** Opens a link in another app (phone, maps, browser) when one can; does nothing otherwise. */
 export async function _launch(share: SharePort, url: string): Promise<void> {
   try {
-    if (!share.canOpenLink(url)) return;
-    const result = await share.openLink(url);
-    if (!result.ok && import.meta.env.DEV) logger.debug(`A link was not opened: ${result.message}`);
-  } catch (cause) {
-    // A refused link does nothing on screen.
-    if (import.meta.env.DEV) logger.debug(`A link was not opened: ${String(cause)}`);
+    // A link no app takes, or one that fails to open, does nothing on screen.
+    if (share.canOpenLink(url)) await share.openLink(url);
+  } catch {
+    // As above: nothing to show.
   }
 }
