@@ -91,6 +91,8 @@ test('a user registers as responder, enters the map as responder and works the c
   page,
   request,
 }) => {
+  // A long journey: registration, three sheets and their writes.
+  test.setTimeout(120_000);
   const uid = await signedIn(page, 'Somchai');
   await register(page);
 
