@@ -75,7 +75,9 @@ export const disasterRules: MatchRule[] = [
   },
   {
     pattern: 'sos_posts/{sosId}/private/{docId}',
-    read: (ctx, r) => signedIn(ctx) && (isResponder(ctx) || sosAuthor(ctx, r.params.sosId)),
+    // The responder's phone of a taken case (`claim`) is for responders and administrators only.
+    read: (ctx, r) =>
+      signedIn(ctx) && (isResponder(ctx) || (r.params.docId !== 'claim' && sosAuthor(ctx, r.params.sosId))),
     create: privateWrite,
     update: privateWrite,
   },

@@ -288,7 +288,11 @@ export const appRoutes: RouteBuilders = {
     () => import('../screens/disaster/DisasterMapScreen'),
     (m) => m.DisasterMapScreen,
   ),
-  ResponderRegisterScreen: placeholderRoute('ResponderRegisterScreen'),
+  ResponderRegisterScreen: lazyOf(
+    'ResponderRegisterScreen',
+    () => import('../screens/disaster/ResponderRegisterScreen'),
+    (m) => m.ResponderRegisterScreen,
+  ),
   DisasterLocationPicker: lazyOf(
     'DisasterLocationPicker',
     () => import('../screens/disaster/DisasterLocationPicker'),

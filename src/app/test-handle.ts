@@ -48,6 +48,13 @@ export interface TestHandle {
   openChatRoom(otherUserId: string, otherName: string, otherPhoto?: string): Promise<string | null>;
   /** Sends a connection request from the signed-in user, as the other user's Connect button does. */
   sendConnectionRequest(args: SendRequestArgs): Promise<SendRequestResult>;
+  /** Pushes the responder registration, as the disaster map's officer button does. */
+  openResponderRegister(isGuest: boolean): void;
+  /**
+   * Reads an SOS request, road hazard or relief point and opens its detail sheet over the top route
+   * with the responder flag asked as the disaster map asks it; false when unreadable.
+   */
+  openDisasterSheet(kind: 'sos' | 'hazard' | 'relief', id: string): Promise<boolean>;
 }
 
 interface HandleParts {
@@ -114,6 +121,28 @@ function createTestHandle(parts: HandleParts): TestHandle {
     async sendConnectionRequest(args) {
       const { ConnectionService } = await import('../services/connection-service');
       return new ConnectionService(parts.backend).sendRequest(args);
+    },
+    openResponderRegister(isGuest) {
+      void navigator()?.open('ResponderRegisterScreen', { isGuest });
+    },
+    async openDisasterSheet(kind, id) {
+      const current = navigator();
+      if (!current) return false;
+      const [sheets, { SosService }, { SosPost }, { RoadHazard }, { ReliefPoint }] = await Promise.all([
+        import('../screens/disaster/detail-sheets'),
+        import('../services/sos-service'),
+        import('../models/sos-post'),
+        import('../models/road-hazard'),
+        import('../models/relief-point'),
+      ]);
+      const collection = { sos: 'sos_posts', hazard: 'road_hazards', relief: 'relief_points' }[kind];
+      const snapshot = await parts.backend.db.collection(collection).doc(id).get();
+      if (!snapshot.exists) return false;
+      const flags = { isResponder: await SosService.instance.isCurrentUserResponder() };
+      if (kind === 'sos') sheets._showDetail(current, SosPost.fromFirestore(snapshot), flags);
+      if (kind === 'hazard') sheets._showHazardDetail(current, RoadHazard.fromFirestore(snapshot), flags);
+      if (kind === 'relief') sheets._showReliefDetail(current, ReliefPoint.fromFirestore(snapshot), flags);
+      return true;
     },
   };
 }

@@ -104,6 +104,7 @@ export const WORLD: Record<string, DocumentData> = {
   'ble_active/{alice}': { name: 'Alice', shortCode: 'x', lastSeen: Timestamp.fromMillis(NOW) },
   'sos_posts/s1': { createdBy: '{carol}', status: 'waiting', location: at },
   'sos_posts/s1/private/contact': { createdBy: '{carol}', phone: '081' },
+  'sos_posts/s1/private/claim': { createdBy: '{responder}', name: 'Somchai', phone: '099' },
   'road_hazards/h1': { createdBy: '{carol}', resolved: false, location: at },
   'relief_points/p1': { createdBy: '{responder}', active: true, location: at },
   'responder_applications/{bob}': { uid: '{bob}', status: 'approved' },
@@ -1088,6 +1089,30 @@ export const CASES: readonly RuleCase[] = [
     name: 'another user reads the private contact',
     who: 'bob',
     run: get('sos_posts/s1/private/contact'),
+    allowed: false,
+  },
+  {
+    name: 'the author reads the claim contact of the own request',
+    who: 'carol',
+    run: get('sos_posts/s1/private/claim'),
+    allowed: false,
+  },
+  {
+    name: 'a responder reads the claim contact',
+    who: 'responder',
+    run: get('sos_posts/s1/private/claim'),
+    allowed: true,
+  },
+  {
+    name: 'an administrator reads the claim contact',
+    who: 'admin',
+    run: get('sos_posts/s1/private/claim'),
+    allowed: true,
+  },
+  {
+    name: 'another user reads the claim contact',
+    who: 'bob',
+    run: get('sos_posts/s1/private/claim'),
     allowed: false,
   },
   {

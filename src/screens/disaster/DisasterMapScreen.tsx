@@ -14,8 +14,8 @@ import { useScreenState } from '../../app/use-screen-state';
 import type { LatLng } from '../../models/lat-lng';
 import { SosStatus } from '../../models/sos-post';
 import { MapView } from '../../platform/map/MapView';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
 import { AnnouncementsSheet } from './AnnouncementsSheet';
+import { _showDetail, _showHazardDetail, _showReliefDetail } from './detail-sheets';
 import { countRequests, DEFAULT_CENTRE, mapControls, OPENING_ZOOM } from './disaster-map-logic';
 import { _DisasterMapScreenState, type DisasterMapHost } from './disaster-map-state';
 import { DisasterRole } from './disaster-role';
@@ -99,13 +99,6 @@ export function DisasterMapScreen({ isGuest, role }: DisasterMapScreenProps) {
   const route = useRoute();
   const services = useAppServices();
   const [state, view] = useScreenState(() => {
-    // The detail sheets come later: till then each opens a page under its name.
-    const sheet = async (name: string, args: Record<string, unknown>) => {
-      await navigator.showModalSheet(() => <PlaceholderPage name={name} args={args} />, {
-        name,
-        label: name,
-      });
-    };
     const at = (position: LatLng) => ({ latitude: position.latitude, longitude: position.longitude });
     const host: DisasterMapHost = {
       back: () => {
@@ -115,11 +108,9 @@ export function DisasterMapScreen({ isGuest, role }: DisasterMapScreenProps) {
       openRoadReport: (position) => RoadReportSheet.show(navigator, at(position)),
       openReliefForm: (position) => ReliefFormSheet.show(navigator, at(position)),
       openResponderRegister: () => void navigator.open('ResponderRegisterScreen', { isGuest: false }),
-      showSosDetail: (post, isResponder) => void sheet('SosDetailSheet', { postId: post.id, isResponder }),
-      showHazardDetail: (hazard, isResponder) =>
-        void sheet('HazardDetailSheet', { hazardId: hazard.id, isResponder }),
-      showReliefDetail: (point, isResponder) =>
-        void sheet('ReliefDetailSheet', { pointId: point.id, isResponder }),
+      showSosDetail: (post, isResponder) => _showDetail(navigator, post, { isResponder }),
+      showHazardDetail: (hazard, isResponder) => _showHazardDetail(navigator, hazard, { isResponder }),
+      showReliefDetail: (point, isResponder) => _showReliefDetail(navigator, point, { isResponder }),
       showAnnouncements: (list) =>
         void navigator.showModalSheet(() => <AnnouncementsSheet announcements={list} />, {
           name: 'AnnouncementsSheet',
