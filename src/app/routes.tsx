@@ -240,6 +240,14 @@ export const appRoutes: RouteBuilders = {
     () => import('../screens/admin/AdminScreen'),
     (m) => m.AdminScreen,
   ),
-  ResponderAdminScreen: placeholderRoute('ResponderAdminScreen'),
-  DisasterControlScreen: placeholderRoute('DisasterControlScreen'),
+  ResponderAdminScreen: lazyOf(
+    'ResponderAdminScreen',
+    () => import('../screens/admin/ResponderAdminScreen'),
+    (m) => m.ResponderAdminScreen,
+  ),
+  DisasterControlScreen: lazyOf(
+    'DisasterControlScreen',
+    () => import('../screens/admin/DisasterControlScreen'),
+    (m) => m.DisasterControlScreen,
+  ),
 };

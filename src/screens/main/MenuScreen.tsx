@@ -31,7 +31,6 @@ import type { AccountDeletion } from '../../services/account-deletion';
 import { AccountSettingsService, type SettingsSwitchKey } from '../../services/account-settings-service';
 import { logger } from '../../utils/logger';
 import { showTopSnackBar } from '../../widgets/toasts';
-import { AdminScreen } from '../admin/AdminScreen';
 import { BlockedUsersScreen } from '../profile/BlockedUsersScreen';
 import { EditProfileScreen } from '../profile/EditProfileScreen';
 import { AuthScreen } from '../start/AuthScreen';
@@ -386,7 +385,7 @@ export function MenuScreen({ settings: givenSettings, share: givenShare }: MenuS
           _menuItem(
             adminIcon,
             'Admin Dashboard',
-            () => void navigator.push({ name: 'AdminScreen', build: () => <AdminScreen /> }),
+            () => void navigator.open('AdminScreen', {}),
             icon(chevronIcon, 'hv-menu-chevron'),
             'admin',
           ),
