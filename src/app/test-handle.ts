@@ -46,6 +46,8 @@ export interface TestHandle {
    * other user's profile does; answers the chat id.
    */
   openChatRoom(otherUserId: string, otherName: string, otherPhoto?: string): Promise<string | null>;
+  /** Pushes a page of the route table without arguments over the top route, as a link to it would. */
+  openRoute(name: 'AdminScreen' | 'ResponderAdminScreen' | 'DisasterControlScreen'): void;
 }
 
 interface HandleParts {
@@ -114,6 +116,9 @@ function createTestHandle(parts: HandleParts): TestHandle {
       const chatId = await ChatService.instance.getOrCreateChatRoom(otherUserId, otherName, otherPhoto);
       void current.open('ChatRoomScreen', { chatId, otherUserId, otherName, otherPhoto });
       return chatId;
+    },
+    openRoute(name) {
+      void navigator()?.open(name, {});
     },
   };
 }
