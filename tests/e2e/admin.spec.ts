@@ -5,10 +5,11 @@
 // with an announcement that a signed-out browser then sees.
 import { execFileSync } from 'node:child_process';
 import type { Browser, Page } from '@playwright/test';
-import { expect, test, watchProblems } from './fixtures';
-import { handle, openAppWithHandle } from './support/app-handle';
+import { expect, expectFailedRequest, test, watchProblems } from './fixtures';
+import { shot } from './start-helpers';
+import { handle, openAppWithHandle, waitForHandle } from './support/app-handle';
 import { type RunningAppServer, startAppServer } from './support/app-server';
-import { shot, signUp, time } from './support/shell-app';
+import { signUp, time } from './support/shell-app';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -33,6 +34,10 @@ async function phone(browser: Browser): Promise<Phone> {
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    locale: 'th-TH',
+    timezoneId: 'Asia/Bangkok',
+    // A device token for the push-token test.
+    permissions: ['notifications'],
   });
   const page = await context.newPage();
   const problems = watchProblems(page);
@@ -47,24 +52,22 @@ async function seed(page: Page, docs: { path: string; fields: Record<string, unk
 async function stored(page: Page, path: string): Promise<Record<string, unknown> | null> {
   const answer = await page.request.get(`/__test/docs?path=${encodeURIComponent(path)}`);
   if (!answer.ok()) return null;
-  const body = (await answer.json()) as { fields?: Record<string, unknown> } | null;
-  return body?.fields ?? null;
+  const body = (await answer.json()) as { doc?: { fields: Record<string, unknown> } };
+  return body.doc?.fields ?? null;
 }
 
-/** Signs a user up with a seeded profile, created `minutesAgo` before now. */
+/** A seeded profile created `minutesAgo` before now (seeding replaces the whole document). */
+const profile = (name: string, handleText: string, minutesAgo: number) => ({
+  name,
+  handle: handleText,
+  onboardingDone: true,
+  createdAt: time(new Date(Date.now() - minutesAgo * 60_000)),
+});
+
+/** Signs a user up with a seeded profile. */
 async function person(page: Page, name: string, handleText: string, minutesAgo: number) {
   const account = await signUp(page, name);
-  await seed(page, [
-    {
-      path: `users/${account.uid}`,
-      fields: {
-        name,
-        handle: handleText,
-        onboardingDone: true,
-        createdAt: time(new Date(Date.now() - minutesAgo * 60_000)),
-      },
-    },
-  ]);
+  await seed(page, [{ path: `users/${account.uid}`, fields: profile(name, handleText, minutesAgo) }]);
   return account;
 }
 
@@ -95,7 +98,10 @@ async function responder(page: Page, name: string, minutesAgo: number): Promise<
     `responder_docs/${uid}/selfie.jpg`,
   );
   await seed(page, [
-    { path: `users/${uid}`, fields: { role: 'responder', responderName: name } },
+    {
+      path: `users/${uid}`,
+      fields: { ...profile(name, '', minutesAgo), role: 'responder', responderName: name },
+    },
     {
       path: `responder_applications/${uid}`,
       fields: {
@@ -112,9 +118,15 @@ async function responder(page: Page, name: string, minutesAgo: number): Promise<
   return uid;
 }
 
-async function openMenu(page: Page): Promise<void> {
-  await handle(page, (h) => h.showMainScreen());
+async function showMain(page: Page): Promise<void> {
+  // The sign-up may have led to the main screen already.
+  const routes = await handle(page, (h) => h.routeNames());
+  if (routes.at(-1) !== 'MainAppScreen') await handle(page, (h) => h.showMainScreen());
   await expect(page.getByTestId('main-app-screen')).toBeVisible();
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await showMain(page);
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByTestId('menu-screen')).toBeVisible();
 }
@@ -137,6 +149,7 @@ test('the administrators run the dashboard, the roles, the responders and disast
   ]);
 
   // A non-administrator who reaches the dashboard sees its top bar over an empty page.
+  await showMain(other.page);
   await handle(other.page, (h) => h.openRoute('AdminScreen'));
   const notAdmin = other.page.getByTestId('admin-screen');
   await expect(notAdmin.getByRole('heading', { name: 'Admin Dashboard' })).toBeVisible();
@@ -144,7 +157,9 @@ test('the administrators run the dashboard, the roles, the responders and disast
   await expect(notAdmin.getByText('TOTAL USERS')).toHaveCount(0);
   await shot(other.page, 'AdminScreen-not-admin');
   await notAdmin.getByRole('button', { name: 'Back' }).click();
-  await openMenu(other.page);
+  await expect(notAdmin).toHaveCount(0);
+  await other.page.getByRole('button', { name: 'Menu' }).click();
+  await expect(other.page.getByTestId('menu-screen')).toBeVisible();
   await expect(other.page.getByRole('button', { name: 'Admin Dashboard' })).toHaveCount(0);
 
   // The operator command makes the first administrator.
@@ -153,6 +168,10 @@ test('the administrators run the dashboard, the roles, the responders and disast
     encoding: 'utf8',
   });
   expect(said).toContain('is now an administrator');
+  // The command writes the data file directly: listeners already open are not told, a new start is.
+  await root.page.reload();
+  await waitForHandle(root.page);
+  await expect.poll(() => handle(root.page, (h) => h.backend.auth.currentUser?.uid ?? null)).toBe(ada.uid);
 
   await openMenu(root.page);
   await root.page.getByRole('button', { name: 'Admin Dashboard' }).click();
@@ -168,6 +187,22 @@ test('the administrators run the dashboard, the roles, the responders and disast
   await expect(rows.nth(0)).toContainText('ADMIN');
   await expect(rows.nth(3)).toContainText('Ren Responder');
   await shot(root.page, 'AdminScreen');
+
+  // The push-token test: this device's token against the stored one, no character of either shown.
+  const tokenBar = dashboard.getByRole('status').filter({ hasText: /FCM Token OK|Token MISMATCH/ });
+  await expect(tokenBar).toBeVisible();
+  const deviceToken = await handle(root.page, (h) => h.backend.messaging.getToken());
+  expect(deviceToken).toBeTruthy();
+  await expect(tokenBar).not.toContainText(deviceToken ?? '');
+  const fix = dashboard.getByRole('button', { name: 'FIX NOW' });
+  if (await fix.isVisible()) {
+    await shot(root.page, 'AdminScreen-token-mismatch');
+    await fix.click();
+    await expect(dashboard.getByRole('status').filter({ hasText: '✅ Token updated!' })).toBeVisible();
+  }
+  await expect
+    .poll(async () => (await stored(root.page, `users/${ada.uid}/private/account`))?.fcmToken)
+    .toBe(deviceToken);
 
   // The own row changes nothing.
   await rows.nth(0).click();
@@ -190,7 +225,13 @@ test('the administrators run the dashboard, the roles, the responders and disast
   await expect(confirmDialog).toBeHidden();
   await expect(dashboard.getByRole('button', { name: /Bea Second/ })).toContainText('ADMIN');
   expect((await stored(root.page, `users/${bea.uid}`))?.role).toBe('admin');
-  await expect(other.page.getByRole('button', { name: 'Admin Dashboard' })).toBeVisible();
+  // The menu reads the user document when it is built: the next start shows the entry.
+  await other.page.reload();
+  await waitForHandle(other.page);
+  await expect.poll(() => handle(other.page, (h) => h.backend.auth.currentUser?.uid ?? null)).toBe(bea.uid);
+  await openMenu(other.page);
+  await other.page.getByRole('button', { name: 'Admin Dashboard' }).click();
+  await expect(other.page.getByTestId('admin-total-users')).toHaveText('4');
 
   // Ren's role goes through "Remove Role": the application reads "revoked".
   await dashboard.getByRole('button', { name: /Ren Responder/ }).click();
@@ -201,6 +242,7 @@ test('the administrators run the dashboard, the roles, the responders and disast
   await expect(renConfirm.getByText('Normal User')).toBeVisible();
   await renConfirm.getByRole('button', { name: 'Confirm' }).click();
   await expect(renConfirm).toBeHidden();
+  expect(await stored(root.page, `users/${ren}`)).toMatchObject({ name: 'Ren Responder' });
   expect((await stored(root.page, `users/${ren}`))?.role).toBeUndefined();
   expect((await stored(root.page, `responder_applications/${ren}`))?.status).toBe('revoked');
 
@@ -211,12 +253,17 @@ test('the administrators run the dashboard, the roles, the responders and disast
   await expect(responders.getByText('Ren Responder')).toHaveCount(0);
   await expect(responders.getByRole('button', { name: 'ดูหลักฐานสังกัด' })).toHaveCount(0);
   await shot(root.page, 'ResponderAdminScreen');
+  // Deleting the proof she never gave, and asking for the deleted selfie's address, answer 404,
+  // which the browser logs.
+  expectFailedRequest(root.page, 'responder_docs');
   await responders.getByRole('button', { name: 'ถอนสิทธิ์เจ้าหน้าที่' }).click();
   const revoke = root.page.getByRole('dialog', { name: 'ถอนสิทธิ์?' });
   await expect(revoke).toContainText('Rae Rescue จะไม่เห็นเบอร์ผู้ประสบภัยอีกต่อไป');
   await revoke.getByRole('button', { name: 'ถอนสิทธิ์', exact: true }).click();
   await expect(responders.getByText('ยังไม่มีเจ้าหน้าที่/อาสาลงทะเบียน')).toBeVisible();
-  expect((await stored(root.page, `users/${rae}`))?.role).toBeUndefined();
+  await expect.poll(async () => (await stored(root.page, `users/${rae}`))?.name).toBe('Rae Rescue');
+  await expect.poll(async () => 'role' in ((await stored(root.page, `users/${rae}`)) ?? {})).toBe(false);
+  expect((await stored(root.page, `responder_applications/${rae}`))?.status).toBe('revoked');
   await expect
     .poll(() =>
       handle(
@@ -278,6 +325,6 @@ test('the administrators run the dashboard, the roles, the responders and disast
   );
   expect(texts).toEqual(['อพยพขึ้นที่สูงทันที']);
 
-  for (const p of [other, root, guest]) expect(p.problems).toEqual([]);
+  for (const [name, p] of Object.entries({ other, root, guest })) expect(p.problems, name).toEqual([]);
   for (const p of [other, root, guest]) await p.page.context().close();
 });

@@ -33,6 +33,8 @@ const T = adminTexts;
 
 interface ListContext {
   readonly header: () => ReactNode;
+  /** A bar lies over the list's foot: the last rows must scroll clear of it. */
+  readonly barShown: boolean;
 }
 
 /** The list's head, one component for every render so the list keeps it mounted. */
@@ -40,8 +42,8 @@ function ListHeader({ context }: { context?: ListContext }) {
   return <>{context?.header()}</>;
 }
 
-function ListFooter() {
-  return <div className="hv-admin-foot" />;
+function ListFooter({ context }: { context?: ListContext }) {
+  return <div className={`hv-admin-foot${context?.barShown ? ' hv-admin-foot-bar' : ''}`} />;
 }
 
 /** The administrator's dashboard: totals, the entries of the disaster tools, and every user's role. */
@@ -235,7 +237,7 @@ export function AdminScreen() {
       scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
       data={view.userList}
       computeItemKey={(_, entry) => entry.id}
-      context={{ header: _header }}
+      context={{ header: _header, barShown: snack !== null }}
       components={{ Header: ListHeader, Footer: ListFooter }}
       itemContent={(index, entry) => _userTile(entry, index + 1)}
     />
