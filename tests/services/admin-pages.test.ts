@@ -21,6 +21,7 @@ import { DisasterOpsService } from '../../src/services/disaster-ops-service';
 import { NotificationService } from '../../src/services/notification-service';
 import { ResponderService } from '../../src/services/responder-service';
 import { systemTimers } from '../../src/utils/timers';
+import { ManualTimers } from '../fixtures/app-fakes';
 import { startTestBackend, type TestBackend } from '../support/backend';
 import { withRole } from './disaster-helpers';
 
@@ -219,6 +220,56 @@ describe('the loading step', () => {
       ['r-old', 'comment', 'dismissed'],
       ['r-none', 'post', 'pending'],
     ]);
+    state.dispose();
+  });
+});
+
+describe('the 8 s limit of the users and posts reads', () => {
+  it('keeps what was shown and says the read failed, then a retry loads', async () => {
+    const admin = await adminClient();
+    const timers = new ManualTimers();
+    let stall = false;
+    // The users read never answers while `stall` is set.
+    const db = new Proxy(admin.db, {
+      get(target, key, receiver) {
+        const member = Reflect.get(target, key, receiver);
+        if (key !== 'collection') return typeof member === 'function' ? member.bind(target) : member;
+        return (path: string) => {
+          const ref = target.collection(path);
+          if (path !== 'users') return ref;
+          return Object.assign(Object.create(ref) as typeof ref, {
+            get: () => (stall ? new Promise(() => {}) : ref.get()),
+          });
+        };
+      },
+    });
+    const c = Object.assign(Object.create(steadyToken(admin)) as Backend, { db });
+    const state = new _AdminScreenState(
+      {
+        backend: c,
+        saveToken: async () => {},
+        revokeResponder: async () => {},
+        timers,
+        clock: () => NOW,
+      },
+      { isShown: () => true, showTokenCheck: () => {}, showTokenUpdated: () => {} },
+    );
+    state.initState();
+    const first = await until(state, loaded);
+    expect(first.users).toBe(1);
+    await backend.fixtures.doc('users/late').set({ name: 'Late' });
+    stall = true;
+    const run = state._loadStats();
+    await until(state, (v) => v.loading);
+    timers.advance(7_999);
+    await Promise.resolve();
+    expect(state.getSnapshot().loading).toBe(true);
+    timers.advance(1);
+    await run;
+    expect(state.getSnapshot()).toMatchObject({ loading: false, loadFailed: true, users: 1 });
+    stall = false;
+    await state._loadStats();
+    expect(state.getSnapshot()).toMatchObject({ loading: false, loadFailed: false, users: 2 });
     state.dispose();
   });
 });
