@@ -353,6 +353,39 @@ describe('the push-token test', () => {
   });
 });
 
+describe('the responder list', () => {
+  it('lists approved responders live; revoking one takes the role, marks the application and deletes the selfie', async () => {
+    const admin = await adminClient();
+    const ren = await backend.signedInClient('Ren');
+    const uid = uidOf(ren);
+    const selfie = `responder_docs/${uid}/selfie.jpg`;
+    await ren.storage.upload(selfie, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), 'image/jpeg');
+    await backend.fixtures.doc(`users/${uid}`).set({ name: 'Ren', role: 'responder' });
+    await backend.fixtures
+      .doc(`responder_applications/${uid}`)
+      .set({ uid, fullName: 'Ren', affiliation: 'A', status: 'approved', selfieUrl: 'x' });
+    const failures: string[] = [];
+    const state = new _ResponderAdminScreenState(
+      { backend: admin, responders: new ResponderService({ backend: admin }) },
+      { isShown: () => true, showRevokeFailed: () => failures.push('revoke') },
+    );
+    state.initState();
+    const listed = await until(state, (v) => (v.responders?.length ?? 0) === 1);
+    expect(listed.responders?.map((r) => [r.id, r.fullName])).toEqual([[uid, 'Ren']]);
+    await state._revoke(uid);
+    await until(state, (v) => v.responders?.length === 0);
+    expect((await backend.fixtures.doc(`users/${uid}`).get()).data()).toEqual({ name: 'Ren' });
+    expect((await backend.fixtures.doc(`responder_applications/${uid}`).get()).data()?.status).toBe(
+      'revoked',
+    );
+    await expect(admin.storage.getDownloadURL(selfie)).rejects.toBeInstanceOf(Error);
+    // A revoke that fails (the application is gone) says so.
+    await state._revoke('nobody');
+    expect(failures).toEqual(['revoke']);
+    state.dispose();
+  });
+});
+
 describe('disaster control', () => {
   function control(
     c: Backend,
