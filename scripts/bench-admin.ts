@@ -162,7 +162,7 @@ smokeNotice();
 const small = await run(50);
 const largeSize = smoke ? 500 : 5000;
 const large = await run(largeSize);
-console.log("(f) the administrator's dashboard: one loading step (whole users and posts, counts, reports)");
+console.log("(g) the administrator's dashboard: one loading step (whole users and posts, counts, reports)");
 for (const part of ['step', 'users', 'posts'] as const) {
   const s50 = percentile(small[part], 50);
   const l50 = percentile(large[part], 50);
