@@ -1,7 +1,7 @@
 // Operator commands on the data folder of HALVENT_DATA (default "data"):
 //   npm run admin -- grant-admin EMAIL    makes the account an administrator
 //   npm run admin -- revoke-admin EMAIL   takes the role away
-// The only way anyone becomes an administrator: clients may never write `role` "admin".
+// How the first administrator is made; administrators then make others from the dashboard.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';

@@ -1,6 +1,7 @@
 // Who may write a user document: the owner its own profile, settings, card, token, pins, blocks and
 // answers; anybody the connection counter when a connection request in the same commit explains it;
-// administrators the role and ban of others; the role "responder" only with an approved application.
+// administrators the ban of others and their role (made "admin" or taken away); the role
+// "responder" only by its owner, with an approved application.
 import {
   countOf,
   type Fields,
@@ -87,8 +88,9 @@ function otherWrite(ctx: RuleContext, w: WriteView): boolean {
   if (admin) {
     if (!isAdmin(ctx)) return false;
     const role = (w.after as Fields).role;
-    // Nobody is made an administrator from a client: that is the operator's command.
-    if (w.changed.has('role') && role !== undefined && role !== 'responder') return false;
+    // An administrator makes another user an administrator or takes the role away, nothing else;
+    // the operator's command makes the first administrator.
+    if (w.changed.has('role') && role !== undefined && role !== 'admin') return false;
   }
   return true;
 }

@@ -169,16 +169,6 @@ const lazyRoute =
   (props: P) =>
     loaded(screen, props);
 
-const placeholderPage = lazyScreen(
-  'PlaceholderPage',
-  () => import('../widgets/PlaceholderPage'),
-  (m) => m.PlaceholderPage,
-);
-
-/** A route of the table without a screen yet: shows its name and props. */
-const placeholderRoute = (name: string) => (props: object) =>
-  loaded(placeholderPage, { name, args: { ...props } });
-
 const lazyOf = <N extends keyof RouteTable, M>(
   name: N,
   load: () => Promise<M>,
@@ -303,6 +293,14 @@ export const appRoutes: RouteBuilders = {
     () => import('../screens/admin/AdminScreen'),
     (m) => m.AdminScreen,
   ),
-  ResponderAdminScreen: placeholderRoute('ResponderAdminScreen'),
-  DisasterControlScreen: placeholderRoute('DisasterControlScreen'),
+  ResponderAdminScreen: lazyOf(
+    'ResponderAdminScreen',
+    () => import('../screens/admin/ResponderAdminScreen'),
+    (m) => m.ResponderAdminScreen,
+  ),
+  DisasterControlScreen: lazyOf(
+    'DisasterControlScreen',
+    () => import('../screens/admin/DisasterControlScreen'),
+    (m) => m.DisasterControlScreen,
+  ),
 };

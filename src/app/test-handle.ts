@@ -55,6 +55,8 @@ export interface TestHandle {
    * with the responder flag asked as the disaster map asks it; false when unreadable.
    */
   openDisasterSheet(kind: 'sos' | 'hazard' | 'relief', id: string): Promise<boolean>;
+  /** Pushes a page of the route table without arguments over the top route, as a link to it would. */
+  openRoute(name: 'AdminScreen' | 'ResponderAdminScreen' | 'DisasterControlScreen'): void;
 }
 
 interface HandleParts {
@@ -143,6 +145,9 @@ function createTestHandle(parts: HandleParts): TestHandle {
       if (kind === 'hazard') sheets._showHazardDetail(current, RoadHazard.fromFirestore(snapshot), flags);
       if (kind === 'relief') sheets._showReliefDetail(current, ReliefPoint.fromFirestore(snapshot), flags);
       return true;
+    },
+    openRoute(name) {
+      void navigator()?.open(name, {});
     },
   };
 }

@@ -41,11 +41,19 @@ export class DisasterOpsService {
   /** The switch read once; the inactive switch when the read fails. */
   async getConfig(): Promise<DisasterConfig> {
     try {
-      return DisasterConfig.fromFirestore(await this.configDoc.get());
+      return await this.readConfig();
     } catch (cause) {
       warnFallback('The disaster switch could not be read', cause);
       return DisasterConfig.inactive;
     }
+  }
+
+  /**
+   * The switch read once; a failed read (or a document that cannot be read as a switch) passes on,
+   * for the page that must not take a failure for "off" and then store it.
+   */
+  async readConfig(): Promise<DisasterConfig> {
+    return DisasterConfig.fromFirestore(await this.configDoc.get());
   }
 
   /** The switch after every change; errors pass to the listener. */

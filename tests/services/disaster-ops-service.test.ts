@@ -46,6 +46,22 @@ describe('the disaster switch', () => {
     expect(await opsFor(client).getConfig()).toBe(DisasterConfig.inactive);
   });
 
+  it('reads the switch without a fallback: a missing document is off, a failure or a bad document passes on', async () => {
+    expect(fields(await opsFor(backend.client()).readConfig())).toEqual(fields(DisasterConfig.inactive));
+    await backend.fixtures.doc('config/disaster').set({ active: true, area: ' Nan ', headline: 'Flood' });
+    expect(fields(await opsFor(backend.client()).readConfig())).toEqual({
+      active: true,
+      area: ' Nan ',
+      headline: 'Flood',
+    });
+    const client = backend.client();
+    await client.db.doc('config/other').get();
+    client.terminate();
+    await expect(opsFor(client).readConfig()).rejects.toBeInstanceOf(Error);
+    await backend.fixtures.doc('config/disaster').set({ active: 'yes' });
+    await expect(opsFor(backend.client()).readConfig()).rejects.toBeInstanceOf(Error);
+  });
+
   it('stores the switch untrimmed with its time, merged into the document, and streams each change', async () => {
     await backend.fixtures.doc('config/disaster').set({ note: 'kept' });
     const admin = await withRole(backend, await backend.signedInClient(), 'admin');

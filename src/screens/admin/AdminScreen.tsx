@@ -1,6 +1,274 @@
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import adminIcon from '@material-design-icons/svg/round/admin_panel_settings.svg';
+import backIcon from '@material-design-icons/svg/round/arrow_back.svg';
+import articleIcon from '@material-design-icons/svg/round/article.svg';
+import chatIcon from '@material-design-icons/svg/round/chat.svg';
+import chevronIcon from '@material-design-icons/svg/round/chevron_right.svg';
+import flagIcon from '@material-design-icons/svg/round/flag.svg';
+import pendingIcon from '@material-design-icons/svg/round/pending_actions.svg';
+import peopleIcon from '@material-design-icons/svg/round/people.svg';
+import shieldIcon from '@material-design-icons/svg/round/shield.svg';
+import styleIcon from '@material-design-icons/svg/round/style.svg';
+import tuneIcon from '@material-design-icons/svg/round/tune.svg';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useNavigator, useRoute } from '../../app/navigator-context';
+import { useAppServices } from '../../app/use-app-services';
+import { useScreenState } from '../../app/use-screen-state';
+import { ScreenStatus } from '../../widgets/ScreenStatus';
+import { AdminAvatar } from './AdminAvatar';
+import { AdminSnackBar } from './AdminSnackBar';
+import { ADMIN_AMBER, REMOVE_RED } from './admin-colors';
+import { type _UserEntry, ADMIN_ROLE, fmtDate, roleLabel, roleOptions } from './admin-logic';
+import { _AdminScreenState } from './admin-screen-state';
+import { adminTexts, adminTileTexts } from './admin-texts';
+import { iconMask, SNACK_GREEN, SNACK_MS, SNACK_RED } from './admin-widgets';
+import { ConfirmRoleDialog, type ConfirmRoleResult } from './ConfirmRoleDialog';
+import { RoleBadge } from './RoleBadge';
+import { RoleDialog } from './RoleDialog';
+import { useAdminSnack } from './use-admin-snack';
+import { usePullToRefresh } from './use-pull-to-refresh';
+import './admin.css';
 
-/** The administrator's dashboard. Placeholder. */
+const T = adminTexts;
+
+interface ListContext {
+  readonly header: () => ReactNode;
+  /** A bar lies over the list's foot: the last rows must scroll clear of it. */
+  readonly barShown: boolean;
+}
+
+/** The list's head, one component for every render so the list keeps it mounted. */
+function ListHeader({ context }: { context?: ListContext }) {
+  return <>{context?.header()}</>;
+}
+
+function ListFooter({ context }: { context?: ListContext }) {
+  return <div className={`hv-admin-foot${context?.barShown ? ' hv-admin-foot-bar' : ''}`} />;
+}
+
+/** The administrator's dashboard: totals, the entries of the disaster tools, and every user's role. */
 export function AdminScreen() {
-  return <PlaceholderPage name="AdminScreen" />;
+  const navigator = useNavigator();
+  const route = useRoute();
+  const services = useAppServices();
+  const { snack, show, hide } = useAdminSnack(services.timers);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  const [state, view] = useScreenState(
+    () =>
+      new _AdminScreenState(
+        {
+          backend: services.backend,
+          saveToken: () => services.notifications.saveToken(),
+          revokeResponder: (uid) => services.responders.revoke(uid),
+          timers: services.timers,
+          clock: services.clock,
+        },
+        {
+          isShown: () => route.isActive,
+          showTokenCheck: (check, fix) => {
+            if (check.kind === 'matched') {
+              show({ lines: [T.tokenOk], color: SNACK_GREEN, durationMs: 6000 });
+              return;
+            }
+            show({
+              lines: [
+                T.tokenMismatch,
+                T.tokenDevice(check.deviceEmpty ? T.tokenEmpty : T.tokenPresent),
+                T.tokenSaved(check.savedEmpty ? T.tokenEmpty : T.tokenPresent),
+              ],
+              color: SNACK_RED,
+              durationMs: null,
+              action: { label: T.fixNow, run: fix },
+            });
+          },
+          showTokenUpdated: () => show({ lines: [T.tokenUpdated], color: SNACK_GREEN, durationMs: 4000 }),
+        },
+      ),
+  );
+  const pull = usePullToRefresh(scroller, () => void state._loadStats());
+
+  // ---------------------------------------------------------------- members
+
+  const _fmtDate = (time: Date) => fmtDate(time, services.clock());
+
+  const _topBar = () => (
+    <header className="hv-admin-top">
+      <button
+        type="button"
+        className="hv-admin-top-back"
+        aria-label={T.back}
+        onClick={() => {
+          if (route.isCurrent) navigator.pop();
+        }}
+      >
+        <span className="hv-admin-icon" style={iconMask(backIcon)} />
+      </button>
+      <span className="hv-admin-top-badge">
+        <span className="hv-admin-icon" style={iconMask(adminIcon)} />
+      </span>
+      <h1 className="hv-admin-top-title">{T.title}</h1>
+    </header>
+  );
+
+  const _heroCard = () => (
+    <section className="hv-admin-hero" aria-label={T.totalUsers}>
+      <p className="hv-admin-hero-label">{T.totalUsers}</p>
+      <p className="hv-admin-hero-count" data-testid="admin-total-users">
+        {view.users}
+      </p>
+      {view.newToday < 1 ? (
+        <span className="hv-admin-pill">{T.noNewUsers}</span>
+      ) : (
+        <span className="hv-admin-pill hv-admin-pill-new">{T.newToday(view.newToday)}</span>
+      )}
+    </section>
+  );
+
+  const _statCard = (label: string, value: number, icon: string, color: string) => (
+    <div className="hv-admin-stat" style={{ '--hv-admin-stat': color } as CSSProperties}>
+      <span className="hv-admin-icon hv-admin-stat-icon" style={iconMask(icon)} />
+      <span className="hv-admin-stat-value" data-testid={`admin-stat-${label}`}>
+        {value}
+      </span>
+      <span className="hv-admin-stat-label">{label}</span>
+    </div>
+  );
+
+  const _statsGrid = () => {
+    const pending = view.reportList.filter((report) => report.status === 'pending').length;
+    return (
+      <section className="hv-admin-grid">
+        {_statCard(T.posts, view.posts, articleIcon, '#42A5F5')}
+        {_statCard(T.cards, view.cards, styleIcon, '#AB47BC')}
+        {_statCard(T.chats, view.chats, chatIcon, '#26A69A')}
+        {_statCard(T.reports, view.reports, flagIcon, '#EF5350')}
+        {_statCard(T.pending, pending, pendingIcon, ADMIN_AMBER)}
+        <div className="hv-admin-stat hv-admin-stat-empty" />
+      </section>
+    );
+  };
+
+  const _tile = (icon: string, label: string, open: () => void) => (
+    <button type="button" className="hv-admin-tile" onClick={open}>
+      <span className="hv-admin-icon hv-admin-tile-icon" style={iconMask(icon)} />
+      <span className="hv-admin-tile-label">{label}</span>
+      <span className="hv-admin-icon hv-admin-tile-chevron" style={iconMask(chevronIcon)} />
+    </button>
+  );
+
+  const _confirmAndSetRole = (entry: _UserEntry, newRole: string) => {
+    const color = newRole === ADMIN_ROLE ? ADMIN_AMBER : REMOVE_RED;
+    void (async () => {
+      const result = await navigator.showDialog<ConfirmRoleResult>(
+        () => (
+          <ConfirmRoleDialog
+            name={entry.name}
+            label={roleLabel(newRole)}
+            newRole={newRole}
+            color={color}
+            action={() => state.setRole(entry, newRole)}
+            timers={services.timers}
+          />
+        ),
+        { name: 'ConfirmRoleDialog', label: T.setAs(entry.name), barrierDismissible: false },
+      );
+      if (result === 'failed' && state.mounted)
+        show({ lines: [T.roleFailed], color: SNACK_RED, durationMs: SNACK_MS });
+    })();
+  };
+
+  const _showRoleDialog = async (entry: _UserEntry) => {
+    const options = roleOptions(entry.role, entry.id === state.myId);
+    const choice = await navigator.showDialog<string>(() => <RoleDialog entry={entry} options={options} />, {
+      name: 'RoleDialog',
+      label: entry.name,
+    });
+    if (typeof choice === 'string' && state.mounted) _confirmAndSetRole(entry, choice);
+  };
+
+  const _userTile = (entry: _UserEntry, position: number) => (
+    <button
+      type="button"
+      className="hv-admin-user"
+      data-first={position === 1}
+      data-last={position === view.userList.length}
+      onClick={() => void _showRoleDialog(entry)}
+    >
+      <span className="hv-admin-user-number">#{position}</span>
+      <AdminAvatar photoUrl={entry.photoUrl} name={entry.name} size={36} />
+      <span className="hv-admin-user-words">
+        <span className="hv-admin-user-name-line">
+          <span className="hv-admin-user-name">{entry.name}</span>
+          <RoleBadge role={entry.role} />
+        </span>
+        {entry.handle !== '' && <span className="hv-admin-user-handle">{entry.handle}</span>}
+      </span>
+      {entry.created && <span className="hv-admin-user-date">{_fmtDate(entry.created)}</span>}
+    </button>
+  );
+
+  const _usersHeader = () => (
+    <h2 className="hv-admin-section">
+      <span className="hv-admin-icon" style={iconMask(peopleIcon)} />
+      {T.allUsers(view.users)}
+    </h2>
+  );
+
+  const _header = (): ReactNode => (
+    <div className="hv-admin-head">
+      {_heroCard()}
+      {_statsGrid()}
+      {_tile(shieldIcon, adminTileTexts.responders, () => void navigator.open('ResponderAdminScreen', {}))}
+      {_tile(
+        tuneIcon,
+        adminTileTexts.disasterControl,
+        () => void navigator.open('DisasterControlScreen', {}),
+      )}
+      {/* The reports section goes here, above the users. */}
+      {_usersHeader()}
+      {view.userList.length === 0 && <p className="hv-admin-users-empty">{T.noUsers}</p>}
+    </div>
+  );
+
+  const _usersSection = () => (
+    <Virtuoso
+      className="hv-admin-list"
+      scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
+      data={view.userList}
+      computeItemKey={(_, entry) => entry.id}
+      context={{ header: _header, barShown: snack !== null }}
+      components={{ Header: ListHeader, Footer: ListFooter }}
+      itemContent={(index, entry) => _userTile(entry, index + 1)}
+    />
+  );
+
+  const _body = () => {
+    if (view.gate === 'none') return null;
+    if (view.gate === 'checking' || view.loading)
+      return <ScreenStatus kind="loading" label={T.loading} color={ADMIN_AMBER} />;
+    if (view.loadFailed)
+      return (
+        <ScreenStatus
+          kind="error"
+          message={T.loadFailed}
+          onRetry={() => void state._loadStats()}
+          retryText={T.retry}
+        />
+      );
+    return _usersSection();
+  };
+
+  return (
+    <div className="hv-screen hv-admin" data-testid="admin-screen">
+      {_topBar()}
+      {pull > 0 && (
+        <div className="hv-admin-pull" style={{ height: pull }} role="status" aria-label={T.refreshing}>
+          <span className="hv-admin-ring" />
+        </div>
+      )}
+      <div className="hv-admin-body">{_body()}</div>
+      <AdminSnackBar snack={snack} onClose={hide} dismissLabel={T.dismiss} />
+    </div>
+  );
 }

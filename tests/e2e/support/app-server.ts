@@ -5,6 +5,8 @@ import path from 'node:path';
 
 export interface RunningAppServer {
   readonly url: string;
+  /** The server's data folder, where the operator's commands work. */
+  readonly dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -40,6 +42,7 @@ export async function startAppServer(env: Record<string, string> = {}): Promise<
   });
   return {
     url,
+    dataDir,
     stop: async () => {
       await new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();
