@@ -12,6 +12,7 @@ import { ActiveTextsContext } from '../../../src/l10n/texts-context';
 import { ChatMessage } from '../../../src/models/chat-message';
 import type { Backend } from '../../../src/platform/backend/port';
 import { Timestamp } from '../../../src/platform/backend/values';
+import { FakeHttpClient } from '../../../src/platform/http/fake-http-client';
 import { FakeMedia } from '../../../src/platform/media/fake-media';
 import { ChatRoomScreen } from '../../../src/screens/chat/ChatRoomScreen';
 import type { ChatService } from '../../../src/services/chat-service';
@@ -93,6 +94,7 @@ async function round(count: number, root: Root): Promise<{ open: number; deliver
     chat: chat.service,
     blocks: { isBlocked: () => false } as never,
     media: new FakeMedia(),
+    http: new FakeHttpClient(systemTimers),
     timers: systemTimers,
     backend: { auth: { currentUser: { uid: 'me' } }, storage: {} } as unknown as Backend,
     clock: () => new Date(START + count * 30_000),
