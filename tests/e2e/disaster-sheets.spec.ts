@@ -101,9 +101,11 @@ test('a user registers as responder, enters the map as responder and works the c
   expect(await docOf(page, `responder_applications/${uid}`)).toMatchObject({ status: 'approved' });
 
   await page.getByRole('button', { name: 'เข้าโหมดอาสา' }).click();
-  await expect(page.getByTestId('placeholder-DisasterMapScreen')).toBeVisible();
-  await expect(page.getByTestId('placeholder-arg-role')).toHaveText('responder');
-  expect(await handle(page, (h) => h.routeNames())).not.toContain('ResponderRegisterScreen');
+  // The disaster map in the responder role, in place of the registration.
+  await expect(page.getByRole('heading', { name: 'โหมดอาสา' })).toBeVisible();
+  const routes = await handle(page, (h) => h.routeNames());
+  expect(routes.at(-1)).toBe('DisasterMapScreen');
+  expect(routes).not.toContain('ResponderRegisterScreen');
 
   // A waiting case: the requester's phone, then taking it.
   const sosId = `sos-${Date.now()}`;
