@@ -7,7 +7,8 @@ import { openMap } from './map-support';
 import { handle, preparePage, routeNames, shot } from './start-helpers';
 import { openApp, seed, signUp, time } from './support/shell-app';
 
-// The journeys share the seeded requests and announcements: one at a time.
+// The journeys share the seeded requests and announcements: one at a time. The requests and the
+// hazard keep their ids across a retry, so a second run replaces them instead of doubling the pins.
 test.describe.configure({ mode: 'serial', timeout: 60_000 });
 
 const run = `${Date.now() % 100_000}`;
@@ -51,19 +52,19 @@ const names = {
 async function seedDisaster(request: APIRequestContext) {
   await seed(request, [
     sosDoc(
-      `w${run}`,
+      'map-w',
       names.waiting,
       'waiting',
       { lat: centre.lat - 0.01, lng: centre.lng - 0.012 },
       'critical',
     ),
-    sosDoc(`h${run}`, names.helping, 'helping', { lat: centre.lat + 0.012, lng: centre.lng - 0.014 }),
-    sosDoc(`r${run}`, names.resolved, 'resolved', { lat: centre.lat - 0.012, lng: centre.lng + 0.014 }),
-    sosDoc(`a${run}`, names.pairA, 'waiting', spot, 'normal'),
-    sosDoc(`b${run}`, names.pairB, 'waiting', spot, 'normal'),
+    sosDoc('map-h', names.helping, 'helping', { lat: centre.lat + 0.012, lng: centre.lng - 0.014 }),
+    sosDoc('map-r', names.resolved, 'resolved', { lat: centre.lat - 0.012, lng: centre.lng + 0.014 }),
+    sosDoc('map-a', names.pairA, 'waiting', spot, 'normal'),
+    sosDoc('map-b', names.pairB, 'waiting', spot, 'normal'),
     {
       // A hazard 50 m north of the pair: at zoom 18, 88 pixels above them.
-      path: `road_hazards/hz${run}`,
+      path: 'road_hazards/map-hz',
       fields: {
         type: 'deep_flood',
         note: '',

@@ -13,7 +13,8 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const portrait = 'tests/fixtures/photos/portrait.png';
-const at = { $: 'g', lat: 18.7833, lng: 100.7714 };
+// Away from the disaster map's default centre, whose pins another journey counts.
+const at = { $: 'g', lat: 18.62, lng: 100.58 };
 
 function ago(minutes: number) {
   const ms = Date.now() - minutes * 60_000;
