@@ -12,8 +12,12 @@ import { openApp, seed, signUp, time } from './support/shell-app';
 test.describe.configure({ mode: 'serial', timeout: 60_000 });
 
 const run = `${Date.now() % 100_000}`;
-/** The map's default centre, where it stays with location refused. */
-const centre = { lat: 18.7833, lng: 100.7714 };
+/**
+ * Where these phones stand, 30 km from the map's default centre where the forms' journey raises its
+ * requests: the map opens here, and no one else's pins join the ones counted below.
+ */
+const centre = { lat: 19.05, lng: 100.95 };
+test.use({ geolocation: { latitude: centre.lat, longitude: centre.lng }, permissions: ['geolocation'] });
 /** Two requests at one spot, 1.2 km north-east of the centre. */
 const spot = { lat: centre.lat + 0.008, lng: centre.lng + 0.008 };
 
