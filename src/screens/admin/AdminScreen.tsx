@@ -3,7 +3,9 @@ import backIcon from '@material-design-icons/svg/round/arrow_back.svg';
 import articleIcon from '@material-design-icons/svg/round/article.svg';
 import chatIcon from '@material-design-icons/svg/round/chat.svg';
 import chevronIcon from '@material-design-icons/svg/round/chevron_right.svg';
+import checkIcon from '@material-design-icons/svg/round/check_circle.svg';
 import flagIcon from '@material-design-icons/svg/round/flag.svg';
+import historyIcon from '@material-design-icons/svg/round/history.svg';
 import pendingIcon from '@material-design-icons/svg/round/pending_actions.svg';
 import peopleIcon from '@material-design-icons/svg/round/people.svg';
 import shieldIcon from '@material-design-icons/svg/round/shield.svg';
@@ -14,16 +16,28 @@ import { Virtuoso } from 'react-virtuoso';
 import { useNavigator, useRoute } from '../../app/navigator-context';
 import { useAppServices } from '../../app/use-app-services';
 import { useScreenState } from '../../app/use-screen-state';
+import { getSettings } from '../../config/settings';
+import { storageDownloadBases } from '../../platform/backend/download-bases';
 import { ScreenStatus } from '../../widgets/ScreenStatus';
+import { ownChatMediaPath } from '../chat/chat-room-logic';
 import { AdminAvatar } from './AdminAvatar';
 import { AdminSnackBar } from './AdminSnackBar';
-import { ADMIN_AMBER, REMOVE_RED } from './admin-colors';
-import { type _UserEntry, ADMIN_ROLE, fmtDate, roleLabel, roleOptions } from './admin-logic';
+import { ADMIN_AMBER, REMOVE_RED, REPORT_GREY, REPORT_ORANGE } from './admin-colors';
+import {
+  type _ReportEntry,
+  type _UserEntry,
+  ADMIN_ROLE,
+  fmtDate,
+  roleLabel,
+  roleOptions,
+} from './admin-logic';
 import { _AdminScreenState } from './admin-screen-state';
-import { adminTexts, adminTileTexts } from './admin-texts';
+import { adminTexts, adminTileTexts, reportTexts } from './admin-texts';
 import { iconMask, SNACK_GREEN, SNACK_MS, SNACK_RED } from './admin-widgets';
 import { ConfirmRoleDialog, type ConfirmRoleResult } from './ConfirmRoleDialog';
+import { REPORT_ICONS, _ReportDetailSheet } from './ReportDetailSheet';
 import { RoleBadge } from './RoleBadge';
+import { isPending, reportTitle } from './report-detail-logic';
 import { RoleDialog } from './RoleDialog';
 import { useAdminSnack } from './use-admin-snack';
 import { usePullToRefresh } from './use-pull-to-refresh';
@@ -208,6 +222,84 @@ export function AdminScreen() {
     </button>
   );
 
+  const _showReportDetail = (entry: _ReportEntry) => {
+    const bases = storageDownloadBases(getSettings(), globalThis.location?.origin ?? '');
+    void navigator.showModalSheet(
+      () => (
+        <_ReportDetailSheet
+          entry={entry}
+          db={services.backend.db}
+          mediaCheck={(address, chatId) => ownChatMediaPath(address, chatId, bases) !== null}
+          onDecided={() => void state._loadStats()}
+        />
+      ),
+      { name: 'ReportDetailSheet', label: reportTitle(entry.kind) },
+    );
+  };
+
+  const _reportTile = (entry: _ReportEntry) => {
+    const color = isPending(entry.status) ? REPORT_ORANGE : REPORT_GREY;
+    return (
+      <li key={entry.id} className="hv-admin-report">
+        <button
+          type="button"
+          className="hv-admin-report-button"
+          style={{ '--hv-admin-report': color } as CSSProperties}
+          onClick={() => _showReportDetail(entry)}
+        >
+          <span className="hv-admin-report-icon-box">
+            <span className="hv-admin-icon hv-admin-report-icon" style={iconMask(REPORT_ICONS[entry.kind])} />
+          </span>
+          <span className="hv-admin-report-words">
+            <span className="hv-admin-report-title-line">
+              <span className="hv-admin-report-title">{reportTitle(entry.kind)}</span>
+              <span className="hv-admin-report-badge">{entry.status.toUpperCase()}</span>
+            </span>
+            <span className="hv-admin-report-reason">{entry.reason}</span>
+            {entry.reporterHandle !== '' && (
+              <span className="hv-admin-report-by">{reportTexts.by(entry.reporterHandle)}</span>
+            )}
+          </span>
+          {entry.time && <span className="hv-admin-report-date">{_fmtDate(entry.time)}</span>}
+        </button>
+      </li>
+    );
+  };
+
+  const _reportsSection = () => {
+    const pending = view.reportList.filter((entry) => isPending(entry.status));
+    const decided = view.reportList.filter((entry) => !isPending(entry.status));
+    return (
+      <section className="hv-admin-reports" data-testid="admin-reports">
+        <h2 className="hv-admin-section">
+          <span className="hv-admin-icon" style={iconMask(flagIcon)} />
+          {reportTexts.pendingHeader(pending.length)}
+        </h2>
+        {pending.length === 0 ? (
+          <div className="hv-admin-reports-card hv-admin-reports-none">
+            <span className="hv-admin-icon" style={iconMask(checkIcon)} />
+            <span>{reportTexts.noPending}</span>
+          </div>
+        ) : (
+          <ul className="hv-admin-reports-card" aria-label={reportTexts.pendingHeader(pending.length)}>
+            {pending.map(_reportTile)}
+          </ul>
+        )}
+        {decided.length > 0 && (
+          <>
+            <h2 className="hv-admin-section">
+              <span className="hv-admin-icon" style={iconMask(historyIcon)} />
+              {reportTexts.resolvedHeader(decided.length)}
+            </h2>
+            <ul className="hv-admin-reports-card" aria-label={reportTexts.resolvedHeader(decided.length)}>
+              {decided.map(_reportTile)}
+            </ul>
+          </>
+        )}
+      </section>
+    );
+  };
+
   const _usersHeader = () => (
     <h2 className="hv-admin-section">
       <span className="hv-admin-icon" style={iconMask(peopleIcon)} />
@@ -225,7 +317,7 @@ export function AdminScreen() {
         adminTileTexts.disasterControl,
         () => void navigator.open('DisasterControlScreen', {}),
       )}
-      {/* The reports section goes here, above the users. */}
+      {_reportsSection()}
       {_usersHeader()}
       {view.userList.length === 0 && <p className="hv-admin-users-empty">{T.noUsers}</p>}
     </div>
