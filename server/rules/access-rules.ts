@@ -179,7 +179,10 @@ export class AccessRules implements AccessPolicy {
   decideGet(user: SessionUser | null, path: string, doc: DocState | null, lookup: DocLookup): ReadDecision {
     const found = this.find(path);
     const { ctx, reads } = this.context(user, new Date(), lookup);
-    const allowed = found?.rule.read?.(ctx, docView(found.params, fieldsOf(doc))) ?? false;
+    // A banned account reads its own user document (where the app learns of the ban), nothing else.
+    const allowed =
+      (!isBanned(ctx) || path === `users/${ctx.uid}`) &&
+      (found?.rule.read?.(ctx, docView(found.params, fieldsOf(doc))) ?? false);
     return { allowed, reads };
   }
 
@@ -203,6 +206,7 @@ export class AccessRules implements AccessPolicy {
         }));
     }
     const allowed =
+      !isBanned(ctx) &&
       candidates.length > 0 &&
       candidates.every(({ rule, params }) => rule.read?.(ctx, queryView(params, query)) ?? false);
     return { allowed, reads };

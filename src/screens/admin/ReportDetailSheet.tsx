@@ -178,8 +178,17 @@ function ReportDetailSheet({ entry, db, onDecided, mediaCheck }: ReportDetailShe
     if (entry.mediaUrl === '') return null;
     if (!mediaCheck(entry.mediaUrl, entry.chatId)) return _infoRow(T.media, T.mediaOutside);
     if (entry.mediaType === 'video')
-      // biome-ignore lint/a11y/useMediaCaption: a user's own chat video has no captions to give.
-      return <video key="media" className="hv-rdetail-media" src={entry.mediaUrl} controls preload="metadata" aria-label={T.video} />;
+      return (
+        // biome-ignore lint/a11y/useMediaCaption: a user's own chat video has no captions to give.
+        <video
+          key="media"
+          className="hv-rdetail-media"
+          src={entry.mediaUrl}
+          controls
+          preload="metadata"
+          aria-label={T.video}
+        />
+      );
     return <img key="media" className="hv-rdetail-media" src={entry.mediaUrl} alt={T.photo} />;
   };
 
@@ -260,7 +269,12 @@ function ReportDetailSheet({ entry, db, onDecided, mediaCheck }: ReportDetailShe
   );
 
   return (
-    <DraggableSheet sizes={reportSheetSizes} header={header} className="hv-rdetail-sheet" testId="report-detail-sheet">
+    <DraggableSheet
+      sizes={reportSheetSizes}
+      header={header}
+      className="hv-rdetail-sheet"
+      testId="report-detail-sheet"
+    >
       {_body()}
     </DraggableSheet>
   );

@@ -71,7 +71,7 @@ export const reportTexts = {
   reportedMessage: 'Reported Message',
   sender: 'Sender',
   media: 'Media',
-  mediaOutside: 'Not shown: the address is not this app\'s storage',
+  mediaOutside: "Not shown: the address is not this app's storage",
   photo: 'The reported photo',
   video: 'The reported video',
   actions: 'ACTIONS',

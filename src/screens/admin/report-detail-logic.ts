@@ -1,7 +1,7 @@
 // The report sheet's pure rules: the title of each kind, who a ban is aimed at, which decisions a
 // report offers, and the texts read from the documents the sheet gathered.
 import type { DocumentData } from '../../platform/backend/port';
-import { ADMIN_ROLE, type _ReportEntry, type ReportKind } from './admin-logic';
+import { type _ReportEntry, ADMIN_ROLE, type ReportKind } from './admin-logic';
 
 export const PENDING = 'pending';
 export const DISMISSED = 'dismissed';
@@ -30,7 +30,13 @@ export interface ReportReads {
   readonly message: DocumentData | null;
 }
 
-export const NO_READS: ReportReads = { post: null, comment: null, target: null, reporter: null, message: null };
+export const NO_READS: ReportReads = {
+  post: null,
+  comment: null,
+  target: null,
+  reporter: null,
+  message: null,
+};
 
 /** A text field of a document; empty when missing or not a text. */
 export function textOf(data: DocumentData | null, field: string): string {
@@ -48,7 +54,10 @@ export function firstText(data: DocumentData | null, fields: readonly string[], 
 }
 
 /** The account a ban is aimed at: the reported user, else the read post's author, else none. */
-export function banTarget(entry: Pick<_ReportEntry, 'reportedUserId'>, post: DocumentData | null): string | null {
+export function banTarget(
+  entry: Pick<_ReportEntry, 'reportedUserId'>,
+  post: DocumentData | null,
+): string | null {
   if (entry.reportedUserId !== '') return entry.reportedUserId;
   const author = textOf(post, 'userId');
   return author === '' ? null : author;
@@ -76,7 +85,8 @@ export function reportActions(
 }
 
 /** "Delete Comment" for a comment report, "Delete Post" for a post report. */
-export const deleteTitle = (kind: ReportKind): string => (kind === 'comment' ? 'Delete Comment' : 'Delete Post');
+export const deleteTitle = (kind: ReportKind): string =>
+  kind === 'comment' ? 'Delete Comment' : 'Delete Post';
 
 /** The ban button's subtitle: the target's handle, else name, else "user"; unread: a general line. */
 export function banSubtitle(target: DocumentData | null): string {
@@ -85,7 +95,10 @@ export function banSubtitle(target: DocumentData | null): string {
 }
 
 /** The reporter as the sheet names them: the report's handle, else the document's, else the id. */
-export function reporterLabel(entry: Pick<_ReportEntry, 'reporterHandle' | 'reporterId'>, reporter: DocumentData | null) {
+export function reporterLabel(
+  entry: Pick<_ReportEntry, 'reporterHandle' | 'reporterId'>,
+  reporter: DocumentData | null,
+) {
   if (entry.reporterHandle !== '') return entry.reporterHandle;
   return firstText(reporter, ['handle'], entry.reporterId);
 }

@@ -66,7 +66,11 @@ export class _ReportDetailSheetState extends ScreenState<ReportDetailView> {
     const hasPost = (e.kind === 'post' || e.kind === 'comment') && e.postId !== '';
     const [post, comment, reported, reporter, message] = await Promise.all([
       this.read(hasPost ? `posts/${e.postId}` : null),
-      this.read(e.kind === 'comment' && hasPost && e.commentId !== '' ? `posts/${e.postId}/comments/${e.commentId}` : null),
+      this.read(
+        e.kind === 'comment' && hasPost && e.commentId !== ''
+          ? `posts/${e.postId}/comments/${e.commentId}`
+          : null,
+      ),
       this.read(e.reportedUserId !== '' ? `users/${e.reportedUserId}` : null),
       this.read(e.reporterId !== '' && e.reporterId !== 'anonymous' ? `users/${e.reporterId}` : null),
       this.read(
@@ -121,7 +125,10 @@ export class _ReportDetailSheetState extends ScreenState<ReportDetailView> {
     return this.decide((batch) => {
       batch.delete(this.db.doc(`posts/${postId}/comments/${commentId}`));
       if (this.current.reads.comment && lowersCommentCount(post)) {
-        batch.update(this.db.doc(`posts/${postId}`), { commentCount: increment(-1), lastCommentId: commentId });
+        batch.update(this.db.doc(`posts/${postId}`), {
+          commentCount: increment(-1),
+          lastCommentId: commentId,
+        });
       }
       this.markReport(batch, RESOLVED_DELETED);
     });
