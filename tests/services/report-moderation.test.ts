@@ -207,3 +207,29 @@ describe('the decisions', () => {
     expect(calls.decided).toBe(0);
   });
 });
+
+describe('a ban that takes effect', () => {
+  it("ends the banned account's open session, says why first, and refuses its next sign-in", async () => {
+    const bad = await backend.signedInClient('Bad');
+    const uid = bad.auth.currentUser?.uid as string;
+    const email = bad.auth.currentUser?.email as string;
+    await bad.db.doc(`users/${uid}`).set({ name: 'Bad' });
+    const told: (string | null)[] = [];
+    bad.auth.onSuspended(() => told.push(bad.auth.currentUser?.uid ?? null));
+    const signedOut = new Promise<void>((resolve) =>
+      bad.auth.onAuthStateChanged((user) => {
+        if (user === null) resolve();
+      }),
+    );
+
+    const { state } = await sheet('r', { type: 'user', reportedUserId: uid, reportedBy: 'reporter', reason: 'x' });
+    await state._banUser(uid);
+    await signedOut;
+    // Told while the account was still known, so the app can say whose account was suspended.
+    expect(told).toEqual([uid]);
+    await expect(bad.auth.signInWithEmailAndPassword(email, 'secret-pass')).rejects.toMatchObject({
+      code: 'auth/user-disabled',
+    });
+    expect(bad.auth.currentUser).toBeNull();
+  });
+});
