@@ -222,7 +222,12 @@ describe('a ban that takes effect', () => {
       }),
     );
 
-    const { state } = await sheet('r', { type: 'user', reportedUserId: uid, reportedBy: 'reporter', reason: 'x' });
+    const { state } = await sheet('r', {
+      type: 'user',
+      reportedUserId: uid,
+      reportedBy: 'reporter',
+      reason: 'x',
+    });
     await state._banUser(uid);
     await signedOut;
     // Told while the account was still known, so the app can say whose account was suspended.
