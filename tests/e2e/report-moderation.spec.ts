@@ -3,7 +3,7 @@
 // her profile and a photo she sent); the administrator dismisses the message report, deletes the
 // post and the comment, and bans Bua, whose open app then shows the suspension and the sign-in
 // screen, where signing in again is refused.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { allowConsoleErrors, expect, test, watchProblems } from './fixtures';
 import { postDoc } from './map-support';
 import { handle, openAppWithHandle, waitForHandle } from './support/app-handle';
@@ -79,6 +79,25 @@ async function person(page: Page, name: string, handleText: string) {
   return account;
 }
 
+/** A public post of `uid`, under the author's own name and handle. */
+function post(id: string, uid: string, name: string, content: string) {
+  const doc = postDoc({ id, lat: 13.75, lng: 100.5, userId: uid, userName: name, content });
+  return { ...doc, fields: { ...doc.fields, userHandle: `@${name.toLowerCase()}` } };
+}
+
+/** Scrolls the dashboard until the element stands at its top. */
+async function toTop(locator: Locator): Promise<void> {
+  await locator.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+}
+
+/** Scrolls the report sheet to its end, where the actions are. */
+async function toActions(page: Page): Promise<void> {
+  await page
+    .getByTestId('report-detail-sheet')
+    .locator('.hv-draggable-sheet-body')
+    .evaluate((body) => body.scrollTo(0, body.scrollHeight));
+}
+
 test('an administrator decides on the four kinds of report and a ban takes effect', async ({ browser }) => {
   const bua = await phone(browser);
   const b = await person(bua.page, 'Bua', '@bua');
@@ -97,22 +116,8 @@ test('an administrator decides on the four kinds of report and a ban takes effec
         createdAt: time(new Date()),
       },
     },
-    postDoc({
-      id: 'mod-sale',
-      lat: 13.75,
-      lng: 100.5,
-      userId: b.uid,
-      userName: 'Bua',
-      content: 'ขายบัตรคอนเสิร์ตถูกมาก โอนก่อน',
-    }),
-    postDoc({
-      id: 'mod-market',
-      lat: 13.75,
-      lng: 100.5,
-      userId: a.uid,
-      userName: 'Anan',
-      content: 'ตลาดนัดเย็นนี้',
-    }),
+    post('mod-sale', b.uid, 'Bua', 'ขายบัตรคอนเสิร์ตถูกมาก โอนก่อน'),
+    post('mod-market', a.uid, 'Anan', 'ตลาดนัดเย็นนี้'),
   ]);
 
   // Bua comments on Anan's post and sends Anan a photo.
@@ -184,6 +189,11 @@ test('an administrator decides on the four kinds of report and a ban takes effec
   for (const title of ['Post Report', 'Comment Report', 'User Report', 'Message Report']) {
     await expect(section.getByRole('button', { name: new RegExp(`^${title}`) })).toHaveCount(1);
   }
+  // The push-token bar of the dashboard would cover the list's foot.
+  await dashboard.getByRole('button', { name: 'Dismiss', exact: true }).click();
+  await expect(root.page.locator('.hv-admin-snack')).toHaveCount(0);
+  await toTop(section);
+  await shot(root.page, 'AdminScreen-reports');
   const sheet = root.page.getByTestId('report-detail-sheet');
   const open = async (title: string) => {
     await section.getByRole('button', { name: new RegExp(`^${title}`) }).click();
@@ -226,6 +236,7 @@ test('an administrator decides on the four kinds of report and a ban takes effec
   // The post report: the post and its author; deleting it marks the report "resolved_deleted".
   await open('Post Report');
   await expect(sheet.getByRole('region', { name: 'Reported Post' })).toContainText('ขายบัตรคอนเสิร์ตถูกมาก');
+  await expect(sheet.getByRole('region', { name: 'Reported Post' })).toContainText('@bua');
   await expect(sheet.getByRole('region', { name: 'Reporter' })).toContainText('@anan');
   await shot(root.page, 'ReportDetail-post');
   await decide(/^Delete Post/, 'Delete Post');
@@ -246,10 +257,14 @@ test('an administrator decides on the four kinds of report and a ban takes effec
   await expect(sheet.getByRole('region', { name: 'Reported User' })).toContainText('@bua');
   await expect(sheet.getByRole('button', { name: /^Delete/ })).toHaveCount(0);
   await shot(root.page, 'ReportDetail-user');
+  await toActions(root.page);
+  await shot(root.page, 'ReportDetail-user-actions');
   await decide(/^Ban User/, 'Ban User');
   expect(await stored(root.page, `users/${b.uid}`)).toMatchObject({ banned: true });
   await expect(section.getByText('No pending reports')).toBeVisible();
   await expect(section.getByText('RESOLVED  (4)')).toBeVisible();
+  await toTop(section);
+  await shot(root.page, 'AdminScreen-reports-decided');
 
   // A decided report shows its status and offers nothing.
   await open('User Report');

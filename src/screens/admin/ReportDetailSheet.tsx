@@ -1,9 +1,9 @@
 import articleIcon from '@material-design-icons/svg/round/article.svg';
-import chatIcon from '@material-design-icons/svg/round/chat.svg';
 import checkIcon from '@material-design-icons/svg/round/check_circle.svg';
 import chevronIcon from '@material-design-icons/svg/round/chevron_right.svg';
 import commentIcon from '@material-design-icons/svg/round/comment.svg';
 import deleteIcon from '@material-design-icons/svg/round/delete.svg';
+import forumIcon from '@material-design-icons/svg/round/forum.svg';
 import gavelIcon from '@material-design-icons/svg/round/gavel.svg';
 import personIcon from '@material-design-icons/svg/round/person.svg';
 import warningIcon from '@material-design-icons/svg/round/warning.svg?raw';
@@ -28,6 +28,7 @@ import {
   reportActions,
   reporterLabel,
   reportTitle,
+  textOf,
 } from './report-detail-logic';
 import { _ReportDetailSheetState } from './report-detail-state';
 
@@ -41,7 +42,7 @@ export const REPORT_ICONS: Record<ReportKind, string> = {
   post: articleIcon,
   comment: commentIcon,
   user: personIcon,
-  message: chatIcon,
+  message: forumIcon,
 };
 
 type Tone = 'report-green' | 'report-orange' | 'report-red';
@@ -194,7 +195,10 @@ function ReportDetailSheet({ entry, db, onDecided, mediaCheck }: ReportDetailShe
 
   const _message = () =>
     _infoCard(T.reportedMessage, [
-      reads.message && _contentBox(firstText(reads.message, ['text'], T.none)),
+      // A photo or video without words shows only its medium.
+      reads.message &&
+        (textOf(reads.message, 'text') !== '' || entry.mediaUrl === '') &&
+        _contentBox(firstText(reads.message, ['text'], T.none)),
       _media(),
       reads.target && _infoRow(T.sender, firstText(reads.target, ['handle', 'name'], T.none)),
       entry.mediaType !== '' && _infoRow(T.type, entry.mediaType),
