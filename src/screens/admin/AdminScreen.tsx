@@ -328,6 +328,8 @@ export function AdminScreen() {
       className="hv-admin-list"
       scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
       data={view.userList}
+      // The reports sit above the users: a few rows below the fold are drawn ahead of a scroll.
+      increaseViewportBy={{ top: 0, bottom: 480 }}
       computeItemKey={(_, entry) => entry.id}
       context={{ header: _header, barShown: snack !== null }}
       components={{ Header: ListHeader, Footer: ListFooter }}
