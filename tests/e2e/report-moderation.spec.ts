@@ -3,6 +3,7 @@
 // her profile and a photo she sent); the administrator dismisses the message report, deletes the
 // post and the comment, and bans Bua, whose open app then shows the suspension and the sign-in
 // screen, where signing in again is refused.
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { allowConsoleErrors, expect, test, watchProblems } from './fixtures';
 import { postDoc } from './map-support';
@@ -46,6 +47,18 @@ async function phone(browser: Browser): Promise<Phone> {
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.hv-fade-exit, .hv-dialog-exit, .hv-sheet-exit')).toHaveCount(0);
   await page.screenshot({ path: `reports/screens/${name}.png`, fullPage: true, animations: 'disabled' });
+}
+
+/** The critical and serious violations (WCAG 2.1 A and AA) axe finds on what the page shows. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await expect(page.locator('.hv-fade-exit, .hv-dialog-exit, .hv-sheet-exit')).toHaveCount(0);
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
 }
 
 async function stored(page: Page, path: string): Promise<Record<string, unknown> | null> {
@@ -194,6 +207,7 @@ test('an administrator decides on the four kinds of report and a ban takes effec
   await expect(root.page.locator('.hv-admin-snack')).toHaveCount(0);
   await toTop(section);
   await shot(root.page, 'AdminScreen-reports');
+  expect.soft(await seriousViolations(root.page), 'axe on the reports').toEqual([]);
   const sheet = root.page.getByTestId('report-detail-sheet');
   const open = async (title: string) => {
     await section.getByRole('button', { name: new RegExp(`^${title}`) }).click();
@@ -224,10 +238,12 @@ test('an administrator decides on the four kinds of report and a ban takes effec
   await expect(sheet.getByRole('button', { name: /^Ban User/ })).toContainText('Ban @bua');
   await expect(sheet.getByRole('button', { name: /^Delete/ })).toHaveCount(0);
   await shot(root.page, 'ReportDetail-message');
+  expect.soft(await seriousViolations(root.page), 'axe on the report sheet').toEqual([]);
   await sheet.getByRole('button', { name: /^Dismiss Report/ }).click();
   const confirmDismiss = root.page.getByRole('dialog', { name: 'Dismiss Report' });
   await expect(confirmDismiss).toContainText('This report will be marked as reviewed.');
   await shot(root.page, 'ReportDetail-confirm');
+  expect.soft(await seriousViolations(root.page), 'axe on the confirmation').toEqual([]);
   await confirmDismiss.getByRole('button', { name: 'Confirm' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(section.getByText('PENDING REPORTS  (3)')).toBeVisible();

@@ -84,15 +84,16 @@ function ReportDetailSheet({ entry, db, onDecided, mediaCheck }: ReportDetailShe
 
   const _infoRow = (label: string, value: string): ReactNode => (
     <div className="hv-rdetail-row" key={label}>
-      <dt className="hv-rdetail-row-label">{label}</dt>
-      <dd className="hv-rdetail-row-value">{value}</dd>
+      <span className="hv-rdetail-row-label">{label}</span>
+      <span className="hv-rdetail-row-value">{value}</span>
     </div>
   );
 
   const _infoCard = (title: string, rows: readonly ReactNode[]): ReactNode => (
     <section className="hv-rdetail-card" aria-label={title} key={title}>
       <h3 className="hv-rdetail-card-title">{title}</h3>
-      <dl className="hv-rdetail-rows">{rows}</dl>
+      {/* Rows, text boxes and media mixed: plain boxes rather than a definition list. */}
+      <div className="hv-rdetail-rows">{rows}</div>
     </section>
   );
 
