@@ -195,22 +195,21 @@ test('an administrator decides on the four kinds of report and a ban takes effec
   await showMain(root.page);
   await handle(root.page, (h) => h.openRoute('AdminScreen'));
   const dashboard = root.page.getByTestId('admin-screen');
-  const section = dashboard.getByTestId('admin-reports');
-  await expect(section.getByText('PENDING REPORTS  (4)')).toBeVisible();
-  await expect(section.getByText('No pending reports')).toHaveCount(0);
-  await expect(section.getByText(/^RESOLVED/)).toHaveCount(0);
+  await expect(dashboard.getByText('PENDING REPORTS  (4)')).toBeVisible();
+  await expect(dashboard.getByText('No pending reports')).toHaveCount(0);
+  await expect(dashboard.getByText(/^RESOLVED/)).toHaveCount(0);
   for (const title of ['Post Report', 'Comment Report', 'User Report', 'Message Report']) {
-    await expect(section.getByRole('button', { name: new RegExp(`^${title}`) })).toHaveCount(1);
+    await expect(dashboard.getByRole('button', { name: new RegExp(`^${title}`) })).toHaveCount(1);
   }
   // The push-token bar of the dashboard would cover the list's foot.
   await dashboard.getByRole('button', { name: 'Dismiss', exact: true }).click();
   await expect(root.page.locator('.hv-admin-snack')).toHaveCount(0);
-  await toTop(section);
+  await toTop(dashboard.getByText('PENDING REPORTS  (4)'));
   await shot(root.page, 'AdminScreen-reports');
   expect.soft(await seriousViolations(root.page), 'axe on the reports').toEqual([]);
   const sheet = root.page.getByTestId('report-detail-sheet');
   const open = async (title: string) => {
-    await section.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+    await dashboard.getByRole('button', { name: new RegExp(`^${title}`) }).click();
     await expect(sheet).toBeVisible();
     await expect(sheet.getByRole('status', { name: 'Loading the report' })).toHaveCount(0);
   };
@@ -246,8 +245,8 @@ test('an administrator decides on the four kinds of report and a ban takes effec
   expect.soft(await seriousViolations(root.page), 'axe on the confirmation').toEqual([]);
   await confirmDismiss.getByRole('button', { name: 'Confirm' }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(section.getByText('PENDING REPORTS  (3)')).toBeVisible();
-  await expect(section.getByText('RESOLVED  (1)')).toBeVisible();
+  await expect(dashboard.getByText('PENDING REPORTS  (3)')).toBeVisible();
+  await expect(dashboard.getByText('RESOLVED  (1)')).toBeVisible();
 
   // The post report: the post and its author; deleting it marks the report "resolved_deleted".
   await open('Post Report');
@@ -277,9 +276,9 @@ test('an administrator decides on the four kinds of report and a ban takes effec
   await shot(root.page, 'ReportDetail-user-actions');
   await decide(/^Ban User/, 'Ban User');
   expect(await stored(root.page, `users/${b.uid}`)).toMatchObject({ banned: true });
-  await expect(section.getByText('No pending reports')).toBeVisible();
-  await expect(section.getByText('RESOLVED  (4)')).toBeVisible();
-  await toTop(section);
+  await expect(dashboard.getByText('No pending reports')).toBeVisible();
+  await expect(dashboard.getByText('RESOLVED  (4)')).toBeVisible();
+  await toTop(dashboard.getByText('PENDING REPORTS  (0)'));
   await shot(root.page, 'AdminScreen-reports-decided');
 
   // A decided report shows its status and offers nothing.

@@ -51,6 +51,12 @@ interface ListContext {
   readonly barShown: boolean;
 }
 
+/** One row of the dashboard's list: a report, a user, or a section's heading. */
+interface DashboardRow {
+  readonly key: string;
+  readonly render: () => ReactNode;
+}
+
 /** The list's head, one component for every render so the list keeps it mounted. */
 function ListHeader({ context }: { context?: ListContext }) {
   return <>{context?.header()}</>;
@@ -237,74 +243,92 @@ export function AdminScreen() {
     );
   };
 
-  const _reportTile = (entry: _ReportEntry) => {
+  const _reportTile = (entry: _ReportEntry, first: boolean, last: boolean) => {
     const color = isPending(entry.status) ? REPORT_ORANGE : REPORT_GREY;
     return (
-      <li key={entry.id} className="hv-admin-report">
-        <button
-          type="button"
-          className="hv-admin-report-button"
-          style={{ '--hv-admin-report': color } as CSSProperties}
-          onClick={() => _showReportDetail(entry)}
-        >
-          <span className="hv-admin-report-icon-box">
-            <span className="hv-admin-icon hv-admin-report-icon" style={iconMask(REPORT_ICONS[entry.kind])} />
+      <button
+        type="button"
+        className="hv-admin-report"
+        data-first={first}
+        data-last={last}
+        style={{ '--hv-admin-report': color } as CSSProperties}
+        onClick={() => _showReportDetail(entry)}
+      >
+        <span className="hv-admin-report-icon-box">
+          <span className="hv-admin-icon hv-admin-report-icon" style={iconMask(REPORT_ICONS[entry.kind])} />
+        </span>
+        <span className="hv-admin-report-words">
+          <span className="hv-admin-report-title-line">
+            <span className="hv-admin-report-title">{reportTitle(entry.kind)}</span>
+            <span className="hv-admin-report-badge">{entry.status.toUpperCase()}</span>
           </span>
-          <span className="hv-admin-report-words">
-            <span className="hv-admin-report-title-line">
-              <span className="hv-admin-report-title">{reportTitle(entry.kind)}</span>
-              <span className="hv-admin-report-badge">{entry.status.toUpperCase()}</span>
-            </span>
-            <span className="hv-admin-report-reason">{entry.reason}</span>
-            {entry.reporterHandle !== '' && (
-              <span className="hv-admin-report-by">{reportTexts.by(entry.reporterHandle)}</span>
-            )}
-          </span>
-          {entry.time && <span className="hv-admin-report-date">{_fmtDate(entry.time)}</span>}
-        </button>
-      </li>
+          <span className="hv-admin-report-reason">{entry.reason}</span>
+          {entry.reporterHandle !== '' && (
+            <span className="hv-admin-report-by">{reportTexts.by(entry.reporterHandle)}</span>
+          )}
+        </span>
+        {entry.time && <span className="hv-admin-report-date">{_fmtDate(entry.time)}</span>}
+      </button>
     );
   };
 
-  const _reportsSection = () => {
+  const _reportRows = (entries: readonly _ReportEntry[]): DashboardRow[] =>
+    entries.map((entry, index) => ({
+      key: `report-${entry.id}`,
+      render: () => _reportTile(entry, index === 0, index === entries.length - 1),
+    }));
+
+  /** The reports section as rows of the dashboard's list, which can grow long. */
+  const _reportsSection = (): DashboardRow[] => {
     const pending = view.reportList.filter((entry) => isPending(entry.status));
     const decided = view.reportList.filter((entry) => !isPending(entry.status));
-    return (
-      <section className="hv-admin-reports" data-testid="admin-reports">
-        <h2 className="hv-admin-section">
-          <span className="hv-admin-icon" style={iconMask(flagIcon)} />
-          {reportTexts.pendingHeader(pending.length)}
-        </h2>
-        {pending.length === 0 ? (
-          <div className="hv-admin-reports-card hv-admin-reports-none">
-            <span className="hv-admin-icon" style={iconMask(checkIcon)} />
-            <span>{reportTexts.noPending}</span>
-          </div>
-        ) : (
-          <ul className="hv-admin-reports-card" aria-label={reportTexts.pendingHeader(pending.length)}>
-            {pending.map(_reportTile)}
-          </ul>
-        )}
-        {decided.length > 0 && (
-          <>
+    const rows: DashboardRow[] = [
+      {
+        key: 'pending-head',
+        render: () => (
+          <div className="hv-admin-block">
             <h2 className="hv-admin-section">
-              <span className="hv-admin-icon" style={iconMask(historyIcon)} />
-              {reportTexts.resolvedHeader(decided.length)}
+              <span className="hv-admin-icon" style={iconMask(flagIcon)} />
+              {reportTexts.pendingHeader(pending.length)}
             </h2>
-            <ul className="hv-admin-reports-card" aria-label={reportTexts.resolvedHeader(decided.length)}>
-              {decided.map(_reportTile)}
-            </ul>
-          </>
-        )}
-      </section>
-    );
+            {pending.length === 0 && (
+              <p className="hv-admin-reports-none">
+                <span className="hv-admin-icon" style={iconMask(checkIcon)} />
+                <span>{reportTexts.noPending}</span>
+              </p>
+            )}
+          </div>
+        ),
+      },
+      ..._reportRows(pending),
+    ];
+    if (decided.length > 0) {
+      rows.push(
+        {
+          key: 'resolved-head',
+          render: () => (
+            <div className="hv-admin-block">
+              <h2 className="hv-admin-section">
+                <span className="hv-admin-icon" style={iconMask(historyIcon)} />
+                {reportTexts.resolvedHeader(decided.length)}
+              </h2>
+            </div>
+          ),
+        },
+        ..._reportRows(decided),
+      );
+    }
+    return rows;
   };
 
   const _usersHeader = () => (
-    <h2 className="hv-admin-section">
-      <span className="hv-admin-icon" style={iconMask(peopleIcon)} />
-      {T.allUsers(view.users)}
-    </h2>
+    <div className="hv-admin-block">
+      <h2 className="hv-admin-section">
+        <span className="hv-admin-icon" style={iconMask(peopleIcon)} />
+        {T.allUsers(view.users)}
+      </h2>
+      {view.userList.length === 0 && <p className="hv-admin-users-empty">{T.noUsers}</p>}
+    </div>
   );
 
   const _header = (): ReactNode => (
@@ -317,23 +341,29 @@ export function AdminScreen() {
         adminTileTexts.disasterControl,
         () => void navigator.open('DisasterControlScreen', {}),
       )}
-      {_reportsSection()}
-      {_usersHeader()}
-      {view.userList.length === 0 && <p className="hv-admin-users-empty">{T.noUsers}</p>}
     </div>
   );
+
+  const _rows = (): DashboardRow[] => [
+    ..._reportsSection(),
+    { key: 'users-head', render: _usersHeader },
+    ...view.userList.map((entry, index) => ({
+      key: `user-${entry.id}`,
+      render: () => _userTile(entry, index + 1),
+    })),
+  ];
 
   const _usersSection = () => (
     <Virtuoso
       className="hv-admin-list"
       scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
-      data={view.userList}
-      // The reports sit above the users: a few rows below the fold are drawn ahead of a scroll.
+      data={_rows()}
+      // The reports stand above the users: a few rows below the fold are drawn ahead of a scroll.
       increaseViewportBy={{ top: 0, bottom: 480 }}
-      computeItemKey={(_, entry) => entry.id}
+      computeItemKey={(_, row) => row.key}
       context={{ header: _header, barShown: snack !== null }}
       components={{ Header: ListHeader, Footer: ListFooter }}
-      itemContent={(index, entry) => _userTile(entry, index + 1)}
+      itemContent={(_, row) => row.render()}
     />
   );
 

@@ -27,7 +27,7 @@ export interface ReportDetailView {
 export interface ReportDetailHost {
   /** Whether the sheet is still shown. */
   isShown(): boolean;
-  /** After a decision was saved: closes the sheet and reloads the dashboard. */
+  /** After a decision was saved: closes the sheet (when still shown) and reloads the dashboard. */
   decided(): void;
 }
 
@@ -103,7 +103,8 @@ export class _ReportDetailSheetState extends ScreenState<ReportDetailView> {
       if (this.shown) this.set({ busy: false, failed: true });
       return;
     }
-    if (this.shown) this.host.decided();
+    // Also when the sheet was closed meanwhile: the dashboard must show the report decided.
+    this.host.decided();
   }
 
   /** Dismiss: reviewed, nothing done. */
