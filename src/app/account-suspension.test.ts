@@ -95,15 +95,18 @@ describe('the suspension of a banned account', () => {
     expect(w.log).toEqual([]);
   });
 
-  it('handles another account banned later on the same device', async () => {
+  it.each([
+    ['another account', 'u2'],
+    ['the same account, its ban lifted and made again', 'u1'],
+  ])('handles %s banned later on the same device', async (_, next) => {
     const w = world();
     w.suspension.start();
     w.signIn(fakeUser('u1'));
     w.ownDoc('u1', { banned: true });
     w.signIn(null);
-    w.signIn(fakeUser('u2'));
-    expect(w.listening()).toEqual(['users/u2']);
-    w.ownDoc('u2', { banned: true });
+    w.signIn(fakeUser(next));
+    expect(w.listening()).toEqual([`users/${next}`]);
+    w.ownDoc(next, { banned: true });
     await Promise.resolve();
     expect(w.log.filter((step) => step === 'notice')).toHaveLength(2);
   });

@@ -16,7 +16,7 @@ export interface AccountSuspensionDeps {
 export class AccountSuspension {
   private stops: Unsubscribe[] = [];
   private stopDoc: Unsubscribe | null = null;
-  /** The account whose ban was handled; a new sign-in of it is refused by the backend anyway. */
+  /** The account whose ban was handled while it stays signed in. */
   private handled: string | null = null;
 
   constructor(private readonly deps: AccountSuspensionDeps) {}
@@ -38,8 +38,11 @@ export class AccountSuspension {
   private watch(uid: string | null): void {
     this.stopDoc?.();
     this.stopDoc = null;
-    if (uid === null) return;
-    if (this.handled !== uid) this.handled = null;
+    // Signed out: a later sign-in of the same account (its ban lifted) is watched anew.
+    if (uid === null) {
+      this.handled = null;
+      return;
+    }
     this.stopDoc = this.deps.db.doc(`users/${uid}`).onSnapshot(
       (snapshot) => {
         if (snapshot.data()?.banned === true) this.suspend(uid);
