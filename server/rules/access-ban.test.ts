@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WireQuery } from '../../protocol/messages';
+import type { WireQuery } from '../../protocol/query';
 import type { WireMap } from '../../protocol/values';
 import type { DocState } from '../db/engine';
 import { appRules } from './index';
