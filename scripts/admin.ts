@@ -1,6 +1,7 @@
 // Operator commands on the data folder of HALVENT_DATA (default "data"):
 //   npm run admin -- grant-admin EMAIL    makes the account an administrator
 //   npm run admin -- revoke-admin EMAIL   takes the role away
+//   npm run admin -- unban EMAIL          lifts a ban made by mistake (the app offers no way back)
 // How the first administrator is made; administrators then make others from the dashboard.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -10,11 +11,18 @@ import { normaliseEmail } from '../server/auth/routes';
 import { ACCOUNTS_DB_FILE } from '../server/auth/services';
 import { DocumentEngine } from '../server/db/engine';
 
-const USAGE = 'Usage: npm run admin -- grant-admin EMAIL | revoke-admin EMAIL';
+const USAGE = 'Usage: npm run admin -- grant-admin EMAIL | revoke-admin EMAIL | unban EMAIL';
 
-export type AdminCommand = 'grant-admin' | 'revoke-admin';
+const COMMANDS = ['grant-admin', 'revoke-admin', 'unban'] as const;
+export type AdminCommand = (typeof COMMANDS)[number];
 
-/** Sets or removes `role` "admin" in the account's user document; returns what was done. */
+const isCommand = (text: string | undefined): text is AdminCommand =>
+  (COMMANDS as readonly (string | undefined)[]).includes(text);
+
+/**
+ * Sets or removes `role` "admin" in the account's user document, or lifts its ban (`banned` and
+ * `bannedAt` go); returns what was done.
+ */
 export function runAdminCommand(dataDir: string, command: AdminCommand, rawEmail: string): string {
   const accountsFile = path.join(dataDir, ACCOUNTS_DB_FILE);
   if (!existsSync(accountsFile)) throw new Error(`No account store in ${dataDir}`);
@@ -38,6 +46,20 @@ export function runAdminCommand(dataDir: string, command: AdminCommand, rawEmail
       ]);
       return `${email} (${uid}) is now an administrator`;
     }
+    if (command === 'unban') {
+      if (current?.fields.banned !== true) return `${email} (${uid}) is not banned; nothing changed`;
+      engine.commit([
+        {
+          op: 'update',
+          path: userPath,
+          fields: [],
+          deletes: [['banned'], ['bannedAt']],
+          transforms: [],
+          precondition: { exists: true },
+        },
+      ]);
+      return `${email} (${uid}) is no longer banned`;
+    }
     if (current?.fields.role !== 'admin') return `${email} (${uid}) is no administrator; nothing changed`;
     engine.commit([
       {
@@ -57,7 +79,7 @@ export function runAdminCommand(dataDir: string, command: AdminCommand, rawEmail
 
 function main(argv: readonly string[]): number {
   const [command, email] = argv;
-  if ((command !== 'grant-admin' && command !== 'revoke-admin') || !email) {
+  if (!isCommand(command) || !email) {
     process.stderr.write(`${USAGE}\n`);
     return 2;
   }

@@ -9,6 +9,7 @@ import { type AccountServices, createAccountServices } from './auth/services';
 import type { Authenticate } from './backend-hooks';
 import type { ServerConfig } from './config';
 import { DocumentEngine } from './db/engine';
+import { toPlainFields } from './db/plain';
 import { handleDbTestApi } from './db/test-api';
 import { createGeocodeHandler } from './geocode/geocode-handler';
 import { readGeocodeSettings } from './geocode/geocode-settings';
@@ -74,6 +75,7 @@ export async function startAppServer(
       engine.commit([{ op: 'delete', path: `users/${uid}/private/account` }]);
     },
     dataDir: config.dataDir,
+    isBanned: (uid) => toPlainFields(engine.get(`users/${uid}`)?.fields ?? {}).banned === true,
     storageAccess: (user, operation, filePath, contentType) =>
       decideStorage(user, operation, filePath, engine, contentType),
     testMode: config.testMode,
@@ -94,7 +96,8 @@ export async function startAppServer(
     for (const change of changes) {
       const [collection, uid, ...rest] = change.path.split('/');
       if (collection !== 'users' || !uid || rest.length > 0) continue;
-      if (change.after?.banned === true && change.before?.banned !== true) accounts.revokeAllSessions(uid);
+      if (change.after?.banned === true && change.before?.banned !== true)
+        accounts.revokeAllSessions(uid, 'banned');
     }
   });
   accounts.setRealtimeHub(realtime);

@@ -21,9 +21,15 @@ export interface CommittedChange {
 
 export type CommitObserver = (changes: readonly CommittedChange[]) => void;
 
+/** Why a session was ended, when the app should say so (a ban). */
+export type SessionEndReason = 'banned';
+
 /** Pushes an event to every open socket of one account (used for foreground push messages). */
 export interface RealtimeHub {
   sendToUser(uid: string, event: { kind: string; payload: unknown }): void;
-  /** Ends every open connection of these sessions at once (sign-out, password reset, deletion). */
-  endSessions(sessionIds: readonly string[]): void;
+  /**
+   * Ends every open connection of these sessions at once (sign-out, password reset, deletion, ban);
+   * the reason, when given, travels with the session-ended event.
+   */
+  endSessions(sessionIds: readonly string[], reason?: SessionEndReason): void;
 }

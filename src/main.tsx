@@ -68,6 +68,7 @@ export async function main(overrides: Partial<StartDependencies> = {}): Promise<
           notificationService: app.notificationService,
           onMessageOpenedApp: (listener) => app.backend.messaging.onMessageOpenedApp(listener),
           createAuthService: accountService,
+          backend: app.backend,
         })}
       />
     </StrictMode>,

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { AuthUserWire } from '../../protocol/auth';
-import type { Authenticate, SessionUser } from '../backend-hooks';
+import type { Authenticate, SessionEndReason, SessionUser } from '../backend-hooks';
 import { hashSecret, randomId, randomSecret } from './ids';
 
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -25,7 +25,11 @@ export interface ResolvedSession extends SessionUser {
   sessionHash: string;
 }
 
-export type SessionsRevokedListener = (sessionHashes: string[], uid: string) => void;
+export type SessionsRevokedListener = (
+  sessionHashes: string[],
+  uid: string,
+  reason?: SessionEndReason,
+) => void;
 
 function toUser(row: UserRow): AuthUserWire {
   return {
@@ -82,9 +86,9 @@ export class AccountStore {
     return () => this.deletedListeners.delete(listener);
   }
 
-  private notifyRevoked(hashes: string[], uid: string): void {
+  private notifyRevoked(hashes: string[], uid: string, reason?: SessionEndReason): void {
     if (hashes.length === 0) return;
-    for (const listener of this.revokedListeners) listener(hashes, uid);
+    for (const listener of this.revokedListeners) listener(hashes, uid, reason);
   }
 
   /** Creates an e-mail account; null when the address is already taken. */
@@ -205,10 +209,10 @@ export class AccountStore {
     this.notifyRevoked([sessionHash], row.uid);
   }
 
-  revokeAllSessions(uid: string): void {
+  revokeAllSessions(uid: string, reason?: SessionEndReason): void {
     const hashes = this.sessionHashesOf(uid);
     this.db.prepare('DELETE FROM auth_sessions WHERE uid = ?').run(uid);
-    this.notifyRevoked(hashes, uid);
+    this.notifyRevoked(hashes, uid, reason);
   }
 
   private sessionHashesOf(uid: string): string[] {

@@ -68,6 +68,8 @@ export interface AuthAreaOptions {
   limiter?: AbuseLimiter;
   /** How long a sign-in allows deleting the account; the hosted backend's five minutes by default. */
   recentLoginMs?: number;
+  /** Whether an account is banned: its sign-in answers 'auth/user-disabled'. */
+  isBanned?: (uid: string) => boolean;
 }
 
 export interface AuthArea {
@@ -159,6 +161,10 @@ export function createAuthArea(options: AuthAreaOptions): AuthArea {
           limiter.recordFailure(address);
           // One answer for an unknown address and a wrong password, so accounts cannot be enumerated.
           throw new ApiError(400, 'auth/invalid-credential', 'The e-mail address or the password is wrong.');
+        }
+        // Told only to whoever knows the password, as the hosted backend does.
+        if (options.isBanned?.(account.user.uid)) {
+          throw new ApiError(400, 'auth/user-disabled', 'The account has been suspended.');
         }
         answerSession(res, account.user.uid);
       },

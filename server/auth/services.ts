@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { AbuseLimiter } from '../abuse-limits';
-import type { Authenticate, CommitObserver, RealtimeHub } from '../backend-hooks';
+import type { Authenticate, CommitObserver, RealtimeHub, SessionEndReason } from '../backend-hooks';
 import { builtInFunctions, createFunctionsArea } from '../functions/routes';
 import { createCardPushObserver } from '../push/card-observer';
 import { DeviceStore } from '../push/device-store';
@@ -40,6 +40,8 @@ export interface AccountServicesOptions {
   listenOrigin?: () => string;
   /** Called with the id of each deleted account (its private documents go with it). */
   onAccountDeleted?: (uid: string) => void;
+  /** Whether an account is banned: a banned account cannot sign in. */
+  isBanned?: (uid: string) => boolean;
 }
 
 /** Authentication, file storage, callable functions and push of the embedded backend. */
@@ -51,7 +53,7 @@ export interface AccountServices {
   /** The session of an HTTP request, or null. */
   sessionOf(req: IncomingMessage): ResolvedSession | null;
   /** Ends every session of an account (its sockets and event streams close at once). */
-  revokeAllSessions(uid: string): void;
+  revokeAllSessions(uid: string, reason?: SessionEndReason): void;
   /** Sends the "card_received" push; the database engine calls it after each commit. */
   cardPushObserver: CommitObserver;
   push: PushService;
@@ -77,9 +79,9 @@ export function createAccountServices(options: AccountServicesOptions): AccountS
     createWebPushTransport(vapid, options.vapidSubject ?? 'mailto:admin@halvent.local');
   const push = new PushService(devices, transport, options.testMode);
   if (options.onAccountDeleted) store.onAccountDeleted(options.onAccountDeleted);
-  store.onSessionsRevoked((hashes) => {
+  store.onSessionsRevoked((hashes, _uid, reason) => {
     push.sessionsRevoked(hashes);
-    push.hub?.endSessions(hashes);
+    push.hub?.endSessions(hashes, reason);
   });
 
   const auth = createAuthArea({
@@ -90,6 +92,7 @@ export function createAccountServices(options: AccountServicesOptions): AccountS
     ...(options.listenOrigin ? { listenOrigin: options.listenOrigin } : {}),
     ...(options.limiter ? { limiter: options.limiter } : {}),
     ...(options.recentLoginMs !== undefined ? { recentLoginMs: options.recentLoginMs } : {}),
+    ...(options.isBanned ? { isBanned: options.isBanned } : {}),
     onResetLink:
       options.onResetLink ??
       ((entry) => {
@@ -123,7 +126,7 @@ export function createAccountServices(options: AccountServicesOptions): AccountS
     },
     authenticate: store.authenticate,
     sessionOf: auth.sessionOf,
-    revokeAllSessions: (uid) => store.revokeAllSessions(uid),
+    revokeAllSessions: (uid, reason) => store.revokeAllSessions(uid, reason),
     cardPushObserver: createCardPushObserver(push),
     push,
     setRealtimeHub: (hub) => {

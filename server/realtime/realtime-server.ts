@@ -4,7 +4,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { ProtocolConnection, ProtocolEndpoint, ServerMessage } from '../../protocol/messages';
-import type { Authenticate, RealtimeHub, SessionUser } from '../backend-hooks';
+import type { Authenticate, RealtimeHub, SessionEndReason, SessionUser } from '../backend-hooks';
 import type { DocumentEngine } from '../db/engine';
 import { addTo } from '../multimap';
 import type { AccessPolicy } from '../rules/access-rules';
@@ -144,10 +144,10 @@ export class RealtimeServer implements RealtimeHub, ProtocolEndpoint {
   }
 
   /** Ends every connection signed in with one of these sessions: listens fail, sockets close. */
-  endSessions(sessionIds: readonly string[]): void {
+  endSessions(sessionIds: readonly string[], reason?: SessionEndReason): void {
     for (const id of sessionIds) {
       for (const session of [...(this.bySession.get(id) ?? [])]) {
-        session.end('unauthenticated', 'The session has ended; sign in again.');
+        session.end('unauthenticated', 'The session has ended; sign in again.', reason);
       }
     }
   }

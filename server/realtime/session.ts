@@ -13,7 +13,7 @@ import {
   type WireDoc,
   type WireWrite,
 } from '../../protocol/messages';
-import type { Authenticate, SessionUser } from '../backend-hooks';
+import type { Authenticate, SessionEndReason, SessionUser } from '../backend-hooks';
 import { errorReply, invalidArgument } from '../db/db-error';
 import type { DocState, DocumentEngine, EngineListener, ListenGroup, ListenUpdate } from '../db/engine';
 import { addTo } from '../multimap';
@@ -138,11 +138,11 @@ export class RealtimeSession implements ProtocolConnection {
    * Ends the connection's session: every open listen fails with `code`, the connection is signed out,
    * and the transport is closed. Used when the session is revoked and when a cap is reached.
    */
-  end(code: 'unauthenticated' | 'resource-exhausted', message: string): void {
+  end(code: 'unauthenticated' | 'resource-exhausted', message: string, reason?: SessionEndReason): void {
     if (this.closed) return;
     const error = { code, message };
-    // Told first, so the client can end the session on its side too.
-    if (code === 'unauthenticated') this.sendEvent(SESSION_ENDED_EVENT, null);
+    // Told first, so the client can end the session on its side too (and say why, after a ban).
+    if (code === 'unauthenticated') this.sendEvent(SESSION_ENDED_EVENT, reason ? { reason } : null);
     for (const id of [...this.listens.keys()]) {
       this.dropListen(id);
       this.deliver({ t: 'listen-failed', id, error });

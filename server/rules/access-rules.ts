@@ -53,6 +53,15 @@ const toMillis = (micros: number): Date => new Date(Math.floor(micros / 1000));
 
 const fieldsOf = (doc: DocState | null): Fields | null => (doc ? toPlainFields(doc.fields) : null);
 
+/**
+ * Whether the caller's account is banned, read without counting as a read of the decision: a ban
+ * ends the account's sessions, so its listens need no watch on the user document (a watch would
+ * make every connection follow every commit).
+ */
+function bannedUnwatched(user: SessionUser | null, lookup: DocLookup): boolean {
+  return user !== null && fieldsOf(lookup.get(`users/${user.uid}`))?.banned === true;
+}
+
 function changedKeys(before: WireMap | null, after: WireMap | null): Set<string> {
   const a = before ?? {};
   const b = after ?? {};
@@ -179,7 +188,10 @@ export class AccessRules implements AccessPolicy {
   decideGet(user: SessionUser | null, path: string, doc: DocState | null, lookup: DocLookup): ReadDecision {
     const found = this.find(path);
     const { ctx, reads } = this.context(user, new Date(), lookup);
-    const allowed = found?.rule.read?.(ctx, docView(found.params, fieldsOf(doc))) ?? false;
+    // A banned account reads its own user document (where the app learns of the ban), nothing else.
+    const allowed =
+      (path === `users/${ctx.uid}` || !bannedUnwatched(user, lookup)) &&
+      (found?.rule.read?.(ctx, docView(found.params, fieldsOf(doc))) ?? false);
     return { allowed, reads };
   }
 
@@ -203,6 +215,7 @@ export class AccessRules implements AccessPolicy {
         }));
     }
     const allowed =
+      !bannedUnwatched(user, lookup) &&
       candidates.length > 0 &&
       candidates.every(({ rule, params }) => rule.read?.(ctx, queryView(params, query)) ?? false);
     return { allowed, reads };

@@ -15,6 +15,8 @@ import {
 } from './rule-kit';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** The statuses of a report an administrator has decided on. */
+const DECIDED: readonly string[] = ['dismissed', 'resolved_deleted', 'resolved_banned'];
 /** The key naming the comment whose creation or deletion moves `commentCount` in the same commit. */
 export const COMMENT_KEY = 'lastCommentId';
 /** The keys only the golden upgrade, the reactions and the comments change. */
@@ -197,6 +199,12 @@ export const postRules: MatchRule[] = [
         after.status === 'pending'
       );
     },
-    update: (ctx, w) => signedIn(ctx) && isAdmin(ctx) && onlyChanged(w, ['status', 'resolvedAt']),
+    // A decision: one of the decided statuses, stamped with the time of the request.
+    update: (ctx, w) =>
+      signedIn(ctx) &&
+      isAdmin(ctx) &&
+      onlyChanged(w, ['status', 'resolvedAt']) &&
+      DECIDED.includes(w.after?.status as string) &&
+      isNow(ctx, w.after?.resolvedAt),
   },
 ];

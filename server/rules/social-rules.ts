@@ -88,7 +88,9 @@ export const socialRules: MatchRule[] = [
   },
   {
     pattern: 'chats/{chatId}/messages/{messageId}',
-    read: (ctx, r) => signedIn(ctx) && isMember(ctx, r.params.chatId),
+    // An administrator reads one reported message by its path, never a room's list of them.
+    read: (ctx, r) =>
+      signedIn(ctx) && (isMember(ctx, r.params.chatId) || (r.kind === 'get' && r.exists && isAdmin(ctx))),
     create: (ctx, w) => {
       const after = w.after as Fields;
       const members = membersOf(ctx.getAfter(`chats/${w.params.chatId}`));

@@ -4,7 +4,7 @@
 import type { SessionUser } from '../backend-hooks';
 import { toPlainFields } from '../db/plain';
 import type { DocLookup } from './access-rules';
-import { isAdmin, type RuleContext } from './rule-kit';
+import { isAdmin, isBanned, type RuleContext } from './rule-kit';
 
 const MB = 1024 * 1024;
 
@@ -91,6 +91,8 @@ export function decideStorage(
       return doc ? toPlainFields(doc.fields) : null;
     },
   };
+  // A banned account makes no file request at all.
+  if (isBanned(ctx)) return DENIED;
   // An older single profile photo, which account deletion still removes.
   if (top === 'profile_photos' && rest.length === 0) {
     return operation === 'delete' && owner === user.uid ? { allowed: true, maxBytes: 0 } : DENIED;

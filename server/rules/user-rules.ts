@@ -91,6 +91,8 @@ function otherWrite(ctx: RuleContext, w: WriteView): boolean {
     // An administrator makes another user an administrator or takes the role away, nothing else;
     // the operator's command makes the first administrator.
     if (w.changed.has('role') && role !== undefined && role !== 'admin') return false;
+    // An administrator is never banned (another administrator takes the role away first).
+    if (w.after?.banned === true && (w.before?.role === 'admin' || role === 'admin')) return false;
   }
   return true;
 }

@@ -1,11 +1,14 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { LocaleProviderContext, useLocale } from '../l10n/locale-context';
 import type { LocaleProvider } from '../l10n/locale-provider';
 import { _SDelegate } from '../l10n/texts';
 import { ActiveTextsContext } from '../l10n/texts-context';
+import type { Backend } from '../platform/backend/port';
 import { mainAppScreenKey } from '../screens/main/main-app-key';
 import { TopToastLayer } from '../screens/start/TopToastLayer';
+import { topToastOverlay } from '../screens/start/top-toast-overlay';
 import { MessageLayer } from '../widgets/MessageLayer';
+import { AccountSuspension, accountSuspensionKey, suspendedNotice } from './account-suspension';
 import { appTitle } from './app-title';
 import { _HalventAppState, type HalventAppStateDeps } from './halvent-app-state';
 import { Navigator } from './Navigator';
@@ -29,6 +32,8 @@ export interface HalventAppProps {
   readonly lifecycle?: HalventAppStateDeps['lifecycle'];
   /** The browser history for the back button; null leaves it alone (tests). */
   readonly history?: NavigatorHistory | null;
+  /** Watched for a ban of the signed-in account; none in tests that do not need it. */
+  readonly backend?: Pick<Backend, 'auth' | 'db'>;
 }
 
 /**
@@ -44,6 +49,7 @@ export function HalventApp({
   createAuthService,
   lifecycle = pageLifecycle,
   history = browserHistory,
+  backend,
 }: HalventAppProps) {
   const [authSlot] = useState(() => new AuthServiceSlot(createAuthService));
   const [state] = useState(
@@ -63,6 +69,27 @@ export function HalventApp({
 
   const locale = useLocale(localeProvider);
   const texts = useMemo(() => _SDelegate.load(locale), [locale]);
+  // The texts of the last render, for the ban notice shown outside rendering.
+  const textsRef = useRef(texts);
+  textsRef.current = texts;
+
+  useEffect(() => {
+    if (!backend) return;
+    const suspension = new AccountSuspension({
+      auth: backend.auth,
+      db: backend.db,
+      showSuspended: () => {
+        topToastOverlay.insert(suspendedNotice(textsRef.current), true);
+        void navigatorKey.current?.open('AuthScreen', {}, { how: 'pushAndRemoveUntil' });
+      },
+    });
+    suspension.start();
+    const detach = accountSuspensionKey.attach(suspension);
+    return () => {
+      detach();
+      suspension.stop();
+    };
+  }, [backend]);
   useEffect(() => {
     document.documentElement.lang = locale;
     document.title = appTitle;

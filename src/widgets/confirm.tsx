@@ -6,10 +6,22 @@ import { ConfirmDialog } from './ConfirmDialog';
  * 'primary' are the kit's own; 'post' and 'comment' the post detail's deletions, 'composer' the
  * composer's, 'card' the cards', 'menu' the menu's (filled red button, an icon centres the text),
  * 'coral' the softer red (#FF6B6B) of the connection screens, 'moderation' blocking and unblocking
- * people (a navy box #1A2340, red #FF5252, a dim Cancel).
+ * people (a navy box #1A2340, red #FF5252, a dim Cancel); 'report-green', 'report-orange' and
+ * 'report-red' the administrator's report decisions (the buttons side by side, Confirm filled).
  */
 export type ConfirmTone =
-  'danger' | 'primary' | 'post' | 'comment' | 'composer' | 'card' | 'menu' | 'coral' | 'moderation';
+  | 'danger'
+  | 'primary'
+  | 'post'
+  | 'comment'
+  | 'composer'
+  | 'card'
+  | 'menu'
+  | 'coral'
+  | 'moderation'
+  | 'report-green'
+  | 'report-orange'
+  | 'report-red';
 
 /** Words the user must type before the confirming button does anything. */
 export interface ConfirmPhrase {

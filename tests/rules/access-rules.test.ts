@@ -1,7 +1,7 @@
 // The access cases of the table, against the embedded backend with real signed-in clients.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LocalBackend } from '../../src/platform/backend/local/index';
-import { startTestBackend, type TestBackend } from '../support/backend';
+import { startTestBackend, TEST_UID_TOKEN_PREFIX, type TestBackend } from '../support/backend';
 import { CASES, PEOPLE, type Who } from './rule-cases';
 import { type CaseWorld, outcome, seedWorld } from './run-case';
 
@@ -40,10 +40,14 @@ describe('access rules of the embedded backend', () => {
     await backend.reset();
     await seedWorld(world);
     if (c.who === 'mallory') {
-      // The ban in the world ended the account's sessions: it signs in again, as a banned user can.
+      // The ban in the world ended the account's sessions and a banned account cannot sign in again;
+      // the rules still hold for a session that outlived the ban, such as the hosted backend keeps.
       const mallory = clients.get('mallory') as LocalBackend;
       await vi.waitFor(() => expect(mallory.auth.currentUser).toBeNull());
-      await mallory.auth.signInWithEmailAndPassword(emails.get('mallory') as string, 'secret-pass');
+      await expect(
+        mallory.auth.signInWithEmailAndPassword(emails.get('mallory') as string, 'secret-pass'),
+      ).rejects.toMatchObject({ code: 'auth/user-disabled' });
+      mallory.session.set(`${TEST_UID_TOKEN_PREFIX}${ids.get('mallory')}`);
     }
     expect(await outcome(world, c.who, c.run)).toBe(c.allowed ? 'allowed' : 'refused');
   });

@@ -58,6 +58,7 @@ export const WORLD: Record<string, DocumentData> = {
   'users/{mallory}/private/account': { email: 'mallory@example.test' },
   'users/stranger': { name: 'Stranger' },
   'users/{admin}': { name: 'Admin', role: 'admin' },
+  'users/other-admin': { name: 'Other Admin', role: 'admin' },
   'users/{responder}': { name: 'Ren', role: 'responder' },
   'users/{alice}/hvCards/old': { x: 1 },
   'users/{alice}/private/account': { email: 'alice@example.test', fcmToken: 'token-a' },
@@ -204,6 +205,36 @@ export const CASES: readonly RuleCase[] = [
       allowed: false,
     }),
   ),
+  ...(
+    [
+      ['reads another user', get('users/{alice}')],
+      ['reads a public post', get('posts/pub')],
+      ['asks for the public posts', query('posts', ['isVault', '==', false])],
+      ['asks for its own private document', get('users/{mallory}/private/account')],
+      ['reads the disaster switch', get('config/disaster')],
+    ] as [string, Operation][]
+  ).map(([what, run]): RuleCase => ({ name: `a banned user ${what}`, who: 'mallory', run, allowed: false })),
+  {
+    name: 'an administrator bans another administrator',
+    who: 'admin',
+    run: write(['update', 'users/other-admin', { banned: true, bannedAt: serverTimestamp() }]),
+    allowed: false,
+  },
+  {
+    name: 'an administrator takes the role away and bans in one write',
+    who: 'admin',
+    run: write(['update', 'users/other-admin', { role: deleteField(), banned: true }]),
+    allowed: false,
+  },
+  {
+    name: 'an administrator bans a user together with the report it decides',
+    who: 'admin',
+    run: write(
+      ['update', 'users/stranger', { banned: true, bannedAt: serverTimestamp() }],
+      ['update', 'reports/r1', { status: 'resolved_banned', resolvedAt: serverTimestamp() }],
+    ),
+    allowed: true,
+  },
   {
     name: 'the owner takes the responder role alone',
     who: 'alice',
@@ -807,6 +838,46 @@ export const CASES: readonly RuleCase[] = [
     run: write(['update', 'reports/r1', { status: 'dismissed', resolvedAt: serverTimestamp() }]),
     allowed: true,
   },
+  ...(
+    [
+      ['back to pending', { status: 'pending', resolvedAt: serverTimestamp() }],
+      ['with a status of its own making', { status: 'ignored', resolvedAt: serverTimestamp() }],
+      ['with a back-dated time', { status: 'dismissed', resolvedAt: Timestamp.fromMillis(NOW - DAY) }],
+      ['without its time', { status: 'dismissed' }],
+    ] as [string, DocumentData][]
+  ).map(
+    ([what, fields]): RuleCase => ({
+      name: `an administrator marks a report ${what}`,
+      who: 'admin',
+      run: write(['update', 'reports/r1', fields]),
+      allowed: false,
+    }),
+  ),
+  {
+    name: 'an administrator deletes a reported post with its report decided',
+    who: 'admin',
+    run: write(
+      ['delete', 'posts/pub'],
+      ['update', 'reports/r1', { status: 'resolved_deleted', resolvedAt: serverTimestamp() }],
+    ),
+    allowed: true,
+  },
+  {
+    name: 'an administrator deletes a reported comment and counts it off its post',
+    who: 'admin',
+    run: write(
+      ['delete', 'posts/pub/comments/c1'],
+      ['update', 'posts/pub', { commentCount: increment(-1), lastCommentId: 'c1' }],
+      ['update', 'reports/r1', { status: 'resolved_deleted', resolvedAt: serverTimestamp() }],
+    ),
+    allowed: true,
+  },
+  {
+    name: "an administrator lowers a post's comment count without deleting the comment",
+    who: 'admin',
+    run: write(['update', 'posts/pub', { commentCount: increment(-1), lastCommentId: 'c1' }]),
+    allowed: false,
+  },
 
   // ---------------------------------------------------------------- chats and messages
   { name: 'a member reads the chat', who: 'alice', run: get('chats/chat1'), allowed: true },
@@ -878,6 +949,25 @@ export const CASES: readonly RuleCase[] = [
     allowed: false,
   },
   { name: 'a member reads the messages', who: 'bob', run: query('chats/chat1/messages'), allowed: true },
+  { name: 'a member reads one message', who: 'bob', run: get('chats/chat1/messages/m1'), allowed: true },
+  {
+    name: 'an administrator reads one reported message by its path',
+    who: 'admin',
+    run: get('chats/chat1/messages/m1'),
+    allowed: true,
+  },
+  {
+    name: "an administrator lists a room's messages",
+    who: 'admin',
+    run: query('chats/chat1/messages'),
+    allowed: false,
+  },
+  {
+    name: 'an outsider reads one message',
+    who: 'carol',
+    run: get('chats/chat1/messages/m1'),
+    allowed: false,
+  },
   {
     name: 'an outsider reads the messages',
     who: 'carol',

@@ -46,6 +46,17 @@ describe('npm run admin', () => {
     expect(runAdminCommand(server.dataDir, 'revoke-admin', email)).toContain('nothing changed');
   });
 
+  it('lifts a ban, after which the account signs in again', async () => {
+    const { uid, email } = await server.signUp('banned.by.mistake@example.com');
+    const signIn = () => server.api('/api/auth/sign-in', { body: { email, password: 'secret-123' } });
+    expect(runAdminCommand(server.dataDir, 'unban', email)).toContain('nothing changed');
+    server.running.engine.seed([{ path: `users/${uid}`, fields: { name: 'B', banned: true, bannedAt: 1 } }]);
+    expect((await signIn()).body).toMatchObject({ error: { code: 'auth/user-disabled' } });
+    expect(runAdminCommand(server.dataDir, 'unban', email)).toContain('no longer banned');
+    expect(server.running.engine.get(`users/${uid}`)?.fields).toEqual({ name: 'B' });
+    expect((await signIn()).body.token).toEqual(expect.any(String));
+  });
+
   it('refuses an address without an account', () => {
     expect(() => runAdminCommand(server.dataDir, 'grant-admin', 'nobody@example.com')).toThrow(/No account/);
   });

@@ -64,12 +64,29 @@ describe('sessions that end everywhere', () => {
     expect(server.running.engine.get(`users/${a.uid}/private/account`)).toBeNull();
   });
 
-  it('closes every socket of the account when an administrator bans it', async () => {
+  it('closes every socket of the account when an administrator bans it, says why, and refuses a new sign-in', async () => {
     const a = await server.signUp();
     const socket = await listening(a.token, a.uid);
     server.running.engine.seed([{ path: `users/${a.uid}`, fields: { name: 'A', banned: true } }]);
     await expectEnded(socket);
+    const ended = socket.messages.filter((m) => m.t === 'event' && m.kind === 'session-ended');
+    expect(ended.map((m) => m.payload)).toEqual([{ reason: 'banned' }]);
     expect((await server.api('/api/auth/me', { token: a.token })).status).toBe(401);
+    const again = await server.api('/api/auth/sign-in', { body: { email: a.email, password: 'secret-123' } });
+    expect(again.body).toMatchObject({ error: { code: 'auth/user-disabled' } });
+    expect(again.body.token).toBeUndefined();
+    // A wrong password still gets the one answer for every failure: the ban is told only to the owner.
+    const wrong = await server.api('/api/auth/sign-in', { body: { email: a.email, password: 'wrong-pass' } });
+    expect(wrong.body).toMatchObject({ error: { code: 'auth/invalid-credential' } });
+  });
+
+  it('says no reason when a session ends at sign-out', async () => {
+    const a = await server.signUp();
+    const socket = await listening(a.token, a.uid);
+    await server.api('/api/auth/sign-out', { token: a.token, body: {} });
+    await expectEnded(socket);
+    const ended = socket.messages.filter((m) => m.t === 'event' && m.kind === 'session-ended');
+    expect(ended.map((m) => m.payload)).toEqual([null]);
   });
 
   it('refuses a socket past the cap of sockets per session', async () => {

@@ -218,7 +218,7 @@ describe('the loading step', () => {
     expect(view.reportList.map((r) => [r.id, r.kind, r.status])).toEqual([
       ['r-new', 'post', 'pending'],
       ['r-old', 'comment', 'dismissed'],
-      ['r-none', 'post', 'pending'],
+      ['r-none', 'user', 'pending'],
     ]);
     state.dispose();
   });

@@ -130,6 +130,11 @@ export interface Auth {
   readonly ready: Promise<void>;
   /** Delivers the current state at once, then every change. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+  /**
+   * Told when the backend ended the session because the account was banned, before the sign-out
+   * lands. Only the embedded backend says so; elsewhere the own user document's `banned` tells.
+   */
+  onSuspended(listener: () => void): Unsubscribe;
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signInAnonymously(): Promise<UserCredential>;

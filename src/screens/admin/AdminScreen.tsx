@@ -2,8 +2,10 @@ import adminIcon from '@material-design-icons/svg/round/admin_panel_settings.svg
 import backIcon from '@material-design-icons/svg/round/arrow_back.svg';
 import articleIcon from '@material-design-icons/svg/round/article.svg';
 import chatIcon from '@material-design-icons/svg/round/chat.svg';
+import checkIcon from '@material-design-icons/svg/round/check_circle.svg';
 import chevronIcon from '@material-design-icons/svg/round/chevron_right.svg';
 import flagIcon from '@material-design-icons/svg/round/flag.svg';
+import historyIcon from '@material-design-icons/svg/round/history.svg';
 import pendingIcon from '@material-design-icons/svg/round/pending_actions.svg';
 import peopleIcon from '@material-design-icons/svg/round/people.svg';
 import shieldIcon from '@material-design-icons/svg/round/shield.svg';
@@ -14,17 +16,29 @@ import { Virtuoso } from 'react-virtuoso';
 import { useNavigator, useRoute } from '../../app/navigator-context';
 import { useAppServices } from '../../app/use-app-services';
 import { useScreenState } from '../../app/use-screen-state';
+import { getSettings } from '../../config/settings';
+import { storageDownloadBases } from '../../platform/backend/download-bases';
 import { ScreenStatus } from '../../widgets/ScreenStatus';
+import { ownChatMediaPath } from '../chat/chat-room-logic';
 import { AdminAvatar } from './AdminAvatar';
 import { AdminSnackBar } from './AdminSnackBar';
-import { ADMIN_AMBER, REMOVE_RED } from './admin-colors';
-import { type _UserEntry, ADMIN_ROLE, fmtDate, roleLabel, roleOptions } from './admin-logic';
+import { ADMIN_AMBER, REMOVE_RED, REPORT_GREY, REPORT_ORANGE } from './admin-colors';
+import {
+  type _ReportEntry,
+  type _UserEntry,
+  ADMIN_ROLE,
+  fmtDate,
+  roleLabel,
+  roleOptions,
+} from './admin-logic';
 import { _AdminScreenState } from './admin-screen-state';
-import { adminTexts, adminTileTexts } from './admin-texts';
+import { adminTexts, adminTileTexts, reportTexts } from './admin-texts';
 import { iconMask, SNACK_GREEN, SNACK_MS, SNACK_RED } from './admin-widgets';
 import { ConfirmRoleDialog, type ConfirmRoleResult } from './ConfirmRoleDialog';
+import { _ReportDetailSheet, REPORT_ICONS } from './ReportDetailSheet';
 import { RoleBadge } from './RoleBadge';
 import { RoleDialog } from './RoleDialog';
+import { isPending, reportTitle } from './report-detail-logic';
 import { useAdminSnack } from './use-admin-snack';
 import { usePullToRefresh } from './use-pull-to-refresh';
 import './admin.css';
@@ -35,6 +49,12 @@ interface ListContext {
   readonly header: () => ReactNode;
   /** A bar lies over the list's foot: the last rows must scroll clear of it. */
   readonly barShown: boolean;
+}
+
+/** One row of the dashboard's list: a report, a user, or a section's heading. */
+interface DashboardRow {
+  readonly key: string;
+  readonly render: () => ReactNode;
 }
 
 /** The list's head, one component for every render so the list keeps it mounted. */
@@ -208,11 +228,107 @@ export function AdminScreen() {
     </button>
   );
 
+  const _showReportDetail = (entry: _ReportEntry) => {
+    const bases = storageDownloadBases(getSettings(), globalThis.location?.origin ?? '');
+    void navigator.showModalSheet(
+      () => (
+        <_ReportDetailSheet
+          entry={entry}
+          db={services.backend.db}
+          mediaCheck={(address, chatId) => ownChatMediaPath(address, chatId, bases) !== null}
+          onDecided={() => void state._loadStats()}
+        />
+      ),
+      { name: 'ReportDetailSheet', label: reportTitle(entry.kind) },
+    );
+  };
+
+  const _reportTile = (entry: _ReportEntry, first: boolean, last: boolean) => {
+    const color = isPending(entry.status) ? REPORT_ORANGE : REPORT_GREY;
+    return (
+      <button
+        type="button"
+        className="hv-admin-report"
+        data-first={first}
+        data-last={last}
+        style={{ '--hv-admin-report': color } as CSSProperties}
+        onClick={() => _showReportDetail(entry)}
+      >
+        <span className="hv-admin-report-icon-box">
+          <span className="hv-admin-icon hv-admin-report-icon" style={iconMask(REPORT_ICONS[entry.kind])} />
+        </span>
+        <span className="hv-admin-report-words">
+          <span className="hv-admin-report-title-line">
+            <span className="hv-admin-report-title">{reportTitle(entry.kind)}</span>
+            <span className="hv-admin-report-badge">{entry.status.toUpperCase()}</span>
+          </span>
+          <span className="hv-admin-report-reason">{entry.reason}</span>
+          {entry.reporterHandle !== '' && (
+            <span className="hv-admin-report-by">{reportTexts.by(entry.reporterHandle)}</span>
+          )}
+        </span>
+        {entry.time && <span className="hv-admin-report-date">{_fmtDate(entry.time)}</span>}
+      </button>
+    );
+  };
+
+  const _reportRows = (entries: readonly _ReportEntry[]): DashboardRow[] =>
+    entries.map((entry, index) => ({
+      key: `report-${entry.id}`,
+      render: () => _reportTile(entry, index === 0, index === entries.length - 1),
+    }));
+
+  /** The reports section as rows of the dashboard's list, which can grow long. */
+  const _reportsSection = (): DashboardRow[] => {
+    const pending = view.reportList.filter((entry) => isPending(entry.status));
+    const decided = view.reportList.filter((entry) => !isPending(entry.status));
+    const rows: DashboardRow[] = [
+      {
+        key: 'pending-head',
+        render: () => (
+          <div className="hv-admin-block">
+            <h2 className="hv-admin-section">
+              <span className="hv-admin-icon" style={iconMask(flagIcon)} />
+              {reportTexts.pendingHeader(pending.length)}
+            </h2>
+            {pending.length === 0 && (
+              <p className="hv-admin-reports-none">
+                <span className="hv-admin-icon" style={iconMask(checkIcon)} />
+                <span>{reportTexts.noPending}</span>
+              </p>
+            )}
+          </div>
+        ),
+      },
+      ..._reportRows(pending),
+    ];
+    if (decided.length > 0) {
+      rows.push(
+        {
+          key: 'resolved-head',
+          render: () => (
+            <div className="hv-admin-block">
+              <h2 className="hv-admin-section">
+                <span className="hv-admin-icon" style={iconMask(historyIcon)} />
+                {reportTexts.resolvedHeader(decided.length)}
+              </h2>
+            </div>
+          ),
+        },
+        ..._reportRows(decided),
+      );
+    }
+    return rows;
+  };
+
   const _usersHeader = () => (
-    <h2 className="hv-admin-section">
-      <span className="hv-admin-icon" style={iconMask(peopleIcon)} />
-      {T.allUsers(view.users)}
-    </h2>
+    <div className="hv-admin-block">
+      <h2 className="hv-admin-section">
+        <span className="hv-admin-icon" style={iconMask(peopleIcon)} />
+        {T.allUsers(view.users)}
+      </h2>
+      {view.userList.length === 0 && <p className="hv-admin-users-empty">{T.noUsers}</p>}
+    </div>
   );
 
   const _header = (): ReactNode => (
@@ -225,21 +341,29 @@ export function AdminScreen() {
         adminTileTexts.disasterControl,
         () => void navigator.open('DisasterControlScreen', {}),
       )}
-      {/* The reports section goes here, above the users. */}
-      {_usersHeader()}
-      {view.userList.length === 0 && <p className="hv-admin-users-empty">{T.noUsers}</p>}
     </div>
   );
+
+  const _rows = (): DashboardRow[] => [
+    ..._reportsSection(),
+    { key: 'users-head', render: _usersHeader },
+    ...view.userList.map((entry, index) => ({
+      key: `user-${entry.id}`,
+      render: () => _userTile(entry, index + 1),
+    })),
+  ];
 
   const _usersSection = () => (
     <Virtuoso
       className="hv-admin-list"
       scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
-      data={view.userList}
-      computeItemKey={(_, entry) => entry.id}
+      data={_rows()}
+      // The reports stand above the users: a few rows below the fold are drawn ahead of a scroll.
+      increaseViewportBy={{ top: 0, bottom: 480 }}
+      computeItemKey={(_, row) => row.key}
       context={{ header: _header, barShown: snack !== null }}
       components={{ Header: ListHeader, Footer: ListFooter }}
-      itemContent={(index, entry) => _userTile(entry, index + 1)}
+      itemContent={(_, row) => row.render()}
     />
   );
 

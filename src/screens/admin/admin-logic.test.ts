@@ -97,18 +97,63 @@ describe('the report records', () => {
       reason: 'spam',
       detail: 'd',
       status: 'dismissed',
+      chatId: '',
+      messageId: '',
+      mediaUrl: '',
+      mediaType: '',
       time: time.toDate(),
       timeMicros: made.getTime() * 1000 + 5,
     });
   });
 
   it.each([
-    ['a user report', { type: 'user' }, 'post'],
-    ['a chat-message report (no type)', {}, 'post'],
+    ['a user report', { type: 'user', reportedUserId: 'u' }, 'user'],
+    ['a chat-message report (no type, a room)', { chatId: 'c', messageId: 'm' }, 'message'],
+    ['a post report (no type, no room)', { postId: 'p' }, 'post'],
+    ['a report of a type with a room', { type: 'post', chatId: 'c' }, 'post'],
     ['a post report', { type: 'post' }, 'post'],
     ['a comment report', { type: 'comment' }, 'comment'],
+    ['a report of an unknown type', { type: 'other' }, 'post'],
   ])('%s makes an entry of kind %s', (_, data, kind) => {
     expect(readReportEntry('r', data).kind).toBe(kind);
+  });
+
+  it('keeps the room, the message and its medium of a chat-message report', () => {
+    expect(
+      readReportEntry('r', {
+        reportedBy: 'a',
+        reportedUserId: 'b',
+        chatId: 'a_b',
+        messageId: 'm1',
+        mediaUrl: 'https://x/1.jpg',
+        mediaType: 'image',
+        reason: 'spam',
+      }),
+    ).toMatchObject({
+      kind: 'message',
+      chatId: 'a_b',
+      messageId: 'm1',
+      mediaUrl: 'https://x/1.jpg',
+      mediaType: 'image',
+    });
+  });
+
+  it('takes an id that would name another path for none', () => {
+    const entry = readReportEntry('r', {
+      type: 'comment',
+      postId: 'p/comments/c',
+      commentId: 'c/x',
+      reportedUserId: 'u/private/account',
+      reportedBy: '../a',
+      chatId: 'c/messages',
+    });
+    expect(entry).toMatchObject({
+      postId: '',
+      commentId: '',
+      reportedUserId: '',
+      reporterId: '',
+      chatId: '',
+    });
   });
 
   it('fills what is missing: pending, empty texts, no time; the second name where the first is missing', () => {

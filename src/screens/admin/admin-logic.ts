@@ -13,10 +13,16 @@ export const RESPONDER_ROLE = 'responder';
 /** How long the users and posts reads may take together. */
 export const LOAD_LIMIT_MS = 8000;
 
+/**
+ * What a report is about: a post, a comment (`type` "comment"), a person (`type` "user") or one
+ * chat message (no `type`, a `chatId`).
+ */
+export type ReportKind = 'post' | 'comment' | 'user' | 'message';
+
 /** One `reports` document as the dashboard lists it. */
 export interface _ReportEntry {
   readonly id: string;
-  readonly kind: 'post' | 'comment';
+  readonly kind: ReportKind;
   readonly postId: string;
   readonly commentId: string;
   readonly reporterId: string;
@@ -25,6 +31,12 @@ export interface _ReportEntry {
   readonly reason: string;
   readonly detail: string;
   readonly status: string;
+  /** The room and message of a chat-message report; empty otherwise. */
+  readonly chatId: string;
+  readonly messageId: string;
+  /** The reported message's medium as the reporter's app read it; empty when it had none. */
+  readonly mediaUrl: string;
+  readonly mediaType: string;
   /** Local date and time; null when the document has no `createdAt`. */
   readonly time: Date | null;
   /** The same time to the microsecond, for the order; null when missing. */
@@ -49,9 +61,22 @@ function text(data: DocumentData, ...fields: string[]): string {
   return '';
 }
 
+/** A document id named by a report; a text holding "/" would name another path, so it counts as none. */
+function idOf(data: DocumentData, ...fields: string[]): string {
+  const id = text(data, ...fields);
+  return id.includes('/') ? '' : id;
+}
+
 function timeOf(data: DocumentData, field: string): Timestamp | null {
   const value = data[field];
   return value instanceof Timestamp ? value : null;
+}
+
+function reportKind(data: DocumentData): ReportKind {
+  if (data.type === 'comment') return 'comment';
+  if (data.type === 'user') return 'user';
+  if (data.type === undefined && idOf(data, 'chatId') !== '') return 'message';
+  return 'post';
 }
 
 export function readReportEntry(id: string, data: DocumentData): _ReportEntry {
@@ -59,15 +84,19 @@ export function readReportEntry(id: string, data: DocumentData): _ReportEntry {
   const status = data.status;
   return {
     id,
-    kind: data.type === 'comment' ? 'comment' : 'post',
-    postId: text(data, 'postId'),
-    commentId: text(data, 'commentId'),
-    reporterId: text(data, 'reportedBy', 'reporterId'),
+    kind: reportKind(data),
+    postId: idOf(data, 'postId'),
+    commentId: idOf(data, 'commentId'),
+    reporterId: idOf(data, 'reportedBy', 'reporterId'),
     reporterHandle: text(data, 'reporterHandle'),
-    reportedUserId: text(data, 'reportedUserId'),
+    reportedUserId: idOf(data, 'reportedUserId'),
     reason: text(data, 'category', 'reason'),
     detail: text(data, 'detail'),
     status: typeof status === 'string' ? status : 'pending',
+    chatId: idOf(data, 'chatId'),
+    messageId: idOf(data, 'messageId'),
+    mediaUrl: text(data, 'mediaUrl'),
+    mediaType: text(data, 'mediaType'),
     time: time?.toDate() ?? null,
     timeMicros: time ? timestampMicros(time) : null,
   };

@@ -39,3 +39,13 @@ export function elasticScaleFrames(steps = 20): Keyframe[] {
     transform: `scale(${elasticOut(i / steps).toFixed(4)})`,
   }));
 }
+
+/** An SVG icon's markup filled with `colour`, as an image address (for an `<img>`). */
+export function tintedIconUrl(svg: string, colour: string): string {
+  // Only the fill is replaced: the files carry their own size, and an attribute given twice breaks them.
+  const markup = svg.replace(
+    /<svg([^>]*)>/,
+    (_tag, attributes: string) => `<svg${attributes.replace(/\sfill="[^"]*"/g, '')} fill="${colour}">`,
+  );
+  return `data:image/svg+xml,${encodeURIComponent(markup)}`;
+}

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { accountSuspensionKey } from '../../app/account-suspension';
 import { type BootSplash, pageBootSplash } from '../../app/boot-splash';
 import type { NavigatorState } from '../../app/navigator';
 import { useNavigator, useRoute } from '../../app/navigator-context';
@@ -128,6 +129,7 @@ export function SplashScreen({ preload, deps }: SplashScreenProps) {
               isShown: () => route.isActive,
               replace: (next) => void navigator.replace(next),
               routes,
+              suspend: (uid) => accountSuspensionKey.current?.suspend(uid),
             });
           } catch (error) {
             logger.warn(`The start routing failed: ${String(error)}`);

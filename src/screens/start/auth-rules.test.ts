@@ -19,6 +19,10 @@ describe('the error table of the e-mail way', () => {
     [new BackendError('auth/weak-password', 'short'), 'Password must be at least 6 characters'],
     [new BackendError('auth/invalid-email', 'bad'), 'Invalid email format'],
     [new BackendError('auth/too-many-requests', 'later'), 'Too many attempts. Please wait'],
+    [
+      new BackendError('auth/user-disabled', 'The account has been suspended.'),
+      'This account has been suspended',
+    ],
     [new Error('wrong-password and invalid-credential'), 'Incorrect password'],
     [new TypeError('Failed to fetch'), 'An error occurred'],
     [new BackendError('unavailable', 'offline'), 'An error occurred'],
@@ -34,6 +38,7 @@ describe('the error table of the e-mail way', () => {
       'อีเมลหรือรหัสผ่านไม่ถูกต้อง',
     );
     expect(authErrorMessage(th, new Error('?'))).toBe('เกิดข้อผิดพลาด');
+    expect(authErrorMessage(th, new BackendError('auth/user-disabled', 'x'))).toBe('บัญชีนี้ถูกระงับการใช้งาน');
   });
 });
 

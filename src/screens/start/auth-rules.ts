@@ -21,6 +21,7 @@ export function authErrorMessage(s: S, error: unknown): string {
     ['weak-password', 'รหัสผ่านต้องมีอย่างน้อย 6 ตัว', 'Password must be at least 6 characters'],
     ['invalid-email', 'รูปแบบ Email ไม่ถูกต้อง', 'Invalid email format'],
     ['too-many-requests', 'ลองบ่อยเกินไป กรุณารอสักครู่', 'Too many attempts. Please wait'],
+    ['user-disabled', 'บัญชีนี้ถูกระงับการใช้งาน', 'This account has been suspended'],
   ];
   for (const [code, th, en] of rows) if (text.includes(code)) return s.tr(th, en);
   return anErrorOccurred(s);

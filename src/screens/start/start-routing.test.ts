@@ -126,6 +126,14 @@ const cases: Case[] = [
     route: 'Language→Onboarding',
     signedIn: true,
   },
+  {
+    name: 'a banned account: signed out, the sign-in screen',
+    user: nok,
+    prefs: { rememberMe: true, languageSelected: true },
+    doc: { onboardingDone: true, banned: true },
+    route: 'Auth',
+    signedIn: false,
+  },
   { name: 'the splash gone before the timer: no move', user: nok, gone: true, route: null, signedIn: true },
 ];
 
@@ -191,6 +199,30 @@ describe('where the splash goes', () => {
     expect(moves).toEqual(c.route === null ? [] : [c.route]);
     expect(current !== null).toBe(c.signedIn);
     if (c.rememberMeKept !== undefined) expect(preferences.values.has('rememberMe')).toBe(c.rememberMeKept);
+  });
+
+  it('hands a banned account to the suspension handling before it signs out', async () => {
+    const steps: string[] = [];
+    let current: typeof nok | null = nok;
+    await _navigate({
+      preferences: new MemoryPreferences(),
+      auth: {
+        get currentUser() {
+          return current;
+        },
+        signOut: async () => {
+          steps.push('sign-out');
+          current = null;
+        },
+      },
+      readUserDoc: async () => ({ onboardingDone: true, banned: true }),
+      isTimeout: () => false,
+      isShown: () => true,
+      replace: (route) => steps.push(route.name ?? '?'),
+      routes,
+      suspend: (uid) => steps.push(`suspend ${uid}`),
+    });
+    expect(steps).toEqual([`suspend ${nok.uid}`, 'sign-out', 'Auth']);
   });
 
   it('stops without a move when the splash goes during the read', async () => {

@@ -42,6 +42,8 @@ export interface SplashRoutingDeps {
   /** Replaces the splash. */
   readonly replace: (route: RouteSpec) => void;
   readonly routes: StartRoutes;
+  /** Handles a banned account: the notice and the sign-in screen in place of every route. */
+  readonly suspend?: (uid: string) => void;
 }
 
 async function signOutQuietly(auth: Pick<Auth, 'signOut'>): Promise<void> {
@@ -99,6 +101,13 @@ export async function _navigate(deps: SplashRoutingDeps): Promise<void> {
     return;
   }
   if (!deps.isShown()) return;
+  // A banned account goes no further than the sign-in screen.
+  if (data?.banned === true) {
+    deps.suspend?.(user.uid);
+    await signOutQuietly(deps.auth);
+    move(routes.auth());
+    return;
+  }
   // 7, 8.
   if (data?.onboardingDone === true) move(routes.main());
   else move(throughLanguage('onboarding'));

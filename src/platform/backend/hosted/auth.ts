@@ -61,6 +61,8 @@ export function createHostedAuth(app: FirebaseApp): Auth {
     },
     ready,
     onAuthStateChanged: (listener) => onAuthStateChanged(auth, (user) => listener(toUser(user))),
+    // The hosted backend never says why a session ended: the own user document tells of a ban.
+    onSuspended: () => () => {},
     createUserWithEmailAndPassword: async (email, password) =>
       credential(await sdk(() => createUserWithEmailAndPassword(auth, email, password))),
     signInWithEmailAndPassword: async (email, password) =>

@@ -20,6 +20,8 @@ export interface LocalAuthOptions {
    * before it revokes the old session, so the device's own listens are not ended with it.
    */
   databaseSettled?: () => Promise<void>;
+  /** Where the database tells of a session the server ended because the account was banned. */
+  onSuspended?: (listener: () => void) => Unsubscribe;
 }
 
 const storedSession = z.object({ token: z.string().min(1), user: authUserWire });
@@ -176,6 +178,7 @@ export function createLocalAuth(options: LocalAuthOptions): Auth {
         listeners.delete(listener);
       };
     },
+    onSuspended: (listener) => options.onSuspended?.(listener) ?? (() => {}),
     createUserWithEmailAndPassword: (email, password) => signIn('/api/auth/sign-up', { email, password }),
     signInWithEmailAndPassword: (email, password) => signIn('/api/auth/sign-in', { email, password }),
     signInAnonymously: () => signIn('/api/auth/anonymous', {}),

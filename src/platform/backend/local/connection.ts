@@ -75,6 +75,12 @@ export function toBackendError(error: WireError): BackendError {
   return new BackendError(code, error.message);
 }
 
+/** The reason a session-ended event carries (`{ reason }`), or null. */
+function sessionEndReason(payload: unknown): string | null {
+  const reason = (payload as { reason?: unknown } | null)?.reason;
+  return typeof reason === 'string' ? reason : null;
+}
+
 const MIN_RETRY_MS = 100;
 const MAX_RETRY_MS = 5000;
 
@@ -90,7 +96,7 @@ export class Connection {
   /** The server listen of each document listened to, by document path. */
   private readonly docListens = new Map<string, number>();
   private readonly events = new Set<EventListener>();
-  private readonly sessionEnded = new Set<(token: string) => void>();
+  private readonly sessionEnded = new Set<(token: string, reason: string | null) => void>();
   /** The token of the last hello. */
   private greetedToken: string | null = null;
   /** Tokens of hellos sent and not yet welcomed, oldest first (the server answers in order). */
@@ -193,7 +199,8 @@ export class Connection {
       case 'event':
         if (message.kind === SESSION_ENDED_EVENT) {
           const token = this.greetedToken;
-          if (token !== null) for (const listener of [...this.sessionEnded]) listener(token);
+          const reason = sessionEndReason(message.payload);
+          if (token !== null) for (const listener of [...this.sessionEnded]) listener(token, reason);
           return;
         }
         for (const listener of [...this.events]) listener({ kind: message.kind, payload: message.payload });
@@ -307,8 +314,11 @@ export class Connection {
     return new Promise((resolve) => this.welcomeWaiters.push(resolve));
   }
 
-  /** Told with the token when the server ends the session this connection said hello with. */
-  onSessionEnded(listener: (token: string) => void): () => void {
+  /**
+   * Told with the token when the server ends the session this connection said hello with, and the
+   * reason the server gave ("banned"), or null.
+   */
+  onSessionEnded(listener: (token: string, reason: string | null) => void): () => void {
     this.sessionEnded.add(listener);
     return () => this.sessionEnded.delete(listener);
   }

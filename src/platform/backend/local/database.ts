@@ -92,8 +92,8 @@ export interface LocalDatabaseOptions {
 export interface LocalDatabase extends Database {
   /** Server events addressed to the signed-in account (foreground push messages and the like). */
   onServerEvent(listener: EventListener): Unsubscribe;
-  /** Told with the token when the server ends the session the connection signed in with. */
-  onSessionEnded(listener: (token: string) => void): Unsubscribe;
+  /** Told with the token and the server's reason (or null) when it ends the connection's session. */
+  onSessionEnded(listener: (token: string, reason: string | null) => void): Unsubscribe;
   /** Resolves once the server has taken the connection's latest hello (its current session). */
   settled(): Promise<void>;
   /** Closes the connection for good. */
@@ -630,7 +630,7 @@ class LocalDb implements LocalDatabase {
     return this.connection.onEvent(listener);
   }
 
-  onSessionEnded(listener: (token: string) => void): Unsubscribe {
+  onSessionEnded(listener: (token: string, reason: string | null) => void): Unsubscribe {
     return this.connection.onSessionEnded(listener);
   }
 

@@ -44,7 +44,16 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
   const kept = options.storage === undefined ? {} : { storage: options.storage };
   // The auth client restores the stored session token before the database says hello.
   let settled = async (): Promise<void> => {};
-  const auth = createLocalAuth({ ...http, ...kept, databaseSettled: () => settled() });
+  const suspended = new Set<() => void>();
+  const auth = createLocalAuth({
+    ...http,
+    ...kept,
+    databaseSettled: () => settled(),
+    onSuspended: (listener) => {
+      suspended.add(listener);
+      return () => suspended.delete(listener);
+    },
+  });
   const transport =
     options.transport ??
     createWebSocketTransport({
@@ -54,8 +63,11 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
   const db = createLocalDatabase({ transport, session, traffic });
   settled = () => db.settled();
   // A session the server ended (signed out elsewhere, password reset, deletion, ban) ends here too.
-  db.onSessionEnded((token) => {
-    if (session.get() === token) session.set(null);
+  db.onSessionEnded((token, reason) => {
+    if (session.get() !== token) return;
+    // Told before the sign-out lands, so the app still knows whose account it was.
+    if (reason === 'banned') for (const listener of [...suspended]) listener();
+    session.set(null);
   });
   const messaging = createLocalMessaging({
     ...http,
