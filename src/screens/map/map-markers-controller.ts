@@ -43,6 +43,7 @@ import {
   pinOfPost,
   poolForPost,
 } from '../../utils/map-grouping';
+import { pinAssets } from '../../utils/map-pins';
 import type { Stream, Unsubscribe } from '../../utils/stream';
 import type { Timers } from '../../utils/timers';
 
@@ -69,9 +70,6 @@ export const SHEET_INITIAL = 0.3;
 export const SHEET_MIN = 0.15;
 export const SHEET_MAX = 0.75;
 export const SHEET_SNAPS = [0.3, 0.5, 0.75] as const;
-
-/** The pin assets in their loading order, by field. */
-export const pinAssets: readonly PinAsset[] = ['feed', 'announce', 'marketing', 'event', 'golden'];
 
 /** A place sheet to open: the arguments of `showPlaceSheet`. */
 export interface PlaceSheetArgs {
