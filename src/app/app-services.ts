@@ -13,6 +13,7 @@ import type { SharePort } from '../platform/share/share-port';
 import type { AccountSettingsService } from '../services/account-settings-service';
 import type { BleService } from '../services/ble-service';
 import type { BlockService } from '../services/block-service';
+import type { CardData } from '../services/card-data';
 import type { ChatService } from '../services/chat-service';
 import type { ConnectionService } from '../services/connection-service';
 import type { DisasterOpsService } from '../services/disaster-ops-service';
@@ -42,6 +43,8 @@ export interface AppServices {
   readonly backend: Backend;
   readonly posts: PostService;
   readonly hvCards: HvCardService;
+  /** The card screens' received cards, own user document and card deletes. */
+  readonly cardData: CardData;
   readonly hvCore: HvCoreService;
   readonly connections: ConnectionService;
   readonly chat: ChatService;

@@ -11,6 +11,7 @@ import { getShare } from '../platform/share/current';
 import { AccountSettingsService } from '../services/account-settings-service';
 import { BleService } from '../services/ble-service';
 import { BlockService } from '../services/block-service';
+import { lateCardData } from '../services/card-data';
 import { ChatService } from '../services/chat-service';
 import { ConnectionService } from '../services/connection-service';
 import { DisasterOpsService } from '../services/disaster-ops-service';
@@ -49,6 +50,7 @@ export function processAppServices(): AppServices {
     backend: () => getBackend(),
     posts: () => new PostService(),
     hvCards: () => new HvCardService(),
+    cardData: () => lateCardData(getBackend),
     hvCore: () => new HvCoreService(),
     connections: () => new ConnectionService(),
     chat: () => ChatService.instance,

@@ -14,6 +14,7 @@ import styleIcon from '@material-design-icons/svg/filled/style.svg';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { RouteSpec } from '../../app/navigator';
 import { useNavigator } from '../../app/navigator-context';
+import { useAppServices } from '../../app/use-app-services';
 import { S } from '../../l10n/texts';
 import type { HvCard } from '../../models/hv-card';
 import { now } from '../../utils/clock';
@@ -26,7 +27,6 @@ import { _CovCardInner } from './CovCardInner';
 import { Coverflow } from './Coverflow';
 import { _fmtDate, type _SortMode, _SortModeX, gridPageOf, sortModes } from './card-collection-logic';
 import { _CardCollectionScreenState } from './card-collection-state';
-import { useCardData } from './card-data';
 import { cardPopupTransition, fade250 } from './card-routes';
 import { _GridCard } from './GridCard';
 import { GridCell } from './GridCell';
@@ -50,7 +50,7 @@ const sortIcons: Readonly<Record<_SortMode, string>> = {
 export function CardCollectionScreen({ showBack }: CardCollectionScreenProps) {
   const s = S.of();
   const navigator = useNavigator();
-  const data = useCardData();
+  const data = useAppServices().cardData;
   const [state] = useState(() => new _CardCollectionScreenState(data));
   const [strip] = useState(() => new PagedStrip(0));
   useSyncExternalStore(state.subscribe, state.getSnapshot);

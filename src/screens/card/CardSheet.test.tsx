@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testAppServices } from '../../../tests/fixtures/app-services';
 import { cardSnapshot, FakeCardData, makeCard, shared } from '../../../tests/fixtures/cards';
+import { AppServicesContext } from '../../app/app-services';
 import { Navigator } from '../../app/Navigator';
 import { SEn } from '../../l10n/texts';
 import { ActiveTextsContext } from '../../l10n/texts-context';
@@ -9,7 +11,6 @@ import { setShare } from '../../platform/share/current';
 import { FakeShare } from '../../platform/share/fake-share';
 import { CardCollectionScreen } from './CardCollectionScreen';
 import { _CardSheet } from './CardSheet';
-import { CardDataContext } from './card-data';
 
 /** A card's button is named by the texts its face shows, the sender's name among them. */
 const shows = (name: string) => (accessibleName: string) => accessibleName.includes(name);
@@ -31,9 +32,9 @@ afterEach(() => {
 function show(data: FakeCardData, build: () => ReactNode) {
   render(
     <ActiveTextsContext.Provider value={new SEn()}>
-      <CardDataContext.Provider value={data}>
+      <AppServicesContext.Provider value={testAppServices({ cardData: data })}>
         <Navigator initialRoute={{ name: 'Test', build }} />
-      </CardDataContext.Provider>
+      </AppServicesContext.Provider>
     </ActiveTextsContext.Provider>,
   );
 }

@@ -12,6 +12,7 @@ import workIcon from '@material-design-icons/svg/filled/work.svg';
 import { useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator-context';
 import type { RouteName, RouteTable } from '../../app/route-table';
+import { useAppServices } from '../../app/use-app-services';
 import { S } from '../../l10n/texts';
 import type { HvCard } from '../../models/hv-card';
 import { QuestionData } from '../../models/question-data';
@@ -21,7 +22,6 @@ import { photoHeroTag, showPhotoPopup } from '../../widgets/photo-popup';
 import { CardAvatar } from './CardAvatar';
 import { CardIcon } from './CardIcon';
 import { percentText, present, typeChipText } from './card-collection-logic';
-import { useCardData } from './card-data';
 import { answerListing, contactLink, hasContactBox, shuffled } from './card-sheet-logic';
 
 interface CardSheetProps {
@@ -45,7 +45,7 @@ function CardSheet({ card, onDeleted, onDeleteFailed, random = Math.random }: Ca
   const s = S.of();
   const navigator = useNavigator();
   const route = useRoute();
-  const data = useCardData();
+  const data = useAppServices().cardData;
   const share = getShare();
   const [_allAnswers] = useState(() => shuffled(card.sharedAnswers, random));
   const [_showAll, setShowAll] = useState(false);
