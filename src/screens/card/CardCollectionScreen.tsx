@@ -19,6 +19,7 @@ import { S } from '../../l10n/texts';
 import type { HvCard } from '../../models/hv-card';
 import { now } from '../../utils/clock';
 import { confirm } from '../../widgets/confirm';
+import { ScreenStatus } from '../../widgets/ScreenStatus';
 import { HvToast } from '../../widgets/toasts';
 import { CardIcon } from './CardIcon';
 import { _CardPopupOverlay } from './CardPopupOverlay';
@@ -342,19 +343,17 @@ export function CardCollectionScreen({ showBack }: CardCollectionScreenProps) {
             )}
           </>
         ) : (
-          <div className="hv-cards-empty">
-            <CardIcon src={searchOffIcon} size={44} />
-            <p>
-              {state._isSearching ? (
-                <>
-                  {s.tr('ไม่พบ HV Card ที่ตรงกับ', 'No HV Card matching')}
-                  <br />"{state._query}"
-                </>
-              ) : (
-                s.tr('ยังไม่มี HV Card', 'No HV Cards yet')
-              )}
-            </p>
-          </div>
+          <ScreenStatus
+            kind="empty"
+            className="hv-cards-empty"
+            icon={searchOffIcon}
+            iconColor="rgba(255, 255, 255, 0.35)"
+            title={
+              state._isSearching
+                ? `${s.tr('ไม่พบ HV Card ที่ตรงกับ', 'No HV Card matching')}\n"${state._query}"`
+                : s.tr('ยังไม่มี HV Card', 'No HV Cards yet')
+            }
+          />
         )}
 
         <button

@@ -30,6 +30,7 @@ import { formatExpiryText, formatTimeAgo } from '../../utils/time-labels';
 import { confirm } from '../../widgets/confirm';
 import { LinkableText } from '../../widgets/LinkableText';
 import { LinkPreviewCard } from '../../widgets/LinkPreviewCard';
+import { ScreenStatus } from '../../widgets/ScreenStatus';
 import { HvToast, HvToastType } from '../../widgets/toasts';
 import { VideoThumbnailWidget } from '../../widgets/VideoThumbnailWidget';
 import { mainAppScreenKey } from '../main/main-app-key';
@@ -542,19 +543,21 @@ export function PostDetailScreen({ post }: PostDetailScreenProps) {
           {_post.commentCount > 0 && <span className="hv-comments-count">{_post.commentCount}</span>}
         </div>
 
-        <section className="hv-comment-list" aria-label={s.tr('ความคิดเห็น', 'Comments')}>
+        <section
+          className="hv-comment-list"
+          aria-label={s.tr('ความคิดเห็น', 'Comments')}
+          style={{ '--hv-comments-ring': withAlpha(accent, 0.6) } as CSSProperties}
+        >
           {comments.threads === null ? (
-            <span
-              className="hv-detail-ring"
-              style={{ borderColor: withAlpha(accent, 0.6), borderTopColor: 'transparent' }}
-              role="progressbar"
-              aria-label={s.tr('กำลังโหลด', 'Loading')}
-            />
+            <ScreenStatus kind="loading" className="hv-comments-status" />
           ) : comments.threads.length === 0 ? (
-            <div className="hv-comments-empty">
-              <Tinted icon={chatIcon} color={withAlpha(accent, 0.3)} size={32} />
-              <p>{s.tr('ยังไม่มีความคิดเห็น เป็นคนแรก!', 'No comments yet. Be the first!')}</p>
-            </div>
+            <ScreenStatus
+              kind="empty"
+              className="hv-comments-status"
+              icon={chatIcon}
+              iconColor={withAlpha(accent, 0.3)}
+              title={s.tr('ยังไม่มีความคิดเห็น เป็นคนแรก!', 'No comments yet. Be the first!')}
+            />
           ) : (
             comments.threads.map((thread) => (
               <div key={thread.comment.id} className="hv-thread">
