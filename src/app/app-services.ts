@@ -24,6 +24,7 @@ import type { NotificationService } from '../services/notification-service';
 import type { PlacesService } from '../services/places-service';
 import type { PostService } from '../services/post-service';
 import type { PresenceService } from '../services/presence-service';
+import type { ProfileSetupService } from '../services/profile-setup-service';
 import type { ReliefPointService } from '../services/relief-point-service';
 import type { ResponderService } from '../services/responder-service';
 import type { RoadHazardService } from '../services/road-hazard-service';
@@ -55,6 +56,8 @@ export interface AppServices {
   readonly translation: TranslationService;
   readonly notifications: NotificationService;
   readonly accountSettings: AccountSettingsService;
+  /** The new account's profile, handle and answers. */
+  readonly profileSetup: ProfileSetupService;
   readonly sos: SosService;
   readonly roadHazards: RoadHazardService;
   readonly reliefPoints: ReliefPointService;

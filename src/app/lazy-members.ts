@@ -1,5 +1,4 @@
-// Objects whose members are made on first read: the app's services are one, and the splash's few
-// another, kept apart so that the splash's bytes carry none of the services it does not read.
+// Objects whose members are made on first read, as the app's services are.
 
 /** An object whose members are made by `makers` on first read, each once. */
 export function lazyMembers<T extends object>(makers: { readonly [K in keyof T]: () => T[K] }): T {

@@ -22,6 +22,7 @@ import { NotificationService } from '../services/notification-service';
 import { PlacesService } from '../services/places-service';
 import { PostService } from '../services/post-service';
 import { PresenceService } from '../services/presence-service';
+import { ProfileSetupService } from '../services/profile-setup-service';
 import { ReliefPointService } from '../services/relief-point-service';
 import { ResponderService } from '../services/responder-service';
 import { RoadHazardService } from '../services/road-hazard-service';
@@ -61,6 +62,7 @@ export function processAppServices(): AppServices {
     translation: () => TranslationService.instance,
     notifications: () => NotificationService.instance,
     accountSettings: () => new AccountSettingsService(),
+    profileSetup: () => new ProfileSetupService(),
     sos: () => SosService.instance,
     roadHazards: () => RoadHazardService.instance,
     reliefPoints: () => ReliefPointService.instance,

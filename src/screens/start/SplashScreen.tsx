@@ -1,9 +1,8 @@
-import { use, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { AppServicesContext } from '../../app/app-services';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { pageBootSplash } from '../../app/boot-splash';
 import type { NavigatorState } from '../../app/navigator';
 import { useNavigator, useRoute } from '../../app/navigator-context';
-import { processStartServices, type StartServices } from '../../app/start-services';
+import { type StartServices, useStartServices } from '../../app/start-services';
 import logoUrl from '../../assets/images/hv_logo.svg';
 import { browserFrames } from '../../platform/map/frame-scheduler';
 import { UserDocTimeoutError } from '../../services/user-doc-reader';
@@ -57,13 +56,13 @@ interface SplashScreenProps {
  * The first route: a 3.5 s title over the turning network figure, then the start screen that the
  * preferences, the signed-in account and its user document call for, in place of the splash.
  *
- * It reads the services of the context, but not through `useAppServices`: without a context it
- * falls back on the start services, so that the page's first bytes carry none of the others.
+ * It reads the services of the context through `useStartServices`, not `useAppServices`: without a
+ * context it falls back on the start services, so that the page's first bytes carry no others.
  */
 export function SplashScreen({ preload }: SplashScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
-  const services = useRef<StartServices>(use(AppServicesContext) ?? processStartServices());
+  const services = useRef<StartServices>(useStartServices());
   const logoRef = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLHeadingElement>(null);
   const lineRef = useRef<HTMLDivElement>(null);
