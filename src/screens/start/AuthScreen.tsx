@@ -57,6 +57,9 @@ interface FieldOptions {
  * Google or Apple; it also sends password-reset e-mails and, while disaster mode is on, offers the
  * way into it without an account. After a sign-in it stores the remember-me choice and goes on to
  * onboarding, the offer of the 27 questions, or the main screen.
+ *
+ * It takes its services through `useSignInServices`, not `useAppServices`: it is fetched while the
+ * splash plays, and the app's whole set of services would load with it.
  */
 export function AuthScreen() {
   const s = S.of();

@@ -18,6 +18,9 @@ interface LanguageSelectionScreenProps {
 /**
  * Thai or English, asked once before the first sign-in or onboarding; the texts stand in both
  * languages at once. Choosing a tile does not change the language yet: the button does.
+ *
+ * It reads its preferences through `useStartServices`, not `useAppServices`: it comes right after
+ * the splash, before the app's whole set of services is needed.
  */
 export function LanguageSelectionScreen({ next }: LanguageSelectionScreenProps) {
   const navigator = useNavigator();

@@ -101,6 +101,9 @@ interface PickedPhoto {
 /**
  * Three intro pages, then the profile form of a new account. Finishing stores the profile and goes on
  * to the main screen, or to the answer-now choice when the 27 questions are not answered yet.
+ *
+ * It takes its services through `useSignInServices`, not `useAppServices`: it is fetched while the
+ * splash plays, and the app's whole set of services would load with it.
  */
 export function OnboardingScreen() {
   const s = S.of();

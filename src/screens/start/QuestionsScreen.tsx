@@ -22,7 +22,12 @@ interface QuestionsScreenProps {
   readonly pushedAboveMain?: boolean;
 }
 
-/** The 27 questions, one page per category; finishing stores the answers as Thai texts. */
+/**
+ * The 27 questions, one page per category; finishing stores the answers as Thai texts.
+ *
+ * It takes its services through `useSignInServices`, not `useAppServices`: it opens right after
+ * the onboarding, before the app's whole set of services is needed.
+ */
 export function QuestionsScreen({ pushedAboveMain = false }: QuestionsScreenProps) {
   const s = S.of();
   const navigator = useNavigator();
