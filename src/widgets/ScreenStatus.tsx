@@ -5,7 +5,7 @@ import './kit.css';
 
 /** What every state takes: the screen's own class for its look, and a test id. */
 interface StatusLook {
-  /** Added to the state's root: the screen's CSS gives it the Part's colours and sizes there. */
+  /** Added to the state's root: the screen's CSS gives it the screen's own colours and sizes there. */
   readonly className?: string;
   readonly testId?: string;
 }
