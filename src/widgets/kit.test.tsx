@@ -85,4 +85,26 @@ describe('ScreenStatus', () => {
     expect(screen.getByText('Say hello')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });
+
+  it("carries the screen's class and test id, and draws a coloured icon as a mask of its picture", () => {
+    const { rerender } = render(
+      <ScreenStatus
+        kind="empty"
+        className="hv-sheet-empty"
+        testId="feed-empty"
+        icon="/icons/feed.svg"
+        iconColor="#64B5F6"
+        title="No posts yet"
+      />,
+    );
+    const root = screen.getByTestId('feed-empty');
+    expect(root.className).toBe('hv-status hv-sheet-empty');
+    const icon = root.querySelector('.hv-status-icon') as HTMLElement;
+    expect(icon.tagName).toBe('SPAN');
+    expect(icon.style.maskImage).toBe('url("/icons/feed.svg")');
+    expect(icon.style.backgroundColor).toBe('rgb(100, 181, 246)');
+
+    rerender(<ScreenStatus kind="empty" testId="feed-empty" icon="/icons/feed.svg" title="No posts yet" />);
+    expect(screen.getByTestId('feed-empty').querySelector('img.hv-status-icon')).not.toBeNull();
+  });
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testAppServices } from '../../../tests/fixtures/app-services';
 import { cardSnapshot, FakeCardData, makeCard } from '../../../tests/fixtures/cards';
+import { AppServicesContext } from '../../app/app-services';
 import { Navigator } from '../../app/Navigator';
 import { SEn } from '../../l10n/texts';
 import { ActiveTextsContext } from '../../l10n/texts-context';
@@ -8,7 +10,6 @@ import type { HvCard } from '../../models/hv-card';
 import { HvToast } from '../../widgets/toasts';
 import { CardCollectionScreen } from './CardCollectionScreen';
 import { deletedCardIds } from './card-collection-state';
-import { CardDataContext } from './card-data';
 
 /** A card's button is named by the texts its face shows, the sender's name among them. */
 const shows = (name: string) => (accessibleName: string) => accessibleName.includes(name);
@@ -34,9 +35,9 @@ afterEach(() => {
 function show(data: FakeCardData) {
   render(
     <ActiveTextsContext.Provider value={new SEn()}>
-      <CardDataContext.Provider value={data}>
+      <AppServicesContext.Provider value={testAppServices({ cardData: data })}>
         <Navigator initialRoute={{ name: 'Cards', build: () => <CardCollectionScreen showBack={false} /> }} />
-      </CardDataContext.Provider>
+      </AppServicesContext.Provider>
     </ActiveTextsContext.Provider>,
   );
 }

@@ -14,10 +14,12 @@ import styleIcon from '@material-design-icons/svg/filled/style.svg';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { RouteSpec } from '../../app/navigator';
 import { useNavigator } from '../../app/navigator-context';
+import { useAppServices } from '../../app/use-app-services';
 import { S } from '../../l10n/texts';
 import type { HvCard } from '../../models/hv-card';
 import { now } from '../../utils/clock';
 import { confirm } from '../../widgets/confirm';
+import { ScreenStatus } from '../../widgets/ScreenStatus';
 import { HvToast } from '../../widgets/toasts';
 import { CardIcon } from './CardIcon';
 import { _CardPopupOverlay } from './CardPopupOverlay';
@@ -26,7 +28,6 @@ import { _CovCardInner } from './CovCardInner';
 import { Coverflow } from './Coverflow';
 import { _fmtDate, type _SortMode, _SortModeX, gridPageOf, sortModes } from './card-collection-logic';
 import { _CardCollectionScreenState } from './card-collection-state';
-import { useCardData } from './card-data';
 import { cardPopupTransition, fade250 } from './card-routes';
 import { _GridCard } from './GridCard';
 import { GridCell } from './GridCell';
@@ -50,7 +51,7 @@ const sortIcons: Readonly<Record<_SortMode, string>> = {
 export function CardCollectionScreen({ showBack }: CardCollectionScreenProps) {
   const s = S.of();
   const navigator = useNavigator();
-  const data = useCardData();
+  const data = useAppServices().cardData;
   const [state] = useState(() => new _CardCollectionScreenState(data));
   const [strip] = useState(() => new PagedStrip(0));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
@@ -342,19 +343,17 @@ export function CardCollectionScreen({ showBack }: CardCollectionScreenProps) {
             )}
           </>
         ) : (
-          <div className="hv-cards-empty">
-            <CardIcon src={searchOffIcon} size={44} />
-            <p>
-              {state._isSearching ? (
-                <>
-                  {s.tr('ไม่พบ HV Card ที่ตรงกับ', 'No HV Card matching')}
-                  <br />"{state._query}"
-                </>
-              ) : (
-                s.tr('ยังไม่มี HV Card', 'No HV Cards yet')
-              )}
-            </p>
-          </div>
+          <ScreenStatus
+            kind="empty"
+            className="hv-cards-empty"
+            icon={searchOffIcon}
+            iconColor="rgba(255, 255, 255, 0.35)"
+            title={
+              state._isSearching
+                ? `${s.tr('ไม่พบ HV Card ที่ตรงกับ', 'No HV Card matching')}\n"${state._query}"`
+                : s.tr('ยังไม่มี HV Card', 'No HV Cards yet')
+            }
+          />
         )}
 
         <button

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testAppServices } from '../../../tests/fixtures/app-services';
 import { routeStandIns } from '../../../tests/fixtures/route-stand-ins';
+import { AppServicesContext } from '../../app/app-services';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
@@ -14,7 +16,6 @@ import { systemIntervals } from '../../utils/intervals';
 import { systemTimers } from '../../utils/timers';
 import { HvToast } from '../../widgets/toasts';
 import { CardExchangeScreen } from './CardExchangeScreen';
-import { CardExchangeDepsContext, type CardExchangeScreenDeps } from './card-exchange-deps';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -83,27 +84,33 @@ afterEach(() => {
 function show() {
   const memory = memoryDb();
   writes = memory.writes;
-  const deps: CardExchangeScreenDeps = {
+  const services = testAppServices({
     createBle: () => {
       ble = new BleService({ radio, backend: { db: memory.db } });
       return ble;
     },
-    currentUser: () => account,
-    readUser: async (uid) => people[uid],
+    backend: {
+      db: memory.db,
+      auth: {
+        get currentUser() {
+          return account;
+        },
+      },
+    } as unknown as Backend,
     timers: systemTimers,
     intervals: systemIntervals,
-    scanner,
-  };
+    qrScanner: scanner,
+  });
   render(
     <ActiveTextsContext.Provider value={new SEn()}>
-      <CardExchangeDepsContext.Provider value={deps}>
+      <AppServicesContext.Provider value={services}>
         {/* The designer it opens is a page of its own: a stand-in shows what it was opened with. */}
         <Navigator
           navigatorKey={key}
           initialRoute={{ name: 'Home', build: () => <p>home</p> }}
           routes={routeStandIns()}
         />
-      </CardExchangeDepsContext.Provider>
+      </AppServicesContext.Provider>
     </ActiveTextsContext.Provider>,
   );
   act(() => {

@@ -3,12 +3,12 @@ import qrCodeIcon from '@material-design-icons/svg/filled/qr_code.svg';
 import radarIcon from '@material-design-icons/svg/filled/radar.svg';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator-context';
+import { useAppServices } from '../../app/use-app-services';
 import { S } from '../../l10n/texts';
 import type { HvCardType } from '../../models/hv-card';
 import { HvToast } from '../../widgets/toasts';
 import { _BluetoothPopup } from './BluetoothPopup';
 import { CardIcon } from './CardIcon';
-import { useCardExchangeDeps } from './card-exchange-deps';
 import { _CardExchangeScreenState, type BluetoothPopupAnswer } from './card-exchange-state';
 import { _ExchangeMode } from './exchange-logic';
 import { QrScanMode } from './QrScanMode';
@@ -29,8 +29,8 @@ export function CardExchangeScreen({ cardType, cardSkin }: CardExchangeScreenPro
   const s = S.of();
   const navigator = useNavigator();
   const route = useRoute();
-  const deps = useCardExchangeDeps();
-  const [state] = useState(() => new _CardExchangeScreenState(deps));
+  const services = useAppServices();
+  const [state] = useState(() => new _CardExchangeScreenState(services));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   useEffect(() => {
@@ -93,7 +93,7 @@ export function CardExchangeScreen({ cardType, cardSkin }: CardExchangeScreenPro
   } else if (mode === _ExchangeMode.qrScan) {
     body = (
       <QrScanMode
-        scanner={deps.scanner}
+        scanner={services.qrScanner}
         onDetect={(codes) => void state._handleQrScan(codes)}
         onBack={() => state.setMode(_ExchangeMode.qrShow)}
       />

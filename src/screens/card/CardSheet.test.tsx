@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testAppServices } from '../../../tests/fixtures/app-services';
 import { cardSnapshot, FakeCardData, makeCard, shared } from '../../../tests/fixtures/cards';
+import { AppServicesContext } from '../../app/app-services';
 import { Navigator } from '../../app/Navigator';
 import { SEn } from '../../l10n/texts';
 import { ActiveTextsContext } from '../../l10n/texts-context';
-import { setShare } from '../../platform/share/current';
 import { FakeShare } from '../../platform/share/fake-share';
 import { CardCollectionScreen } from './CardCollectionScreen';
 import { _CardSheet } from './CardSheet';
-import { CardDataContext } from './card-data';
 
 /** A card's button is named by the texts its face shows, the sender's name among them. */
 const shows = (name: string) => (accessibleName: string) => accessibleName.includes(name);
@@ -25,15 +25,18 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setShare(null);
 });
 
-function show(data: FakeCardData, build: () => ReactNode) {
+function show(
+  data: FakeCardData,
+  build: () => ReactNode,
+  { share = new FakeShare(), random = Math.random }: { share?: FakeShare; random?: () => number } = {},
+) {
   render(
     <ActiveTextsContext.Provider value={new SEn()}>
-      <CardDataContext.Provider value={data}>
+      <AppServicesContext.Provider value={testAppServices({ cardData: data, share, random })}>
         <Navigator initialRoute={{ name: 'Test', build }} />
-      </CardDataContext.Provider>
+      </AppServicesContext.Provider>
     </ActiveTextsContext.Provider>,
   );
 }
@@ -101,9 +104,8 @@ describe('_CardSheet', () => {
 
   it('links a phone through the link port and shows a value that is no link as plain text', () => {
     const share = new FakeShare();
-    setShare(share);
     const card = makeCard({ contactPhone: '+66 81-234 5678', contactEmail: 'call me', fullName: '' });
-    show(new FakeCardData(), () => <_CardSheet card={card} onDeleted={() => {}} />);
+    show(new FakeCardData(), () => <_CardSheet card={card} onDeleted={() => {}} />, { share });
     fireEvent.click(screen.getByRole('button', { name: /Call/ }));
     expect(screen.queryByRole('button', { name: /Email/ })).toBeNull();
     expect(screen.getByText('call me')).toBeTruthy();
@@ -125,7 +127,7 @@ describe('_CardSheet', () => {
   it('lists three answers of ten, then all ten, in the order of the random source', () => {
     const answers = Array.from({ length: 10 }, (_, i) => shared(`answer ${i + 1}`, i + 1));
     const card = makeCard({ sharedAnswers: answers, totalShared: 10 });
-    show(new FakeCardData(), () => <_CardSheet card={card} onDeleted={() => {}} random={() => 0} />);
+    show(new FakeCardData(), () => <_CardSheet card={card} onDeleted={() => {}} />, { random: () => 0 });
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
       'answer 2',
       'answer 3',

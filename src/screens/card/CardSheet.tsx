@@ -12,16 +12,15 @@ import workIcon from '@material-design-icons/svg/filled/work.svg';
 import { useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator-context';
 import type { RouteName, RouteTable } from '../../app/route-table';
+import { useAppServices } from '../../app/use-app-services';
 import { S } from '../../l10n/texts';
 import type { HvCard } from '../../models/hv-card';
 import { QuestionData } from '../../models/question-data';
-import { getShare } from '../../platform/share/current';
 import { confirm } from '../../widgets/confirm';
 import { photoHeroTag, showPhotoPopup } from '../../widgets/photo-popup';
 import { CardAvatar } from './CardAvatar';
 import { CardIcon } from './CardIcon';
 import { percentText, present, typeChipText } from './card-collection-logic';
-import { useCardData } from './card-data';
 import { answerListing, contactLink, hasContactBox, shuffled } from './card-sheet-logic';
 
 interface CardSheetProps {
@@ -31,8 +30,6 @@ interface CardSheetProps {
   readonly onDeleted: (id: string) => void;
   /** Run when the document could not be deleted. */
   readonly onDeleteFailed?: (id: string) => void;
-  /** The random source of the answers' order; a fresh one by default. */
-  readonly random?: () => number;
 }
 
 /** The sheet's heights as fractions of the screen: open, least, most. */
@@ -41,13 +38,13 @@ const sheetMin = 0.5;
 const sheetMax = 0.95;
 
 /** Everything a received card holds, on a plain dark panel, with profile, answer and delete. */
-function CardSheet({ card, onDeleted, onDeleteFailed, random = Math.random }: CardSheetProps) {
+function CardSheet({ card, onDeleted, onDeleteFailed }: CardSheetProps) {
   const s = S.of();
   const navigator = useNavigator();
   const route = useRoute();
-  const data = useCardData();
-  const share = getShare();
-  const [_allAnswers] = useState(() => shuffled(card.sharedAnswers, random));
+  const services = useAppServices();
+  const data = services.cardData;
+  const [_allAnswers] = useState(() => shuffled(card.sharedAnswers, services.random));
   const [_showAll, setShowAll] = useState(false);
   const [height, setHeight] = useState(sheetOpen);
   const drag = useRef<{ y: number; height: number } | null>(null);
@@ -72,7 +69,7 @@ function CardSheet({ card, onDeleted, onDeleteFailed, random = Math.random }: Ca
         type="button"
         className="hv-cs-row"
         onClick={() => {
-          void share.openLink(link).catch(() => undefined);
+          void services.share.openLink(link).catch(() => undefined);
         }}
       >
         {content}
@@ -123,10 +120,10 @@ function CardSheet({ card, onDeleted, onDeleteFailed, random = Math.random }: Ca
 
   const free = [card.customField1Value, card.customField2Value, card.customField3Value].filter(present);
   const phoneLink = card.contactPhone
-    ? contactLink('tel', card.contactPhone, (u) => share.canOpenLink(u))
+    ? contactLink('tel', card.contactPhone, (u) => services.share.canOpenLink(u))
     : null;
   const mailLink = card.contactEmail
-    ? contactLink('mailto', card.contactEmail, (u) => share.canOpenLink(u))
+    ? contactLink('mailto', card.contactEmail, (u) => services.share.canOpenLink(u))
     : null;
 
   return (

@@ -2,11 +2,11 @@ import './card.css';
 import './card-anim.css';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator-context';
+import { useAppServices } from '../../app/use-app-services';
 import { S } from '../../l10n/texts';
 import type { HvCardType } from '../../models/hv-card';
 import { buildHvTheme, parseHexColor } from '../../models/hv-card-theme';
 import type { TextBgMode } from '../../models/hv-skin-data';
-import { useAnimDeps } from './anim-deps';
 import { fitCanvas } from './canvas-paint';
 import { SendCard } from './SendCard';
 import { SentUI } from './SentUI';
@@ -40,13 +40,13 @@ interface HvCardSendAnimationProps {
  */
 export function HvCardSendAnimation(props: HvCardSendAnimationProps) {
   const s = S.of();
-  const deps = useAnimDeps();
+  const services = useAppServices();
   const navigator = useNavigator();
   const route = useRoute();
   // Closes only while it is still the top screen: once the user has left it, nothing is popped.
   const [state] = useState(
     () =>
-      new HvCardSendAnimationState(deps, () => {
+      new HvCardSendAnimationState(services, () => {
         if (route.isCurrent) navigator.pop();
       }),
   );
@@ -66,8 +66,8 @@ export function HvCardSendAnimation(props: HvCardSendAnimationProps) {
     if (screen && screen.clientHeight > 0) setHeight(screen.clientHeight);
     const canvas = starsRef.current;
     const fitted = canvas ? fitCanvas(canvas) : null;
-    if (fitted) paintStars(fitted.ctx, starField(fitted.w, fitted.h, deps.random));
-  }, [deps]);
+    if (fitted) paintStars(fitted.ctx, starField(fitted.w, fitted.h, services.random));
+  }, [services]);
 
   const v = state._mainCtrl.value;
   const phase = state._phase;

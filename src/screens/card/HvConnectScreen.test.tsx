@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testAppServices } from '../../../tests/fixtures/app-services';
+import { SteppedFrames } from '../../../tests/fixtures/stepped-frames';
+import { AppServicesContext } from '../../app/app-services';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
@@ -9,7 +12,6 @@ import { ActiveTextsContext } from '../../l10n/texts-context';
 import { SharedAnswer } from '../../models/hv-match-result';
 import { FakeHaptics } from '../../platform/haptics/fake-haptics';
 import { systemTimers } from '../../utils/timers';
-import { AnimDepsContext, SteppedFrames } from './anim-deps';
 import { HvCardSendAnimation } from './HvCardSendAnimation';
 import { HvConnectScreen } from './HvConnectScreen';
 
@@ -23,14 +25,14 @@ function mount(build: () => React.ReactNode) {
   render(
     <StrictMode>
       <ActiveTextsContext.Provider value={new SEn()}>
-        <AnimDepsContext.Provider
-          value={{ frames, random: () => 0.3, timers: systemTimers, haptics: () => haptics }}
+        <AppServicesContext.Provider
+          value={testAppServices({ frames, random: () => 0.3, timers: systemTimers, haptics })}
         >
           <Navigator
             initialRoute={{ name: 'Home', build: () => <div data-testid="home" /> }}
             navigatorKey={key}
           />
-        </AnimDepsContext.Provider>
+        </AppServicesContext.Provider>
       </ActiveTextsContext.Provider>
     </StrictMode>,
   );

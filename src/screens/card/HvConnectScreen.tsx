@@ -3,9 +3,9 @@ import './card-anim.css';
 import closeIcon from '@material-design-icons/svg/filled/close.svg';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator } from '../../app/navigator-context';
+import { useAppServices } from '../../app/use-app-services';
 import { S } from '../../l10n/texts';
 import type { SharedAnswer } from '../../models/hv-match-result';
-import { useAnimDeps } from './anim-deps';
 import { CardIcon } from './CardIcon';
 import { ConnectAnswers } from './ConnectAnswers';
 import { ConnectAvatar } from './ConnectAvatar';
@@ -27,9 +27,9 @@ interface HvConnectScreenProps {
  */
 export function HvConnectScreen(props: HvConnectScreenProps) {
   const s = S.of();
-  const deps = useAnimDeps();
+  const services = useAppServices();
   const navigator = useNavigator();
-  const [state] = useState(() => new HvConnectScreenState(deps, displayAnswersOf(props.sharedAnswers)));
+  const [state] = useState(() => new HvConnectScreenState(services, displayAnswersOf(props.sharedAnswers)));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [glow] = useState(() => (typeof document === 'undefined' ? null : new ConnectGlow(document)));

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testAppServices } from '../../../tests/fixtures/app-services';
+import { ManualFrameClock } from '../../../tests/fixtures/manual-frame-clock';
 import { routeStandIns } from '../../../tests/fixtures/route-stand-ins';
+import { AppServicesContext } from '../../app/app-services';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
@@ -11,15 +14,17 @@ import { FakeHaptics } from '../../platform/haptics/fake-haptics';
 import { FakeMedia } from '../../platform/media/fake-media';
 import type { MediaPort, RenderOptions } from '../../platform/media/media-port';
 import type { SharePort } from '../../platform/share/share-port';
-import type { SendCardArgs } from '../../services/hv-card-service';
+import type { CardData } from '../../services/card-data';
+import type { HvCardService, SendCardArgs } from '../../services/hv-card-service';
 import { HvToast } from '../../widgets/toasts';
-import { ManualFrameClock } from './frame-clock';
-import { MyCardDepsContext, MyCardScreen } from './MyCardScreen';
-import type { MyCardData, MyCardDeps } from './my-card-state';
+import { MyCardScreen } from './MyCardScreen';
 
 vi.setConfig({ testTimeout: 30_000 });
 
-class FakeMyCardData implements MyCardData {
+/** The account, its user document and the card sends, as the designer reads and writes them. */
+class FakeMyCardData
+  implements Pick<CardData, 'currentUser' | 'onAuthStateChanged' | 'readUserDoc' | 'updateUserDoc'>
+{
   user: AuthUser | null = {
     uid: 'me',
     email: 'me@example.com',
@@ -70,18 +75,27 @@ function show(data: FakeMyCardData, props: Parameters<typeof MyCardScreen>[0] = 
   const clock = new ManualFrameClock();
   const media = new FakeMedia();
   const haptics = new FakeHaptics();
-  const deps: MyCardDeps = { data, clock, haptics, media, share, pixelRatio: () => 2 };
+  const services = testAppServices({
+    // The designer reads only the members the fake has.
+    cardData: data as unknown as CardData,
+    hvCards: { sendCard: (args: SendCardArgs) => data.sendCard(args) } as unknown as HvCardService,
+    frames: clock,
+    haptics,
+    media,
+    share,
+    pixelRatio: () => 2,
+  });
   const key = new GlobalKey<NavigatorState>('test navigator');
   render(
     <ActiveTextsContext.Provider value={new SEn()}>
-      <MyCardDepsContext.Provider value={deps}>
+      <AppServicesContext.Provider value={services}>
         {/* The exchange it opens is a page of its own: a stand-in shows what it was opened with. */}
         <Navigator
           initialRoute={{ name: 'Home', build: () => <div /> }}
           navigatorKey={key}
           routes={routeStandIns()}
         />
-      </MyCardDepsContext.Provider>
+      </AppServicesContext.Provider>
     </ActiveTextsContext.Provider>,
   );
   act(() => {

@@ -11,8 +11,9 @@ import phoneIcon from '@material-design-icons/svg/filled/phone.svg';
 import sendIcon from '@material-design-icons/svg/filled/send.svg';
 import tagIcon from '@material-design-icons/svg/filled/tag.svg';
 import workIcon from '@material-design-icons/svg/filled/work.svg';
-import { createContext, use, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { useNavigator } from '../../app/navigator-context';
+import { useAppServices } from '../../app/use-app-services';
 import { S } from '../../l10n/texts';
 import { HvCardTypeExt, hvCardTypes } from '../../models/hv-card';
 import { HvSkinData } from '../../models/hv-skin-data';
@@ -21,17 +22,9 @@ import { MyCardCustomize } from './MyCardCustomize';
 import { MyCardPreview } from './MyCardPreview';
 import { MyCardSkinThumb } from './MyCardSkinThumb';
 import type { MyCardCtrl } from './my-card-logic';
-import {
-  _MyCardScreenState,
-  type MyCardDeps,
-  type MyCardScreenArgs,
-  processMyCardDeps,
-} from './my-card-state';
+import { _MyCardScreenState, type MyCardScreenArgs } from './my-card-state';
 import './card.css';
 import './my-card.css';
-
-/** The designer's backend, platform and frame clock: the process's unless a test gives others. */
-export const MyCardDepsContext = createContext<MyCardDeps | null>(null);
 
 interface FieldSpec {
   readonly ctrl: MyCardCtrl;
@@ -50,9 +43,9 @@ interface FieldSpec {
 export function MyCardScreen(props: MyCardScreenArgs) {
   const s = S.of();
   const navigator = useNavigator();
-  const given = use(MyCardDepsContext);
+  const services = useAppServices();
   const [state] = useState(() => {
-    const designer = new _MyCardScreenState(props, given ?? processMyCardDeps());
+    const designer = new _MyCardScreenState(props, services);
     designer.navigator = navigator;
     designer.s = s;
     return designer;

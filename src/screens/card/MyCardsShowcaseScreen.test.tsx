@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testAppServices } from '../../../tests/fixtures/app-services';
 import { FakeCardData } from '../../../tests/fixtures/cards';
+import { AppServicesContext } from '../../app/app-services';
 import { Navigator } from '../../app/Navigator';
 import { SEn } from '../../l10n/texts';
 import { ActiveTextsContext } from '../../l10n/texts-context';
-import { CardDataContext } from './card-data';
 import { MyCardsShowcaseScreen } from './MyCardsShowcaseScreen';
 
 let clientWidth: PropertyDescriptor | undefined;
@@ -28,9 +29,9 @@ afterEach(() => {
 function show(data: FakeCardData) {
   render(
     <ActiveTextsContext.Provider value={new SEn()}>
-      <CardDataContext.Provider value={data}>
+      <AppServicesContext.Provider value={testAppServices({ cardData: data })}>
         <Navigator initialRoute={{ name: 'Showcase', build: () => <MyCardsShowcaseScreen /> }} />
-      </CardDataContext.Provider>
+      </AppServicesContext.Provider>
     </ActiveTextsContext.Provider>,
   );
 }

@@ -2,10 +2,10 @@
 // and deletes. The view reads it with useSyncExternalStore and draws the coverflow and the grid.
 import { HvCard } from '../../models/hv-card';
 import type { AuthUser, DocumentSnapshot, Unsubscribe } from '../../platform/backend/port';
+import type { CardData } from '../../services/card-data';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { logger } from '../../utils/logger';
 import { _filteredCards, _SortMode, topCardCount } from './card-collection-logic';
-import type { CardData } from './card-data';
 
 /**
  * Ids of the cards deleted in this process, shared by every collection: a delivery that still holds

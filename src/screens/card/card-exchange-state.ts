@@ -1,13 +1,12 @@
 // The state of the nearby exchange: the signed-in account, the permission and adapter check, the
 // Bluetooth dialog's answers, the exchange itself (advertising, scanning, the closest-person poll),
 // the mode and the QR scan. The view reads it with useSyncExternalStore.
+import type { AppServices } from '../../app/app-services';
 import type { BleDiscoveredUser } from '../../models/ble-discovered-user';
-import type { AuthUser, DocumentData } from '../../platform/backend/port';
+import type { DocumentData } from '../../platform/backend/port';
 import type { QrCode } from '../../platform/qr';
 import type { BleService } from '../../services/ble-service';
 import { ChangeNotifier } from '../../utils/change-notifier';
-import type { IntervalTimers } from '../../utils/intervals';
-import type { Timers } from '../../utils/timers';
 import { _ExchangeMode, cardHandleOf, isPlainAccountId, parseQrCardPayload } from './exchange-logic';
 
 /** The signal (dBm) at or above which the closest resolved person counts as beside the user. */
@@ -18,14 +17,8 @@ export const turnOnRecheckMs = 2000;
 
 export type BluetoothPopupAnswer = 'turnOn' | 'useQr' | undefined;
 
-export interface CardExchangeDeps {
-  createBle(): BleService;
-  currentUser(): AuthUser | null;
-  /** The user document of an account id, undefined when it does not exist. */
-  readUser(uid: string): Promise<DocumentData | undefined>;
-  timers: Timers;
-  intervals: IntervalTimers;
-}
+/** What the exchange reads of the app's services. */
+export type CardExchangeServices = Pick<AppServices, 'createBle' | 'backend' | 'timers' | 'intervals'>;
 
 /** What the state asks of its view. */
 export interface CardExchangeView {
@@ -60,9 +53,9 @@ export class _CardExchangeScreenState extends ChangeNotifier {
   private readonly pendingTimers = new Set<unknown>();
   view: CardExchangeView | null = null;
 
-  constructor(private readonly deps: CardExchangeDeps) {
+  constructor(private readonly services: CardExchangeServices) {
     super();
-    this._ble = deps.createBle();
+    this._ble = services.createBle();
     this._bleSub = this._ble.subscribe(() => this.notifyListeners());
   }
 
@@ -85,8 +78,14 @@ export class _CardExchangeScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The user document of an account id, undefined when it does not exist. */
+  private async _readUser(uid: string): Promise<DocumentData | undefined> {
+    const snapshot = await this.services.backend.db.collection('users').doc(uid).get();
+    return snapshot.exists ? snapshot.data() : undefined;
+  }
+
   async _init(): Promise<void> {
-    const account = this.deps.currentUser();
+    const account = this.services.backend.auth.currentUser;
     if (!account) return;
     this._myUid = account.uid;
     this._myName = account.displayName || 'Anonymous';
@@ -135,7 +134,7 @@ export class _CardExchangeScreenState extends ChangeNotifier {
     this._started = true;
     void this._ble.startAdvertising(this._myName, this._myPhotoUrl, uid);
     this._ble.startScanning(uid);
-    this._closestTimer = this.deps.intervals.setInterval(() => this._poll(), closestPollMs);
+    this._closestTimer = this.services.intervals.setInterval(() => this._poll(), closestPollMs);
   }
 
   /** One run of the closest-person poll. */
@@ -192,7 +191,7 @@ export class _CardExchangeScreenState extends ChangeNotifier {
     this._scanBusy = true;
     let data: DocumentData | undefined;
     try {
-      data = await this.deps.readUser(payload.accountId);
+      data = await this._readUser(payload.accountId);
     } catch {
       data = undefined;
     } finally {
@@ -212,9 +211,9 @@ export class _CardExchangeScreenState extends ChangeNotifier {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    for (const handle of this.pendingTimers) this.deps.timers.clearTimeout(handle);
+    for (const handle of this.pendingTimers) this.services.timers.clearTimeout(handle);
     this.pendingTimers.clear();
-    if (this._closestTimer !== null) this.deps.intervals.clearInterval(this._closestTimer);
+    if (this._closestTimer !== null) this.services.intervals.clearInterval(this._closestTimer);
     this._closestTimer = null;
     this._bleSub();
     void this._ble.cleanupPresence();
@@ -224,7 +223,7 @@ export class _CardExchangeScreenState extends ChangeNotifier {
 
   private wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
-      const handle = this.deps.timers.setTimeout(() => {
+      const handle = this.services.timers.setTimeout(() => {
         this.pendingTimers.delete(handle);
         resolve();
       }, ms);

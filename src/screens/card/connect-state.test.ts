@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SteppedFrames } from '../../../tests/fixtures/stepped-frames';
 import { FakeHaptics } from '../../platform/haptics/fake-haptics';
 import { systemTimers } from '../../utils/timers';
-import { type AnimDeps, SteppedFrames } from './anim-deps';
 import { displayAnswersOf, HvConnectScreenState } from './connect-state';
 
 const FRAME = 1000 / 60;
@@ -14,7 +14,7 @@ function start(answers: readonly string[]) {
     x = (x * 9301 + 49297) % 233280;
     return x / 233280;
   };
-  const deps: AnimDeps = { frames, random, timers: systemTimers, haptics: () => haptics };
+  const deps = { frames, random, timers: systemTimers, haptics };
   const state = new HvConnectScreenState(deps, answers);
   state.initState();
   return { frames, haptics, state };

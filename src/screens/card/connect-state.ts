@@ -1,8 +1,9 @@
 // The connection ceremony's running state: the phase and its progress, the strands and sparks, the
 // status line and the one-by-one reveal of the shared answers.
+
+import type { AppServices } from '../../app/app-services';
 import { easeOutCubic } from '../../utils/easing-curves';
 import { AnimationController } from '../main/animation-controller';
-import type { AnimDeps } from './anim-deps';
 import {
   buildStrands,
   type ConnectPhase,
@@ -49,12 +50,12 @@ export class HvConnectScreenState {
   private version = 0;
 
   constructor(
-    private readonly deps: AnimDeps,
+    private readonly services: Pick<AppServices, 'frames' | 'random' | 'timers' | 'haptics'>,
     /** The answers shown under "WE BOTH": at most the first three of the shared ones. */
     readonly _displayAnswers: readonly string[],
   ) {
-    this._tickController = new AnimationController(TICKER_MS, 0, deps.frames);
-    this._avatarSlideController = new AnimationController(AVATAR_SLIDE_MS, 0, deps.frames);
+    this._tickController = new AnimationController(TICKER_MS, 0, services.frames);
+    this._avatarSlideController = new AnimationController(AVATAR_SLIDE_MS, 0, services.frames);
     this._buildStrands();
   }
 
@@ -103,7 +104,7 @@ export class HvConnectScreenState {
 
   dispose(): void {
     this.open = false;
-    for (const handle of this.pending) this.deps.timers.clearTimeout(handle);
+    for (const handle of this.pending) this.services.timers.clearTimeout(handle);
     this.pending.clear();
     for (const unsubscribe of this.unsubscribes) unsubscribe();
     this.unsubscribes = [];
@@ -112,21 +113,21 @@ export class HvConnectScreenState {
   }
 
   _buildStrands(): void {
-    this._strands = buildStrands(this.deps.random);
+    this._strands = buildStrands(this.services.random);
   }
 
   /** One frame of the ceremony. */
   _update(): void {
     this._frame += 1;
     this._particles = stepParticles(this._particles);
-    const haptics = this.deps.haptics;
+    const haptics = () => this.services.haptics;
     if (this._phase === 'approach') {
       this._approach += 0.018;
       if (this._approach >= 1) {
         this._approach = 1;
         this._phase = 'weave';
         this._statusText = 'WEAVING...';
-        this._particles.push(...spawnBurst(40, this.deps.random));
+        this._particles.push(...spawnBurst(40, this.services.random));
         haptics().impact('medium');
       }
     }
@@ -147,7 +148,7 @@ export class HvConnectScreenState {
         this._leftLit = true;
         this._rightLit = true;
         this._statusText = 'CONNECTED';
-        this._particles.push(...spawnBurst(80, this.deps.random));
+        this._particles.push(...spawnBurst(80, this.services.random));
         haptics().impact('heavy');
         this._avatarSlideController.forward();
         this.later(ANSWERS_DELAY_MS, () => {
@@ -179,7 +180,7 @@ export class HvConnectScreenState {
   /** CONNECT: the ceremony starts with new strands. */
   _beginConnect(): void {
     if (this._phase !== 'idle') return;
-    this.deps.haptics().impact('medium');
+    this.services.haptics.impact('medium');
     this._avatarSlideController.stop();
     this._avatarSlideController.forward({ from: 0 });
     this._avatarSlideController.stop();
@@ -222,7 +223,7 @@ export class HvConnectScreenState {
 
   /** Runs the step after `ms` if the screen is still open. */
   private later(ms: number, step: () => void): void {
-    const handle = this.deps.timers.setTimeout(() => {
+    const handle = this.services.timers.setTimeout(() => {
       this.pending.delete(handle);
       if (!this.open) return;
       step();

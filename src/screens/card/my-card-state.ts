@@ -4,25 +4,17 @@
 // render again per frame.
 import photoLibraryIcon from '@material-design-icons/svg/filled/photo_library.svg';
 import { createRef } from 'react';
+import type { AppServices } from '../../app/app-services';
 import type { NavigatorState } from '../../app/navigator';
 import type { S } from '../../l10n/texts';
 import type { HvCardType } from '../../models/hv-card';
 import { buildHvTheme, type HvCardTheme } from '../../models/hv-card-theme';
 import { type ArgbColor, HvSkinData, type TextBgMode } from '../../models/hv-skin-data';
-import { getBackend } from '../../platform/backend/current';
-import type { AuthUser, DocumentData, Unsubscribe } from '../../platform/backend/port';
-import { getHaptics } from '../../platform/haptics/current';
-import type { Haptics } from '../../platform/haptics/haptics-port';
-import { getMedia } from '../../platform/media/current';
-import type { MediaPort } from '../../platform/media/media-port';
-import { getShare } from '../../platform/share/current';
-import type { SharePort } from '../../platform/share/share-port';
-import { HvCardService, type SendCardArgs } from '../../services/hv-card-service';
+import type { DocumentData, Unsubscribe } from '../../platform/backend/port';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { now } from '../../utils/clock';
 import { logger } from '../../utils/logger';
 import { HvToast, HvToastType } from '../../widgets/toasts';
-import { animationFrameClock, type FrameClock } from './frame-clock';
 import {
   type DesignToSave,
   emptyTexts,
@@ -40,49 +32,6 @@ import {
 import { sendAnimationRoute } from './my-card-routes';
 import { precacheSkinImage, skinImageUrl } from './skin-images';
 
-/** What the designer reads and writes of the backend. */
-export interface MyCardData {
-  currentUser(): AuthUser | null;
-  /** Reports the current account at once, then every change. */
-  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
-  /** The user's own document once; undefined when it does not exist. */
-  readUserDoc(uid: string): Promise<DocumentData | undefined>;
-  /** An update (the document must exist); dotted keys are field paths. */
-  updateUserDoc(uid: string, fields: DocumentData): Promise<void>;
-  sendCard(args: SendCardArgs): Promise<string | null>;
-}
-
-/** The designer's data over the process's backend, looked up at each call. */
-export function processMyCardData(): MyCardData {
-  const backend = () => {
-    try {
-      return getBackend();
-    } catch {
-      return null;
-    }
-  };
-  return {
-    currentUser: () => backend()?.auth.currentUser ?? null,
-    onAuthStateChanged: (listener) => {
-      const b = backend();
-      if (b) return b.auth.onAuthStateChanged(listener);
-      listener(null);
-      return () => {};
-    },
-    async readUserDoc(uid) {
-      const b = backend();
-      if (!b) throw new Error('The backend has not been initialised');
-      return (await b.db.collection('users').doc(uid).get()).data();
-    },
-    async updateUserDoc(uid, fields) {
-      const b = backend();
-      if (!b) throw new Error('The backend has not been initialised');
-      await b.db.collection('users').doc(uid).update(fields);
-    },
-    sendCard: (args) => new HvCardService().sendCard(args),
-  };
-}
-
 export interface MyCardScreenArgs {
   readonly recipientUid?: string;
   readonly recipientName?: string;
@@ -91,26 +40,11 @@ export interface MyCardScreenArgs {
   readonly cardSkin?: string;
 }
 
-export interface MyCardDeps {
-  readonly data: MyCardData;
-  readonly clock: FrameClock;
-  readonly haptics: Haptics;
-  readonly media: MediaPort;
-  readonly share: SharePort;
-  /** The device's pixel ratio. */
-  readonly pixelRatio: () => number;
-}
-
-export function processMyCardDeps(): MyCardDeps {
-  return {
-    data: processMyCardData(),
-    clock: animationFrameClock,
-    haptics: getHaptics(),
-    media: getMedia(),
-    share: getShare(),
-    pixelRatio: () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1),
-  };
-}
+/** What the designer reads of the app's services. */
+export type MyCardServices = Pick<
+  AppServices,
+  'cardData' | 'hvCards' | 'frames' | 'haptics' | 'media' | 'share' | 'pixelRatio'
+>;
 
 /** An endless 0 → 1 → 0 animation of `periodMs` each way, advanced by the designer's frame loop. */
 export class LoopAnimation {
@@ -178,7 +112,7 @@ export class _MyCardScreenState extends ChangeNotifier {
 
   constructor(
     readonly widget: MyCardScreenArgs,
-    readonly deps: MyCardDeps,
+    readonly services: MyCardServices,
   ) {
     super();
   }
@@ -198,10 +132,10 @@ export class _MyCardScreenState extends ChangeNotifier {
     this._floatController.repeat();
     this._rockController.repeat();
     this.scheduleFrame();
-    if (this.deps.data.currentUser()) {
+    if (this.services.cardData.currentUser()) {
       void this._loadProfile();
     } else {
-      this._authSub = this.deps.data.onAuthStateChanged((user) => {
+      this._authSub = this.services.cardData.onAuthStateChanged((user) => {
         if (user && this.mounted && !this._loadStarted) void this._loadProfile();
       });
     }
@@ -217,7 +151,7 @@ export class _MyCardScreenState extends ChangeNotifier {
     this._authSub = null;
     this._floatController.stop();
     this._rockController.stop();
-    if (this.frame !== null) this.deps.clock.cancel(this.frame);
+    if (this.frame !== null) this.services.frames.cancelFrame(this.frame);
     this.frame = null;
     this._faceEl = null;
   }
@@ -232,7 +166,9 @@ export class _MyCardScreenState extends ChangeNotifier {
 
   private scheduleFrame(): void {
     if (this.frame !== null || !this.mounted) return;
-    this.frame = this.deps.clock.request((time) => {
+    const { frames } = this.services;
+    this.frame = frames.requestFrame(() => {
+      const time = frames.now();
       this.frame = null;
       this._floatController.tick(time);
       this._rockController.tick(time);
@@ -254,7 +190,7 @@ export class _MyCardScreenState extends ChangeNotifier {
   };
 
   private nextFrame(): Promise<void> {
-    return new Promise((resolve) => this.deps.clock.request(() => resolve()));
+    return new Promise((resolve) => this.services.frames.requestFrame(() => resolve()));
   }
 
   // ---- load ----
@@ -262,7 +198,7 @@ export class _MyCardScreenState extends ChangeNotifier {
   async _loadProfile(): Promise<void> {
     if (this._loadStarted) return;
     this._loadStarted = true;
-    const user = this.deps.data.currentUser();
+    const user = this.services.cardData.currentUser();
     if (!user) {
       this.setState(() => {
         this._loading = false;
@@ -272,7 +208,7 @@ export class _MyCardScreenState extends ChangeNotifier {
     }
     let doc: DocumentData | undefined;
     try {
-      doc = await this.deps.data.readUserDoc(user.uid);
+      doc = await this.services.cardData.readUserDoc(user.uid);
     } catch (error) {
       logger.warn(`The card design could not be read: ${String(error)}`);
       this.setState(() => {
@@ -282,7 +218,7 @@ export class _MyCardScreenState extends ChangeNotifier {
       return;
     }
     if (!this.mounted) return;
-    const loaded = loadDesign(doc, this.deps.data.currentUser() ?? user, {
+    const loaded = loadDesign(doc, this.services.cardData.currentUser() ?? user, {
       cardType: this.widget.cardType,
       cardSkin: this.widget.cardSkin,
     });
@@ -313,7 +249,7 @@ export class _MyCardScreenState extends ChangeNotifier {
 
   _selectType(type: HvCardType): void {
     if (type === this._cardType) return;
-    this.deps.haptics.selectionClick();
+    this.services.haptics.selectionClick();
     this.setState(() => {
       this._cardType = type;
       const remembered = this._skinsByType[type];
@@ -323,7 +259,7 @@ export class _MyCardScreenState extends ChangeNotifier {
 
   _selectSkin(id: string): void {
     if (id === this._cardSkin) return;
-    this.deps.haptics.selectionClick();
+    this.services.haptics.selectionClick();
     this.setState(() => {
       this._cardSkin = id;
       this._skinsByType = { ...this._skinsByType, [this._cardType]: id };
@@ -331,14 +267,14 @@ export class _MyCardScreenState extends ChangeNotifier {
   }
 
   selectTextColor(color: ArgbColor | null, haptic = true): void {
-    if (haptic) this.deps.haptics.selectionClick();
+    if (haptic) this.services.haptics.selectionClick();
     this.setState(() => {
       this._customTextColor = color;
     });
   }
 
   selectTextBgMode(mode: TextBgMode | null, haptic = true): void {
-    if (haptic) this.deps.haptics.selectionClick();
+    if (haptic) this.services.haptics.selectionClick();
     this.setState(() => {
       this._customTextBgMode = mode;
     });
@@ -376,11 +312,11 @@ export class _MyCardScreenState extends ChangeNotifier {
   // ---- save, send, export ----
 
   async _saveCard(): Promise<void> {
-    this.deps.haptics.impact('medium');
+    this.services.haptics.impact('medium');
     this.setState(() => {
       this._saving = true;
     });
-    const user = this.deps.data.currentUser();
+    const user = this.services.cardData.currentUser();
     if (!user) {
       this.setState(() => {
         this._saving = false;
@@ -388,7 +324,7 @@ export class _MyCardScreenState extends ChangeNotifier {
       return;
     }
     try {
-      await this.deps.data.updateUserDoc(user.uid, savedFields(this.design));
+      await this.services.cardData.updateUserDoc(user.uid, savedFields(this.design));
       if (this.mounted) HvToast.success(this.tr('บันทึกแล้ว', 'Saved'));
     } catch (error) {
       if (this.mounted) HvToast.error(this.tr('ผิดพลาด: ', 'Error: ') + failureText(error));
@@ -411,7 +347,7 @@ export class _MyCardScreenState extends ChangeNotifier {
   async _sendToPerson(): Promise<void> {
     const toUserId = this.widget.recipientUid;
     if (toUserId === undefined) return;
-    this.deps.haptics.impact('heavy');
+    this.services.haptics.impact('heavy');
     await this._saveCard();
     const name = this.widget.recipientName ?? '';
     const handle = recipientHandleFor(name, this.widget.recipientHandle);
@@ -419,7 +355,7 @@ export class _MyCardScreenState extends ChangeNotifier {
     const navigator = this.navigator;
     const design = this.design;
     const failed = this.tr('ส่งการ์ดไม่สำเร็จ ลองอีกครั้ง', 'Card not sent. Try again');
-    void this.deps.data.sendCard(sendCardArgs(toUserId, design)).then(
+    void this.services.hvCards.sendCard(sendCardArgs(toUserId, design)).then(
       (id) => {
         if (id === null) HvToast.error(failed);
       },
@@ -442,7 +378,7 @@ export class _MyCardScreenState extends ChangeNotifier {
 
   async _saveCardToPng(): Promise<void> {
     if (this._exporting) return;
-    this.deps.haptics.impact('light');
+    this.services.haptics.impact('light');
     this.setState(() => {
       this._exporting = true;
     });
@@ -453,13 +389,13 @@ export class _MyCardScreenState extends ChangeNotifier {
       await this.nextFrame();
       const boundary = this._cardKey.current;
       if (!boundary) throw new Error('ไม่พบ RepaintBoundary — ลองกดใหม่อีกครั้ง');
-      const rendered = await this.deps.media.renderViewToPng(boundary, {
-        pixelRatio: Math.max(this.deps.pixelRatio(), 4),
+      const rendered = await this.services.media.renderViewToPng(boundary, {
+        pixelRatio: Math.max(this.services.pixelRatio(), 4),
         background: '#000000',
       });
       if (!rendered.ok)
         throw new Error(rendered.code === 'encode-failed' ? 'แปลง PNG ไม่สำเร็จ' : rendered.message);
-      const saved = await this.deps.media.saveToGallery(rendered.value, exportFileName(now().getTime()));
+      const saved = await this.services.media.saveToGallery(rendered.value, exportFileName(now().getTime()));
       if (!saved.ok) throw new Error(`Gallery: ${saved.message || 'unknown error'}`);
       if (this.mounted)
         HvToast.show(this.tr('บันทึกลง Gallery แล้ว', 'Saved to Gallery'), {
@@ -488,7 +424,7 @@ export class _MyCardScreenState extends ChangeNotifier {
 
   /** Opens a contact link of the face; a link no app takes does nothing. */
   openLink(url: string): void {
-    void this.deps.share.openLink(url).catch(() => undefined);
+    void this.services.share.openLink(url).catch(() => undefined);
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SteppedFrames } from '../../../tests/fixtures/stepped-frames';
 import { FakeHaptics } from '../../platform/haptics/fake-haptics';
 import { systemTimers } from '../../utils/timers';
-import { type AnimDeps, SteppedFrames } from './anim-deps';
 import { HvCardSendAnimationState } from './send-animation-state';
 
 const FRAME = 1000 / 60;
@@ -10,7 +10,7 @@ const phaseOf = (state: HvCardSendAnimationState) => state._phase;
 function start(random: () => number = () => 0.25) {
   const frames = new SteppedFrames();
   const haptics = new FakeHaptics();
-  const deps: AnimDeps = { frames, random, timers: systemTimers, haptics: () => haptics };
+  const deps = { frames, random, timers: systemTimers, haptics };
   const pop = vi.fn();
   const state = new HvCardSendAnimationState(deps, pop);
   state.initState();

@@ -1,6 +1,7 @@
 // The send animation's running state: its four controllers, the phase and the sparks of the trail.
+
+import type { AppServices } from '../../app/app-services';
 import { AnimationController } from '../main/animation-controller';
-import type { AnimDeps } from './anim-deps';
 import { runBackAndForth, runRepeating } from './anim-loops';
 import {
   ageSparks,
@@ -30,13 +31,13 @@ export class HvCardSendAnimationState {
   private version = 0;
 
   constructor(
-    private readonly deps: AnimDeps,
+    private readonly services: Pick<AppServices, 'frames' | 'random' | 'timers' | 'haptics'>,
     private readonly pop: () => void,
   ) {
-    this._mainCtrl = new AnimationController(SEND_RUN_MS, 0, deps.frames);
-    this._floatCtrl = new AnimationController(SEND_FLOAT_MS, 0, deps.frames);
-    this._shimmerCtrl = new AnimationController(SEND_SHIMMER_MS, 0, deps.frames);
-    this._pulseCtrl = new AnimationController(SEND_PULSE_MS, 0, deps.frames);
+    this._mainCtrl = new AnimationController(SEND_RUN_MS, 0, services.frames);
+    this._floatCtrl = new AnimationController(SEND_FLOAT_MS, 0, services.frames);
+    this._shimmerCtrl = new AnimationController(SEND_SHIMMER_MS, 0, services.frames);
+    this._pulseCtrl = new AnimationController(SEND_PULSE_MS, 0, services.frames);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -68,7 +69,7 @@ export class HvCardSendAnimationState {
 
   dispose(): void {
     this.open = false;
-    if (this.popTimer !== null) this.deps.timers.clearTimeout(this.popTimer);
+    if (this.popTimer !== null) this.services.timers.clearTimeout(this.popTimer);
     this.popTimer = null;
     for (const unsubscribe of this.unsubscribes) unsubscribe();
     this.unsubscribes = [];
@@ -82,12 +83,12 @@ export class HvCardSendAnimationState {
       // A frame that skips a phase (a slow frame) still gives that phase's feedback.
       const from = sendPhases.indexOf(this._phase);
       const to = sendPhases.indexOf(phase);
-      if (from < 2 && to >= 2) this.deps.haptics().impact('medium');
-      if (from < 3 && to >= 3) this.deps.haptics().impact('heavy');
+      if (from < 2 && to >= 2) this.services.haptics.impact('medium');
+      if (from < 3 && to >= 3) this.services.haptics.impact('heavy');
       this._phase = phase;
     }
     if (phase === 'launch') {
-      const spark = maybeSpark(v, this.deps.random);
+      const spark = maybeSpark(v, this.services.random);
       if (spark) this._particles.push(spark);
     }
     this._particles = ageSparks(this._particles);
@@ -96,7 +97,7 @@ export class HvCardSendAnimationState {
 
   private onRunDone = (): void => {
     if (!this.open) return;
-    this.popTimer = this.deps.timers.setTimeout(() => {
+    this.popTimer = this.services.timers.setTimeout(() => {
       this.popTimer = null;
       if (this.open) this.pop();
     }, SEND_CLOSE_DELAY_MS);

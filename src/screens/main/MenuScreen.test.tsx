@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { testAppServices } from '../../../tests/fixtures/app-services';
+import { AppServicesContext } from '../../app/app-services';
 import { Navigator } from '../../app/Navigator';
 import type { AuthUser, DocumentData } from '../../platform/backend/port';
+import { FakeShare } from '../../platform/share/fake-share';
 import type { AccountDeletion } from '../../services/account-deletion';
 import type { AccountSettingsService } from '../../services/account-settings-service';
 import { MessageLayer } from '../../widgets/MessageLayer';
@@ -37,7 +40,11 @@ function fakeSettings(data: DocumentData, overrides: Partial<Record<string, unkn
 function renderMenu(settings: AccountSettingsService) {
   return render(
     <>
-      <Navigator initialRoute={{ name: 'Menu', build: () => <MenuScreen settings={settings} /> }} />
+      <AppServicesContext.Provider
+        value={testAppServices({ accountSettings: settings, share: new FakeShare() })}
+      >
+        <Navigator initialRoute={{ name: 'Menu', build: () => <MenuScreen /> }} />
+      </AppServicesContext.Provider>
       <MessageLayer />
     </>,
   );

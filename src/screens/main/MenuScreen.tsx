@@ -18,16 +18,15 @@ import blockIcon from '@material-design-icons/svg/round/block.svg';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { NavRoute } from '../../app/navigator';
 import { useNavigator } from '../../app/navigator-context';
+import { useAppServices } from '../../app/use-app-services';
 import gbFlag from '../../assets/flags/gb.svg';
 import thFlag from '../../assets/flags/th.svg';
 import { contactEmail } from '../../config/contact';
 import { S } from '../../l10n/texts';
 import { BackendError } from '../../platform/backend/errors';
 import type { DocumentData } from '../../platform/backend/port';
-import { BrowserShare } from '../../platform/share/browser-share';
-import type { SharePort } from '../../platform/share/share-port';
 import type { AccountDeletion } from '../../services/account-deletion';
-import { AccountSettingsService, type SettingsSwitchKey } from '../../services/account-settings-service';
+import type { SettingsSwitchKey } from '../../services/account-settings-service';
 import { logger } from '../../utils/logger';
 import { confirm } from '../../widgets/confirm';
 import { SwitchButton } from '../../widgets/SwitchButton';
@@ -56,12 +55,6 @@ const failureRed = '#FF5252';
 type Switches = Record<SettingsSwitchKey, boolean>;
 const allOn: Switches = { notifEnabled: true, locationVisible: true, hvCoreVisible: true };
 
-interface MenuScreenProps {
-  /** The account area; the process backend's unless a test gives another. */
-  readonly settings?: AccountSettingsService;
-  readonly share?: SharePort;
-}
-
 function icon(src: string, className = 'hv-menu-icon'): ReactNode {
   return (
     <span
@@ -80,12 +73,12 @@ function messageOf(error: unknown): string {
  * The menu tab: the user's header, the three privacy switches, the information entries, language,
  * the tutorial replay, account deletion and sign-out; the administrator's dashboard for admins only.
  */
-export function MenuScreen({ settings: givenSettings, share: givenShare }: MenuScreenProps = {}) {
+export function MenuScreen() {
   const s = S.of();
   const navigator = useNavigator();
   const mainScreen = useEnclosingMainAppScreen();
-  const [settings] = useState(() => givenSettings ?? new AccountSettingsService());
-  const [share] = useState<SharePort>(() => givenShare ?? new BrowserShare());
+  const services = useAppServices();
+  const settings = services.accountSettings;
   const [data, setData] = useState<DocumentData>({});
   const [switches, setSwitches] = useState<Switches>(allOn);
   /** The switch values as last stored, where a failed write goes back to. */
@@ -161,7 +154,7 @@ export function MenuScreen({ settings: givenSettings, share: givenShare }: MenuS
       showTopSnackBar(s.tr('ยังไม่ได้ตั้งค่าอีเมลติดต่อ', 'No contact address is set'));
       return;
     }
-    await share.openLink(link);
+    await services.share.openLink(link);
   };
 
   const replayTutorial = () => {

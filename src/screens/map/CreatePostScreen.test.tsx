@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testAppServices } from '../../../tests/fixtures/app-services';
 import { makePost } from '../../../tests/fixtures/posts';
+import { type AppServices, AppServicesContext } from '../../app/app-services';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
@@ -14,7 +16,6 @@ import type { CreatePostArgs, PostService, UpdatePostArgs } from '../../services
 import { setLogSink } from '../../utils/logger';
 import { HvToast } from '../../widgets/toasts';
 import { CreatePostScreen } from './CreatePostScreen';
-import type { CreatePostDeps } from './create-post-state';
 
 // Each test renders the whole composer and types letter by letter: slow on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -77,8 +78,8 @@ afterEach(() => {
   HvToast.showing?.dismiss();
 });
 
-function deps(): Partial<CreatePostDeps> {
-  return {
+function services(): AppServices {
+  return testAppServices({
     // The composer uses only these members of the service.
     posts: calls.service as unknown as PostService,
     media,
@@ -87,7 +88,7 @@ function deps(): Partial<CreatePostDeps> {
     timers,
     clock: () => NOW,
     objectUrls: { create: () => 'blob:photo', revoke: () => {} },
-  };
+  });
 }
 
 async function settle(): Promise<void> {
@@ -101,17 +102,19 @@ async function openComposer(
   props: Partial<Parameters<typeof CreatePostScreen>[0]> = {},
 ): Promise<{ closed: Promise<unknown> }> {
   render(
-    <Navigator
-      initialRoute={{ name: 'Base', build: () => null }}
-      navigatorKey={navigatorKey}
-      timers={timers}
-    />,
+    <AppServicesContext.Provider value={services()}>
+      <Navigator
+        initialRoute={{ name: 'Base', build: () => null }}
+        navigatorKey={navigatorKey}
+        timers={timers}
+      />
+    </AppServicesContext.Provider>,
   );
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
     result = (navigatorKey.current as NavigatorState).push({
       name: 'CreatePostScreen',
-      build: () => <CreatePostScreen location={SPOT} address="Silom Road" deps={deps()} {...props} />,
+      build: () => <CreatePostScreen location={SPOT} address="Silom Road" {...props} />,
     });
   });
   await settle();

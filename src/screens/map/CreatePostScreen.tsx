@@ -11,19 +11,14 @@ import videocamIcon from '@material-design-icons/svg/round/videocam.svg';
 import visibilityIcon from '@material-design-icons/svg/round/visibility.svg';
 import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator-context';
+import { useAppServices } from '../../app/use-app-services';
 import { S } from '../../l10n/texts';
 import { type HVPost, postTypes } from '../../models/hv-post';
 import type { LatLng } from '../../models/lat-lng';
-import { getHttpClient } from '../../platform/http/current';
-import { getLocation } from '../../platform/location/current';
-import { getMedia } from '../../platform/media/current';
-import { PostService } from '../../services/post-service';
-import { now } from '../../utils/clock';
 import { previewHost } from '../../utils/composer-link-preview';
-import { systemTimers } from '../../utils/timers';
 import { confirm } from '../../widgets/confirm';
 import { EXPIRY_DAYS, MAX_MEDIA, MAX_TEXT_LENGTH } from './create-post-rules';
-import { _CreatePostScreenState, type ComposerHost, type CreatePostDeps } from './create-post-state';
+import { _CreatePostScreenState, type ComposerHost } from './create-post-state';
 import { iconMask } from './icon-mask';
 import { PostTypeExt } from './post-type-ext';
 import './create-post.css';
@@ -36,33 +31,17 @@ interface CreatePostScreenProps {
   readonly placeAddress?: string;
   readonly isPlacePost?: boolean;
   readonly editPost?: HVPost;
-  /** Replaces the process's ports and services (tests). */
-  readonly deps?: Partial<CreatePostDeps>;
 }
 
 /** How long the screen fades in (`_fadeCtrl`). */
 const FADE_MS = 500;
 
-function defaultDeps(given: Partial<CreatePostDeps> = {}): CreatePostDeps {
-  return {
-    posts: given.posts ?? new PostService(),
-    media: given.media ?? getMedia(),
-    location: given.location ?? getLocation(),
-    http: given.http ?? getHttpClient(),
-    timers: given.timers ?? systemTimers,
-    clock: given.clock ?? now,
-    objectUrls: given.objectUrls ?? {
-      create: (blob) => URL.createObjectURL(blob),
-      revoke: (url) => URL.revokeObjectURL(url),
-    },
-  };
-}
-
 /** Writes a new post at a spot or place, or edits or deletes one of the user's own posts. */
-export function CreatePostScreen({ deps, ...args }: CreatePostScreenProps) {
+export function CreatePostScreen(args: CreatePostScreenProps) {
   const s = S.of();
   const navigator = useNavigator();
   const route = useRoute();
+  const services = useAppServices();
   const texts = useRef(s);
   texts.current = s;
   const [state] = useState(() => {
@@ -100,7 +79,7 @@ export function CreatePostScreen({ deps, ...args }: CreatePostScreenProps) {
       },
       texts: () => texts.current,
     };
-    return new _CreatePostScreenState(args, defaultDeps(deps), host);
+    return new _CreatePostScreenState(args, services, host);
   });
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const root = useRef<HTMLDivElement>(null);

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testAppServices } from '../../../tests/fixtures/app-services';
 import { makePost } from '../../../tests/fixtures/posts';
 import { routeStandIns } from '../../../tests/fixtures/route-stand-ins';
+import { AppServicesContext } from '../../app/app-services';
 import { GlobalKey } from '../../app/global-key';
 import { Navigator } from '../../app/Navigator';
 import type { NavigatorState } from '../../app/navigator';
@@ -10,15 +12,18 @@ import { ActiveTextsContext } from '../../l10n/texts-context';
 import type { HVPost, HVPostFields } from '../../models/hv-post';
 import type { LatLng } from '../../models/lat-lng';
 import type { PlaceResult } from '../../models/place-result';
-import { emptyPlacemark, type Placemark } from '../../platform/location/port';
+import type { Backend } from '../../platform/backend/port';
+import { emptyPlacemark, type LocationPort, type Placemark } from '../../platform/location/port';
 import { FakeMapView } from '../../platform/map/FakeMapView';
 import { lastFakeMap } from '../../platform/map/fake-map-controller';
 import { MapViewImplementation } from '../../platform/map/map-view-context';
+import type { PlacesService } from '../../services/places-service';
+import type { PostService } from '../../services/post-service';
 import { setLogSink } from '../../utils/logger';
+import { canvasMapPins } from '../../utils/map-pins';
 import type { Stream } from '../../utils/stream';
 import { messageLayer } from '../../widgets/message-layer';
 import { LocationPickerScreen } from './LocationPickerScreen';
-import type { LocationPickerDeps } from './location-picker-state';
 import type { PickerPlacesService } from './place-name-sheet-state';
 
 // ------------------------------------------------------------ fakes
@@ -136,27 +141,38 @@ async function mount(
   const posts = new PostsSubject();
   const lookups = new FakeLookups();
   const uid = { current: 'me' as string | null };
-  const deps: LocationPickerDeps = {
-    postService: { getAllPostsNearby: () => posts.stream },
-    placesService: places,
-    location: lookups,
-    currentUid: () => uid.current,
-    languageCode: () => 'en',
-    loadPinBytes: async () => {
-      throw new Error('no pictures in unit tests');
+  // The picker reads only these members of the services it is given.
+  const services = testAppServices({
+    posts: { getAllPostsNearby: () => posts.stream } as unknown as PostService,
+    places: places as unknown as PlacesService,
+    location: lookups as unknown as LocationPort,
+    backend: {
+      auth: {
+        get currentUser() {
+          return uid.current ? { uid: uid.current } : null;
+        },
+      },
+    } as unknown as Backend,
+    mapPins: {
+      ...canvasMapPins,
+      loadPinBytes: async () => {
+        throw new Error('no pictures in unit tests');
+      },
     },
-  };
+  });
   render(
-    <ActiveTextsContext value={lookupS('en')}>
-      <MapViewImplementation value={FakeMapView}>
-        {/* The composer the picker opens is a stand-in showing what it was opened with (the composer has tests of its own). */}
-        <Navigator
-          navigatorKey={navigatorKey}
-          initialRoute={{ name: 'Host', build: () => null }}
-          routes={routeStandIns()}
-        />
-      </MapViewImplementation>
-    </ActiveTextsContext>,
+    <AppServicesContext.Provider value={services}>
+      <ActiveTextsContext value={lookupS('en')}>
+        <MapViewImplementation value={FakeMapView}>
+          {/* The composer the picker opens is a stand-in showing what it was opened with (the composer has tests of its own). */}
+          <Navigator
+            navigatorKey={navigatorKey}
+            initialRoute={{ name: 'Host', build: () => null }}
+            routes={routeStandIns()}
+          />
+        </MapViewImplementation>
+      </ActiveTextsContext>
+    </AppServicesContext.Provider>,
   );
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
@@ -167,7 +183,6 @@ async function mount(
           userLocation={USER}
           initialCenter={options.initialCenter ?? USER}
           returnResult={options.returnResult ?? true}
-          deps={() => deps}
         />
       ),
     });

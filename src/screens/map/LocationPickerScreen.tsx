@@ -1,13 +1,13 @@
 import { use, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator-context';
+import { useAppServices } from '../../app/use-app-services';
 import { LocaleProviderContext } from '../../l10n/locale-context';
 import { S } from '../../l10n/texts';
 import type { LatLng } from '../../models/lat-lng';
 import { MapView } from '../../platform/map/MapView';
 import { HvToast } from '../../widgets/toasts';
-import { createLocationPickerDeps } from './location-picker-deps';
 import { PICKER_ZOOM, placeBoxOf } from './location-picker-rules';
-import { _LocationPickerScreenState, type LocationPickerDeps } from './location-picker-state';
+import { _LocationPickerScreenState } from './location-picker-state';
 import { PickerBottomPanel } from './PickerBottomPanel';
 import { PickerIcon } from './PickerIcon';
 import { PickerPlaceBoxes } from './PickerPlaceBoxes';
@@ -24,8 +24,6 @@ interface LocationPickerScreenProps {
   readonly initialCenter?: LatLng;
   /** True: confirming pops the result to the caller; false: confirming opens the composer. */
   readonly returnResult?: boolean;
-  /** Tests hand in fakes; the app makes the live ones. */
-  readonly deps?: () => LocationPickerDeps;
 }
 
 /**
@@ -40,12 +38,12 @@ export function LocationPickerScreen({
   userLocation,
   initialCenter = userLocation,
   returnResult = false,
-  deps,
 }: LocationPickerScreenProps) {
   const s = S.of();
   const navigator = useNavigator();
   const route = useRoute();
   const localeProvider = use(LocaleProviderContext);
+  const services = useAppServices();
   const texts = useRef(s);
   const inputRef = useRef<HTMLInputElement>(null);
   const [, setFocused] = useState(false);
@@ -55,7 +53,8 @@ export function LocationPickerScreen({
       userLocation,
       initialCenter,
       returnResult,
-      deps ? deps() : createLocationPickerDeps(localeProvider ?? { locale: s.localeName }),
+      services,
+      () => (localeProvider ?? { locale: s.localeName }).locale,
       () => texts.current,
     );
     picker.routeActive = () => route.isActive;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { S } from '../../l10n/texts';
 import type { HVPost } from '../../models/hv-post';
 import { feedPaging } from '../../utils/map-sheet-items';
-import { MapIcon } from './MapIcon';
+import { ScreenStatus } from '../../widgets/ScreenStatus';
 import { PagingRow } from './PagingRow';
 import { emptyFeedFor } from './sheet-empty-texts';
 
@@ -21,11 +21,15 @@ export function MapFeed({ items, tabIndex, feedPage, onGoPage, buildPostCard }: 
   if (items.length === 0) {
     const empty = emptyFeedFor(s, tabIndex);
     return (
-      <div className="hv-sheet-empty" data-testid="feed-empty">
-        <MapIcon svg={empty.icon} size={40} colour="#64B5F6" />
-        <p className="hv-sheet-empty-text">{empty.text}</p>
-        {empty.hint !== null && <p className="hv-sheet-empty-hint">{empty.hint}</p>}
-      </div>
+      <ScreenStatus
+        kind="empty"
+        className="hv-sheet-empty"
+        testId="feed-empty"
+        icon={empty.icon}
+        iconColor="#64B5F6"
+        title={empty.text}
+        hint={empty.hint ?? undefined}
+      />
     );
   }
   const paging = feedPaging(items.length, feedPage);

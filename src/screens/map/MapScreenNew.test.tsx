@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { disasterOn, fakeMapTab } from '../../../tests/fixtures/map-tab-fakes';
 import {
   flush,
   mapTabNavigator,
@@ -8,13 +9,12 @@ import {
   stubLayout,
   TEST_FIX,
 } from '../../../tests/fixtures/map-tab-fixture';
-import { disasterOn, fakeMapDeps, inertBackend } from '../../../tests/fixtures/map-test-deps';
 import { testPost } from '../../../tests/fixtures/posts';
 import { routeStandIns } from '../../../tests/fixtures/route-stand-ins';
+import { AppServicesContext } from '../../app/app-services';
 import { Navigator } from '../../app/Navigator';
 import { lookupS } from '../../l10n/texts';
 import { ActiveTextsContext } from '../../l10n/texts-context';
-import { setBackend } from '../../platform/backend/current';
 import { FakeMapView } from '../../platform/map/FakeMapView';
 import { lastFakeMap, liveFakeMaps } from '../../platform/map/fake-map-controller';
 import { MapViewImplementation } from '../../platform/map/map-view-context';
@@ -31,13 +31,10 @@ const markerIds = () =>
 
 let restoreSize: () => void = () => {};
 beforeEach(() => {
-  // The place sheet makes its own post service, which takes its handles from the process's backend.
-  setBackend(inertBackend());
   setLogSink(() => {});
   restoreSize = stubLayout({ height: true });
 });
 afterEach(() => {
-  setBackend(null);
   restoreSize();
   setLogSink(null);
 });
@@ -49,7 +46,7 @@ describe('the map tab without a position', () => {
   ] as const)(
     '%s: Bangkok at zoom 13, no dot, markers or lists; inert buttons; live SOS',
     async (_n, options, requests) => {
-      const fake = fakeMapDeps({ ...options, position: TEST_FIX });
+      const fake = fakeMapTab({ ...options, position: TEST_FIX });
       await mountMapTab(fake);
       expect(fake.location.calls.requests).toBe(requests);
       expect(fake.location.calls.fixes).toHaveLength(0);
@@ -78,7 +75,7 @@ describe('the map tab without a position', () => {
   );
 
   it('gives the fix 20 s, then goes on without a position', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     fake.location.getCurrentPosition = () => new Promise(() => {});
     await mountMapTab(fake);
     expect(screen.getByTestId('map-loading')).toBeTruthy();
@@ -94,7 +91,7 @@ describe('the map tab without a position', () => {
 
 describe('the map tab with a fix', () => {
   it('writes the fix, draws the dot and opens the live sources', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     await mountMapTab(fake);
     expect(fake.location.calls.fixes[0]).toMatchObject({ highAccuracy: true });
     expect(fake.calls.locationWrites).toEqual([{ latitude: 13.75, longitude: 100.5 }]);
@@ -105,18 +102,20 @@ describe('the map tab with a fix', () => {
   });
 
   it('starts once more after the double mount of development builds, with one set of sources', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     render(
       <StrictMode>
-        <ActiveTextsContext value={lookupS('en')}>
-          <MapViewImplementation value={FakeMapView}>
-            <Navigator
-              navigatorKey={mapTabNavigator}
-              initialRoute={{ name: 'MainAppScreen', build: () => <MapScreenNew deps={() => fake.deps} /> }}
-              routes={routeStandIns()}
-            />
-          </MapViewImplementation>
-        </ActiveTextsContext>
+        <AppServicesContext.Provider value={fake.services}>
+          <ActiveTextsContext value={lookupS('en')}>
+            <MapViewImplementation value={FakeMapView}>
+              <Navigator
+                navigatorKey={mapTabNavigator}
+                initialRoute={{ name: 'MainAppScreen', build: () => <MapScreenNew /> }}
+                routes={routeStandIns()}
+              />
+            </MapViewImplementation>
+          </ActiveTextsContext>
+        </AppServicesContext.Provider>
       </StrictMode>,
     );
     await flush();
@@ -129,7 +128,7 @@ describe('the map tab with a fix', () => {
   });
 
   it('keeps hue markers for pins that fail to load, and still starts the lists', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     fake.failingPins = new Set(['announce', 'feed']);
     await mountMapTab(fake);
     act(() =>
@@ -147,7 +146,7 @@ describe('the map tab with a fix', () => {
   });
 
   it('refilters at once when an author is blocked, and brings the posts back on unblock', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     await mountMapTab(fake);
     act(() =>
       fake.global.emit([
@@ -171,7 +170,7 @@ describe('the map tab with a fix', () => {
   });
 
   it('re-clusters on a zoom change of 0.5 but not of 0.3', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     await mountMapTab(fake);
     const before = fake.calls.clusterRuns.length;
     act(() => lastFakeMap().userMovesTo({ target: TEST_FIX, zoom: 13.3 }));
@@ -182,7 +181,7 @@ describe('the map tab with a fix', () => {
   });
 
   it('lets only the latest started clustering run set the markers', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     await mountMapTab(fake);
     fake.holdClustering = true;
     act(() => fake.global.emit([testPost('old', { at: [0, 0] })]));
@@ -201,7 +200,7 @@ describe('the map tab with a fix', () => {
       ['en', 'GPS Location'],
       ['th', 'ตำแหน่ง GPS'],
     ] as const) {
-      const fake = fakeMapDeps({ position: TEST_FIX });
+      const fake = fakeMapTab({ position: TEST_FIX });
       const view = await mountMapTab(fake, locale);
       act(() => fake.global.emit([testPost('g1', { at: [0, 0] }), testPost('g2', { at: [10, 0] })]));
       await flush();

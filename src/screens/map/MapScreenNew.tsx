@@ -1,26 +1,22 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useGlobalKey } from '../../app/global-key';
 import { useNavigator } from '../../app/navigator-context';
+import { useAppServices } from '../../app/use-app-services';
 import { S } from '../../l10n/texts';
 import { MapArea } from './MapArea';
 import { MapControls } from './MapControls';
 import { MapSearchField } from './MapSearchField';
 import { MapSheet } from './MapSheet';
-import { FALLBACK_CENTRE, type MapScreenDeps } from './map-markers-controller';
+import { FALLBACK_CENTRE } from './map-markers-controller';
 import { mapScreenActions } from './map-screen-actions';
 import { MapScreenController } from './map-screen-controller';
-import { createMapScreenDeps } from './map-screen-deps';
 import { type MapScreenNewState, mapScreenNewKey } from './map-screen-key';
+import { mapTabSources } from './map-tab-sources';
 import '@fontsource/noto-sans-thai/800.css';
 import './map.css';
 import { ProgressRing } from '../../widgets/ProgressRing';
 
 export type { MapScreenNewState } from './map-screen-key';
-
-interface MapScreenNewProps {
-  /** Tests hand in fakes; the app makes the live ones. */
-  readonly deps?: () => MapScreenDeps;
-}
 
 /**
  * The map tab: the map at the user's one position fix with the pulsing dot and the post pins, the
@@ -30,13 +26,14 @@ interface MapScreenNewProps {
  * circles and camera change in place frame by frame (the pulse, the flights, the clustering), where
  * a new view snapshot per frame would copy every marker list.
  */
-export function MapScreenNew({ deps = createMapScreenDeps }: MapScreenNewProps) {
+export function MapScreenNew() {
   const s = S.of();
   const navigator = useNavigator();
+  const services = useAppServices();
   const texts = useRef(s);
   // The controller's ties to the navigator and the texts, given once as it is made.
   const [controller] = useState(() => {
-    const made = new MapScreenController(deps());
+    const made = new MapScreenController(mapTabSources(services));
     made.texts = () => texts.current;
     made.actions = mapScreenActions(
       navigator,

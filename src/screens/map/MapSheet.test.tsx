@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeMapTab } from '../../../tests/fixtures/map-tab-fakes';
 import {
   flush,
   mapTabNavigator,
@@ -10,9 +11,7 @@ import {
   topRoute,
   wheel,
 } from '../../../tests/fixtures/map-tab-fixture';
-import { fakeMapDeps, inertBackend } from '../../../tests/fixtures/map-test-deps';
 import { testPost } from '../../../tests/fixtures/posts';
-import { setBackend } from '../../platform/backend/current';
 import { lastFakeMap } from '../../platform/map/fake-map-controller';
 import { setLogSink } from '../../utils/logger';
 import { MapScreenNew } from './MapScreenNew';
@@ -22,8 +21,6 @@ vi.setConfig({ testTimeout: 20_000 });
 const fadeBodies: string[] = [];
 let restore: () => void = () => {};
 beforeEach(() => {
-  // The place sheet makes its own post service, which takes its handles from the process's backend.
-  setBackend(inertBackend());
   setLogSink(() => {});
   fadeBodies.length = 0;
   restore = stubLayout({
@@ -36,14 +33,13 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  setBackend(null);
   restore();
   setLogSink(null);
 });
 
 describe('the layers', () => {
   it("'Mine' twice returns to the default layer with the menu open; 'Pinned' replaces 'Mine'", async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     fake.pinned = [testPost('pinned', { at: [300, 0] })];
     await mountMapTab(fake);
     act(() =>
@@ -77,7 +73,7 @@ describe('the layers', () => {
 
 describe('steering', () => {
   it('flies once, to the second of two targets, 500 ms after the map is made', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     let giveFix: (value: typeof TEST_FIX) => void = () => {};
     fake.location.getCurrentPosition = () => new Promise((resolve) => (giveFix = resolve));
     await mountMapTab(fake);
@@ -95,7 +91,7 @@ describe('steering', () => {
   });
 
   it('opens a place without a name under its address, and a private pool under the post itself', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     await mountMapTab(fake);
     const key = MapScreenNew.globalKey.current;
     act(() =>
@@ -126,7 +122,7 @@ describe('steering', () => {
 
 describe('the tab wheel', () => {
   it('a fling from Shops to Posts passes Events and Announce, each resetting the page and the fade', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     await mountMapTab(fake);
     const shops = Array.from({ length: 30 }, (_, i) =>
       testPost(`s${i}`, { type: 'marketing', minutesAgo: i }),
@@ -151,7 +147,7 @@ describe('the tab wheel', () => {
   });
 
   it('onto Notifications the dot goes and every notification is marked read once', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     await mountMapTab(fake);
     act(() => fake.notiCount.emit(3));
     expect(screen.getByTestId('noti-dot')).toBeTruthy();
@@ -164,7 +160,7 @@ describe('the tab wheel', () => {
 
 describe('the post button', () => {
   it('opens the picker with the fix; backing out changes nothing', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     await mountMapTab(fake);
     const runs = fake.calls.clusterRuns.length;
     // The picker shows a map of its own above the tab's.
@@ -179,7 +175,7 @@ describe('the post button', () => {
   });
 
   it('after a post: rebuilds the markers and flies to the posted place at 17.5', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     await mountMapTab(fake);
     const runs = fake.calls.clusterRuns.length;
     const tabMap = lastFakeMap();

@@ -5,9 +5,9 @@ import { useEffect, useState } from 'react';
 import { S } from '../../l10n/texts';
 import type { HVPost } from '../../models/hv-post';
 import type { Stream } from '../../utils/stream';
+import { ScreenStatus } from '../../widgets/ScreenStatus';
 import { PlacePostCard } from './PlacePostCard';
 import { emptyText, type PlaceTab } from './place-sheet-logic';
-import { Tinted } from './Tinted';
 
 interface PlaceTabPageProps {
   readonly tab: PlaceTab;
@@ -45,22 +45,18 @@ export function PlaceTabPage({ tab, posts, query, onOpen, onOpenAuthor }: PlaceT
 
   const shown = posts ?? live;
   if (shown === null) {
-    return (
-      <div className="hv-place-tab-state">
-        <span
-          className="hv-ring hv-place-spinner"
-          role="progressbar"
-          aria-label={s.tr('กำลังโหลด', 'Loading')}
-        />
-      </div>
-    );
+    return <ScreenStatus kind="loading" className="hv-place-tab-state" />;
   }
   if (shown.length === 0) {
     return (
-      <div className="hv-place-tab-state" data-testid={`place-empty-${tab}`}>
-        <Tinted icon={emptyIcons[tab]} color="rgba(255,255,255,0.24)" size={56} />
-        <p>{emptyText(s, tab)}</p>
-      </div>
+      <ScreenStatus
+        kind="empty"
+        className="hv-place-tab-state"
+        testId={`place-empty-${tab}`}
+        icon={emptyIcons[tab]}
+        iconColor="rgba(255,255,255,0.24)"
+        title={emptyText(s, tab)}
+      />
     );
   }
   return (

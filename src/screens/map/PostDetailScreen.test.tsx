@@ -1,16 +1,20 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testAppServices } from '../../../tests/fixtures/app-services';
 import { makeComment, makePost } from '../../../tests/fixtures/posts';
+import { type AppServices, AppServicesContext } from '../../app/app-services';
 import { Navigator } from '../../app/Navigator';
 import type { HVComment } from '../../models/hv-comment';
+import type { Backend, Storage } from '../../platform/backend/port';
 import { ManualTimers } from '../../platform/http/manual-timers';
-import type { PickedMedia } from '../../platform/media/media-port';
+import type { MediaPort, PickedMedia } from '../../platform/media/media-port';
 import { FakeShare } from '../../platform/share/fake-share';
+import type { BlockService } from '../../services/block-service';
 import type { PostService } from '../../services/post-service';
+import type { TranslationService } from '../../services/translation-service';
 import { messageLayer } from '../../widgets/message-layer';
 import { PostDetailScreen } from './PostDetailScreen';
-import type { PostDetailDeps } from './post-detail-deps';
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -70,32 +74,44 @@ describe('PostDetailScreen', () => {
     messageLayer.clearAll();
   });
 
-  function mount(post = makePost(), extra: Partial<PostDetailDeps> = {}) {
-    const deps: Partial<PostDetailDeps> = {
-      postService: posts as unknown as PostService,
-      translate,
-      blockedIds: () => new Set(),
-      currentUid: () => 'me',
-      storage: {
+  /** The backend's account, stored files and user documents, as the page reaches them. */
+  function fakeBackend(uid: string | null, storage: Pick<Storage, 'upload' | 'getDownloadURL'>): Backend {
+    return {
+      auth: { currentUser: uid ? { uid } : null },
+      storage,
+      db: { doc: () => ({ get: async () => ({ data: () => undefined }) }) },
+    } as unknown as Backend;
+  }
+
+  function mount(
+    post = makePost(),
+    extra: { uid?: string | null; storage?: Pick<Storage, 'upload' | 'getDownloadURL'> } = {},
+  ) {
+    let n = 0;
+    // The page reads only these members of the services (and of each service).
+    const services: AppServices = testAppServices({
+      posts: posts as unknown as PostService,
+      translation: { autoTranslate: translate } as unknown as TranslationService,
+      blocks: { blockedIds: { value: new Set() } } as unknown as BlockService,
+      backend: fakeBackend(extra.uid === undefined ? 'me' : extra.uid, {
         upload: async (path) => {
           uploads.push(path);
         },
         getDownloadURL: async (path) => `https://files.example/${path}`,
-      },
-      media: { pickPhotos: pick as unknown as PostDetailDeps['media']['pickPhotos'] },
+        ...extra.storage,
+      }),
+      media: { pickPhotos: pick } as unknown as MediaPort,
       share: new FakeShare(),
-      readUser: async () => undefined,
       timers,
       clock: () => new Date(1_000),
-      randomSuffix: (() => {
-        let n = 0;
-        return () => `r${++n}`;
-      })(),
-      storeUrl: 'https://store.example',
-      ...extra,
-    };
-    const page: ReactElement = <PostDetailScreen post={post} deps={deps} />;
-    return render(<Navigator initialRoute={{ build: () => page }} timers={timers} />);
+      randomId: () => `r${++n}`,
+    });
+    const page: ReactElement = <PostDetailScreen post={post} />;
+    return render(
+      <AppServicesContext.Provider value={services}>
+        <Navigator initialRoute={{ build: () => page }} timers={timers} />
+      </AppServicesContext.Provider>,
+    );
   }
 
   it('translates once: Translate, Show original, Translate again', async () => {
@@ -272,7 +288,7 @@ describe('PostDetailScreen', () => {
 
   it('uploads nothing signed out', async () => {
     pick.mockResolvedValueOnce({ status: 'picked', photos: [photo('a.jpg')], rejected: [], overLimit: 0 });
-    mount(makePost(), { currentUid: () => null });
+    mount(makePost(), { uid: null });
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'เพิ่มรูป' }));
     await settle();

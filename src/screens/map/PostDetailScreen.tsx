@@ -21,6 +21,7 @@ import translateIcon from '@material-design-icons/svg/outlined/translate.svg';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { isFirstRoute } from '../../app/navigator';
 import { useNavigator, useRoute } from '../../app/navigator-context';
+import { useAppServices } from '../../app/use-app-services';
 import { S } from '../../l10n/texts';
 import type { HVComment } from '../../models/hv-comment';
 import { HVPost, postTierLabel } from '../../models/hv-post';
@@ -29,6 +30,7 @@ import { formatExpiryText, formatTimeAgo } from '../../utils/time-labels';
 import { confirm } from '../../widgets/confirm';
 import { LinkableText } from '../../widgets/LinkableText';
 import { LinkPreviewCard } from '../../widgets/LinkPreviewCard';
+import { ScreenStatus } from '../../widgets/ScreenStatus';
 import { HvToast, HvToastType } from '../../widgets/toasts';
 import { VideoThumbnailWidget } from '../../widgets/VideoThumbnailWidget';
 import { mainAppScreenKey } from '../main/main-app-key';
@@ -39,7 +41,7 @@ import { CommentCard } from './CommentCard';
 import { _FullScreenImageViewer } from './FullScreenImageViewer';
 import { mapScreenNewKey } from './map-screen-key';
 import { NetworkImage } from './NetworkImage';
-import { type PostDetailDeps, postDetailDeps } from './post-detail-deps';
+import type { UserReader } from './photo-cache';
 import {
   _typeLabel,
   isVideoUrl,
@@ -56,14 +58,13 @@ import {
 } from './post-detail-logic';
 import { _reportPost, _showReportCommentDialog } from './post-reports';
 import { showReactorsSheet } from './reactors-sheet';
+import { storeUrl } from './store-url';
 import { Tinted } from './Tinted';
-import { usePostComments } from './use-post-comments';
+import { signedInUid, usePostComments } from './use-post-comments';
 import './post-detail.css';
 
 interface PostDetailScreenProps {
   readonly post: HVPost;
-  /** Services and ports in place of the process's own (tests). */
-  readonly deps?: Partial<PostDetailDeps>;
 }
 
 const typeIcons: Readonly<Record<PostTypeLook, string>> = {
@@ -75,12 +76,16 @@ const typeIcons: Readonly<Record<PostTypeLook, string>> = {
 };
 
 /** The page of one post: like, pin, share, translate, comment; its author edits or deletes it. */
-export function PostDetailScreen({ post, deps: overrides }: PostDetailScreenProps) {
+export function PostDetailScreen({ post }: PostDetailScreenProps) {
   const s = S.of();
   const navigator = useNavigator();
   const route = useRoute();
-  const [deps] = useState(() => postDetailDeps(overrides));
-  const { postService } = deps;
+  const services = useAppServices();
+  const postService = services.posts;
+  const readUser = useCallback<UserReader>(
+    async (uid) => (await services.backend.db.doc(`users/${uid}`).get()).data(),
+    [services],
+  );
   const [_post, setPost] = useState(post);
   const [_isLiked, setIsLiked] = useState(false);
   const [_isPinned, setIsPinned] = useState(false);
@@ -105,7 +110,7 @@ export function PostDetailScreen({ post, deps: overrides }: PostDetailScreenProp
     const body = _scrollCtrl.current;
     body?.scrollTo?.({ top: body.scrollHeight, behavior: 'smooth' });
   }, []);
-  const comments = usePostComments(post.id, deps, mounted, scrollToEnd);
+  const comments = usePostComments(post.id, services, mounted, scrollToEnd);
 
   // _checkLiked and _checkPinned
   useEffect(() => {
@@ -119,7 +124,7 @@ export function PostDetailScreen({ post, deps: overrides }: PostDetailScreenProp
     })();
   }, [postService, post.id]);
 
-  const accountId = deps.currentUid();
+  const accountId = signedInUid(services);
   const look = postLookOf(_post);
   const accent = look.accent;
   const typeLook = typeLookOf(_post.type);
@@ -141,7 +146,7 @@ export function PostDetailScreen({ post, deps: overrides }: PostDetailScreenProp
     }
     translating.current = true;
     setIsTranslating(true);
-    const answer = await deps.translate(_post.content);
+    const answer = await services.translation.autoTranslate(_post.content);
     translating.current = false;
     if (!mounted.current) return;
     setIsTranslating(false);
@@ -164,7 +169,7 @@ export function PostDetailScreen({ post, deps: overrides }: PostDetailScreenProp
   };
 
   const _sharePost = async () => {
-    const result = await deps.share.share({ text: shareText(_post, deps.storeUrl) });
+    const result = await services.share.share({ text: shareText(_post, storeUrl) });
     if (result.status === 'copied' && mounted.current) {
       HvToast.show(s.tr('คัดลอกแล้ว', 'Copied'), { type: HvToastType.info, icon: shareIcon });
     }
@@ -301,7 +306,7 @@ export function PostDetailScreen({ post, deps: overrides }: PostDetailScreenProp
       accountId={accountId}
       accent={accent}
       isReply={isReply}
-      readUser={deps.readUser}
+      readUser={readUser}
       translation={
         comments.shownCommentTranslations.has(comment.id)
           ? (comments.commentTranslations.get(comment.id) ?? null)
@@ -538,19 +543,21 @@ export function PostDetailScreen({ post, deps: overrides }: PostDetailScreenProp
           {_post.commentCount > 0 && <span className="hv-comments-count">{_post.commentCount}</span>}
         </div>
 
-        <section className="hv-comment-list" aria-label={s.tr('ความคิดเห็น', 'Comments')}>
+        <section
+          className="hv-comment-list"
+          aria-label={s.tr('ความคิดเห็น', 'Comments')}
+          style={{ '--hv-comments-ring': withAlpha(accent, 0.6) } as CSSProperties}
+        >
           {comments.threads === null ? (
-            <span
-              className="hv-detail-ring"
-              style={{ borderColor: withAlpha(accent, 0.6), borderTopColor: 'transparent' }}
-              role="progressbar"
-              aria-label={s.tr('กำลังโหลด', 'Loading')}
-            />
+            <ScreenStatus kind="loading" className="hv-comments-status" />
           ) : comments.threads.length === 0 ? (
-            <div className="hv-comments-empty">
-              <Tinted icon={chatIcon} color={withAlpha(accent, 0.3)} size={32} />
-              <p>{s.tr('ยังไม่มีความคิดเห็น เป็นคนแรก!', 'No comments yet. Be the first!')}</p>
-            </div>
+            <ScreenStatus
+              kind="empty"
+              className="hv-comments-status"
+              icon={chatIcon}
+              iconColor={withAlpha(accent, 0.3)}
+              title={s.tr('ยังไม่มีความคิดเห็น เป็นคนแรก!', 'No comments yet. Be the first!')}
+            />
           ) : (
             comments.threads.map((thread) => (
               <div key={thread.comment.id} className="hv-thread">

@@ -5,6 +5,7 @@ import { useNavigator, useRoute } from '../../app/navigator-context';
 import { S } from '../../l10n/texts';
 import type { Reactor } from '../../models/post-react';
 import type { PostService } from '../../services/post-service';
+import { ScreenStatus } from '../../widgets/ScreenStatus';
 
 interface ReactorsSheetProps {
   readonly postService: PostService;
@@ -48,13 +49,13 @@ export function ReactorsSheet({ postService, postId }: ReactorsSheetProps) {
       </div>
       <div className="hv-reactors-body">
         {reactors === null ? (
-          <span
-            className="hv-ring hv-spinner hv-reactors-spinner"
-            role="progressbar"
-            aria-label={s.tr('กำลังโหลด', 'Loading')}
-          />
+          <ScreenStatus kind="loading" className="hv-reactors-status" />
         ) : reactors.length === 0 ? (
-          <p className="hv-reactors-empty">{s.tr('ยังไม่มีใครกดใจ', 'No likes yet')}</p>
+          <ScreenStatus
+            kind="empty"
+            className="hv-reactors-status"
+            title={s.tr('ยังไม่มีใครกดใจ', 'No likes yet')}
+          />
         ) : (
           <ul>
             {reactors.map((reactor) => (

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { S } from '../../l10n/texts';
 import type { HVPost } from '../../models/hv-post';
 import type { UserMap } from '../../utils/map-sheet-people';
-import { MapIcon } from './MapIcon';
-import { mapIcons } from './map-icons';
+import { ScreenStatus } from '../../widgets/ScreenStatus';
+import { sheetEmptyIcons } from './sheet-empty-texts';
 import { UserSearchCard } from './UserSearchCard';
 
 interface SearchResultsProps {
@@ -20,10 +20,14 @@ export function SearchResults({ query, posts, people, buildPostCard, onOpenUser 
   const peopleCount = people.length;
   if (posts.length === 0 && peopleCount === 0) {
     return (
-      <div className="hv-sheet-empty" data-testid="search-empty">
-        <MapIcon svg={mapIcons.search_off} size={40} colour="#64B5F6" />
-        <p className="hv-sheet-empty-text">{`${s.tr('ไม่พบผลลัพธ์สำหรับ ', 'No results for ')}"${query}"`}</p>
-      </div>
+      <ScreenStatus
+        kind="empty"
+        className="hv-sheet-empty"
+        testId="search-empty"
+        icon={sheetEmptyIcons.search_off}
+        iconColor="#64B5F6"
+        title={`${s.tr('ไม่พบผลลัพธ์สำหรับ ', 'No results for ')}"${query}"`}
+      />
     );
   }
   return (

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakeMapTab, fakeMapTab } from '../../../tests/fixtures/map-tab-fakes';
 import {
   flush,
   mapTabNavigator,
@@ -9,19 +10,17 @@ import {
   TEST_FIX,
   topRoute,
 } from '../../../tests/fixtures/map-tab-fixture';
-import { type FakeMapDeps, fakeMapDeps, inertBackend } from '../../../tests/fixtures/map-test-deps';
 import { testPost } from '../../../tests/fixtures/posts';
 import { standInProps } from '../../../tests/fixtures/route-stand-ins';
 import { NeighbourUser } from '../../models/neighbour-user';
 import { PostNoti } from '../../models/post-noti';
-import { setBackend } from '../../platform/backend/current';
 import { lastFakeMap } from '../../platform/map/fake-map-controller';
 import { setLogSink } from '../../utils/logger';
 import { HvToast } from '../../widgets/toasts';
 
 vi.setConfig({ testTimeout: 20_000 });
 /** Swipes the wheel slowly by whole pages toward earlier tabs (negative: toward later ones). */
-function swipeBack(fake: FakeMapDeps, pages: number) {
+function swipeBack(fake: FakeMapTab, pages: number) {
   swipe(fake, 27 * Math.sign(pages), Math.abs(pages) * 3, 40, 120);
 }
 
@@ -53,7 +52,6 @@ const animated: string[] = [];
 let restore: () => void = () => {};
 beforeEach(() => {
   setLogSink(() => {});
-  setBackend(inertBackend());
   animated.length = 0;
   restore = stubLayout({
     animate() {
@@ -64,7 +62,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   restore();
-  setBackend(null);
   setLogSink(null);
   vi.restoreAllMocks();
 });
@@ -78,7 +75,7 @@ describe('the people search', () => {
   ];
 
   it('five keystrokes within 300 ms run one search for the whole text, never finding the user', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     fake.users = users;
     await mountMapTab(fake);
     for (const text of ['a', 'an', 'ann', '@ann', '@anni']) {
@@ -99,7 +96,7 @@ describe('the people search', () => {
   });
 
   it('overlapping searches share one read and only the latest shows; "@" keeps the last people', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     fake.users = users;
     fake.holdUsers = true;
     await mountMapTab(fake);
@@ -122,7 +119,7 @@ describe('the people search', () => {
   });
 
   it('a failed first read keeps the results and the next search reads again', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     fake.users = users;
     fake.failUsers = true;
     await mountMapTab(fake);
@@ -139,7 +136,7 @@ describe('the people search', () => {
   });
 
   it('a person found opens the profile with id and name only', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     fake.users = users;
     await mountMapTab(fake);
     type('bob');
@@ -158,7 +155,7 @@ describe('the post card', () => {
   const heart = (id: string) => within(card(id)).getByRole('button', { name: /Like$/ });
 
   it('a like at 24 shows 25 at once, silver only when the list delivers 25; an unlike plays nothing', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     await mountMapTab(fake);
     act(() => fake.global.emit([testPost('p', { reactCount: 24 })]));
     await flush();
@@ -189,7 +186,7 @@ describe('the post card', () => {
   });
 
   it('a like that did not stick goes back to what is stored, with the error toast', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     const toast = vi.spyOn(HvToast, 'error').mockImplementation(() => {});
     fake.failToggles = true;
     await mountMapTab(fake);
@@ -204,7 +201,7 @@ describe('the post card', () => {
   });
 
   it('keeps its state when its list reorders and asks again only when its count changes', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     fake.reacted.add('b');
     await mountMapTab(fake);
     const a = testPost('a', { reactCount: 1, minutesAgo: 1 });
@@ -233,7 +230,7 @@ describe('the post card', () => {
   });
 
   it('its author opens the profile with id, name and handle', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     await mountMapTab(fake);
     act(() => fake.global.emit([testPost('p', { userId: 'au', userName: 'Dao Sri', userHandle: '@dao' })]));
     await flush();
@@ -250,7 +247,7 @@ describe('the post card', () => {
 
 describe('the notifications tab', () => {
   it('spinner, red tiles, a tap marks once, flies to the post and opens it; the stream is made once', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     const post = testPost('post-n1', { at: [100, 100] });
     fake.stored.set(post.id, post);
     await mountMapTab(fake);
@@ -304,7 +301,7 @@ describe('the notifications tab', () => {
   });
 
   it('a failing stream shows "No notifications yet"', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     await mountMapTab(fake);
     swipeBack(fake, 2);
     act(() => fake.notis.fail(new Error('denied')));
@@ -317,7 +314,7 @@ describe('the neighbours tab', () => {
     Array.from({ length: n }, (_, i) => new NeighbourUser(`n${i}`, `Nei ${i}`, `@nei${i}`, null, 100 + i));
 
   it('31 page as 30 and 1; a new delivery returns to page 1; a tile opens the profile', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     await mountMapTab(fake);
     swipeBack(fake, 1);
     act(() => fake.neighbours.emit(neighbours(31)));
@@ -337,7 +334,7 @@ describe('the neighbours tab', () => {
   });
 
   it('nobody around shows the empty text', async () => {
-    const fake = fakeMapDeps({ position: TEST_FIX });
+    const fake = fakeMapTab({ position: TEST_FIX });
     await mountMapTab(fake);
     swipeBack(fake, 1);
     expect(screen.getByTestId('neighbours-empty').textContent).toContain('Nobody around here');

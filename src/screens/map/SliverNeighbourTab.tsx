@@ -2,10 +2,10 @@ import { S } from '../../l10n/texts';
 import type { NeighbourUser } from '../../models/neighbour-user';
 import { feedPaging } from '../../utils/map-sheet-items';
 import { NEIGHBOUR_PAGE_SIZE } from '../../utils/map-sheet-people';
-import { MapIcon } from './MapIcon';
-import { mapIcons } from './map-icons';
+import { ScreenStatus } from '../../widgets/ScreenStatus';
 import { NeighbourCard } from './NeighbourCard';
 import { PagingRow } from './PagingRow';
+import { sheetEmptyIcons } from './sheet-empty-texts';
 
 interface SliverNeighbourTabProps {
   /** `_filteredNeighbours`: within the radius, nearest first. */
@@ -20,13 +20,15 @@ export function SliverNeighbourTab({ neighbours, page: stored, onGoPage, onOpen 
   const s = S.of();
   if (neighbours.length === 0) {
     return (
-      <div className="hv-sheet-empty" data-testid="neighbours-empty">
-        <MapIcon svg={mapIcons.people_outline} size={40} colour="#64B5F6" />
-        <p className="hv-sheet-empty-text">{s.tr('ไม่มีใครอยู่แถวนี้', 'Nobody around here')}</p>
-        <p className="hv-sheet-empty-hint">
-          {s.tr('ผู้ใช้ที่เปิดแอปอยู่จะปรากฏที่นี่', 'Active users will appear here')}
-        </p>
-      </div>
+      <ScreenStatus
+        kind="empty"
+        className="hv-sheet-empty"
+        testId="neighbours-empty"
+        icon={sheetEmptyIcons.people_outline}
+        iconColor="#64B5F6"
+        title={s.tr('ไม่มีใครอยู่แถวนี้', 'Nobody around here')}
+        hint={s.tr('ผู้ใช้ที่เปิดแอปอยู่จะปรากฏที่นี่', 'Active users will appear here')}
+      />
     );
   }
   const paging = feedPaging(neighbours.length, stored, NEIGHBOUR_PAGE_SIZE);

@@ -2,10 +2,9 @@ import { useEffect, useState } from 'react';
 import { S } from '../../l10n/texts';
 import type { PostNoti } from '../../models/post-noti';
 import type { Stream } from '../../utils/stream';
-import { ProgressRing } from '../../widgets/ProgressRing';
-import { MapIcon } from './MapIcon';
-import { mapIcons } from './map-icons';
+import { ScreenStatus } from '../../widgets/ScreenStatus';
 import { NotiTile } from './NotiTile';
+import { sheetEmptyIcons } from './sheet-empty-texts';
 
 interface SliverNotiTabProps {
   /** The map state's one stream of post notifications (`_notiStream`). */
@@ -29,20 +28,18 @@ export function SliverNotiTab({ stream, onTap }: SliverNotiTabProps) {
   }, [stream]);
 
   if (notis === null) {
-    return (
-      <div className="hv-sheet-empty" data-testid="noti-loading">
-        <ProgressRing className="hv-noti-spinner" label={s.tr('กำลังโหลด', 'Loading')} />
-      </div>
-    );
+    return <ScreenStatus kind="loading" className="hv-sheet-empty hv-noti-loading" testId="noti-loading" />;
   }
   if (notis.length === 0) {
     return (
-      <div className="hv-sheet-empty" data-testid="noti-empty">
-        <MapIcon svg={mapIcons.notifications_off} size={40} colour="#E57373" />
-        <p className="hv-sheet-empty-text hv-noti-empty-text">
-          {s.tr('ยังไม่มีการแจ้งเตือน', 'No notifications yet')}
-        </p>
-      </div>
+      <ScreenStatus
+        kind="empty"
+        className="hv-sheet-empty hv-noti-empty"
+        testId="noti-empty"
+        icon={sheetEmptyIcons.notifications_off}
+        iconColor="#E57373"
+        title={s.tr('ยังไม่มีการแจ้งเตือน', 'No notifications yet')}
+      />
     );
   }
   return (

@@ -2,19 +2,15 @@
 // the deletion and the link preview of the text's first address. The screen renders it and calls its
 // members; every continuation after a wait first checks that the screen is still open.
 import { pageFetchAnswer, pageFetchUrl } from '../../../protocol/page-fetch';
+import type { AppServices } from '../../app/app-services';
 import type { S } from '../../l10n/texts';
 import type { HVPost, LinkPreview, PostType } from '../../models/hv-post';
 import type { LatLng } from '../../models/lat-lng';
-import type { HttpClient } from '../../platform/http/port';
 import { distanceBetween } from '../../platform/location/distance';
-import type { LocationPort } from '../../platform/location/port';
-import type { MediaPort, PickedMedia } from '../../platform/media/media-port';
-import type { PostService } from '../../services/post-service';
-import type { Clock } from '../../utils/clock';
+import type { PickedMedia } from '../../platform/media/media-port';
 import { composerFirstUrl, composerPreviewOf, previewToSave } from '../../utils/composer-link-preview';
 import { ContentFilter } from '../../utils/content-filter';
 import { logger } from '../../utils/logger';
-import type { Timers } from '../../utils/timers';
 import { VideoCompressor } from '../../utils/video-compressor';
 import { HvToast } from '../../widgets/toasts';
 import {
@@ -79,16 +75,11 @@ export interface ComposerHost {
   texts(): S;
 }
 
-export interface CreatePostDeps {
-  readonly posts: PostService;
-  readonly media: MediaPort;
-  readonly location: LocationPort;
-  readonly http: HttpClient;
-  readonly timers: Timers;
-  readonly clock: Clock;
-  /** Makes an address to draw a local file with, and frees it. */
-  readonly objectUrls: { create(blob: Blob): string; revoke(url: string): void };
-}
+/** What the composer reads of the app's services. */
+export type CreatePostServices = Pick<
+  AppServices,
+  'posts' | 'media' | 'location' | 'http' | 'timers' | 'clock' | 'objectUrls'
+>;
 
 export interface CreatePostView {
   readonly text: string;
@@ -126,7 +117,7 @@ export class _CreatePostScreenState {
 
   constructor(
     private readonly args: CreatePostArgs,
-    private readonly deps: CreatePostDeps,
+    private readonly services: CreatePostServices,
     private readonly host: ComposerHost,
   ) {
     this._isEdit = args.editPost != null;
@@ -191,15 +182,16 @@ export class _CreatePostScreenState {
   }
 
   dispose(): void {
-    if (this.debounce !== null) this.deps.timers.clearTimeout(this.debounce);
+    if (this.debounce !== null) this.services.timers.clearTimeout(this.debounce);
     this.debounce = null;
-    for (const item of this.view.picked) if (item.previewUrl) this.deps.objectUrls.revoke(item.previewUrl);
+    for (const item of this.view.picked)
+      if (item.previewUrl) this.services.objectUrls.revoke(item.previewUrl);
     this.disposed = true;
     this.listeners.clear();
   }
 
   async _loadUserInfo(): Promise<void> {
-    const header = await this.deps.posts.getAuthorHeader();
+    const header = await this.services.posts.getAuthorHeader();
     if (!header || !this.open) return;
     this.set({ authorName: header.name, authorPhoto: header.photoUrl });
   }
@@ -207,7 +199,7 @@ export class _CreatePostScreenState {
   _prefillEditData(): void {
     const post = this.args.editPost;
     if (!post) return;
-    const expiry = prefillExpiry(post.expiresAt, this.deps.clock());
+    const expiry = prefillExpiry(post.expiresAt, this.services.clock());
     this.view = {
       ...this.view,
       text: post.content,
@@ -251,25 +243,25 @@ export class _CreatePostScreenState {
 
   removePicked(key: number): void {
     const item = this.view.picked.find((p) => p.key === key);
-    if (item?.previewUrl) this.deps.objectUrls.revoke(item.previewUrl);
+    if (item?.previewUrl) this.services.objectUrls.revoke(item.previewUrl);
     this.set({ picked: this.view.picked.filter((p) => p.key !== key) });
   }
 
   private pickedFile(file: PickedMedia): PickedFile {
     const isImage = file.type.startsWith('image/');
-    return { key: nextKey++, file, previewUrl: isImage ? this.deps.objectUrls.create(file.blob) : null };
+    return { key: nextKey++, file, previewUrl: isImage ? this.services.objectUrls.create(file.blob) : null };
   }
 
   async _pickMedia(kind: 'photos' | 'video'): Promise<void> {
     if (this._totalMediaCount >= MAX_MEDIA) return;
     if (kind === 'video') {
-      const result = await this.deps.media.pickVideo({ source: 'gallery' });
+      const result = await this.services.media.pickVideo({ source: 'gallery' });
       if (result.status !== 'picked' || !this.open) return;
       if (this._totalMediaCount >= MAX_MEDIA) return;
       this.set({ picked: [...this.view.picked, this.pickedFile(result.video)] });
       return;
     }
-    const result = await this.deps.media.pickPhotos({
+    const result = await this.services.media.pickPhotos({
       source: 'gallery',
       limit: freeSlots(this._totalMediaCount),
       quality: 80,
@@ -302,7 +294,7 @@ export class _CreatePostScreenState {
     for (const item of files) {
       const upload = await VideoCompressor.compressIfVideo(item.file);
       const contentType = upload === item.file ? item.file.type : upload.blob.type || item.file.type;
-      urls.push(await this.deps.posts.uploadPostMedia(upload.blob, contentType));
+      urls.push(await this.services.posts.uploadPostMedia(upload.blob, contentType));
       if (this.view.picked !== files)
         throw new Error(
           this.host.texts().tr('รายการสื่อเปลี่ยนระหว่างอัปโหลด', 'The media changed during the upload'),
@@ -314,7 +306,7 @@ export class _CreatePostScreenState {
   private async radiusRefusal(): Promise<string | null> {
     if (this._isEdit || !this.view.isPlacePost) return null;
     try {
-      const fix = await this.deps.location.getCurrentPosition({ highAccuracy: true });
+      const fix = await this.services.location.getCurrentPosition({ highAccuracy: true });
       const { latitude, longitude } = this.view.location;
       return radiusRefusal(distanceBetween(fix.latitude, fix.longitude, latitude, longitude));
     } catch {
@@ -374,9 +366,9 @@ export class _CreatePostScreenState {
         type: PostTypeExt.id(v.type),
       };
       if (edit) {
-        saved = await this.deps.posts.updatePostFull({ postId: edit.id, ...common });
+        saved = await this.services.posts.updatePostFull({ postId: edit.id, ...common });
       } else {
-        const id = await this.deps.posts.createPost({
+        const id = await this.services.posts.createPost({
           ...common,
           address: v.address,
           isPlacePost: v.isPlacePost,
@@ -407,7 +399,7 @@ export class _CreatePostScreenState {
     let deleted: boolean;
     let reason = '';
     try {
-      deleted = await this.deps.posts.deletePost(post.id);
+      deleted = await this.services.posts.deletePost(post.id);
     } catch (error) {
       deleted = false;
       reason = `: ${error instanceof Error ? error.message : String(error)}`;
@@ -436,14 +428,14 @@ export class _CreatePostScreenState {
     if (url === this.lastDetectedUrl) return;
     this.lastDetectedUrl = url;
     this.cancelDebounce();
-    this.debounce = this.deps.timers.setTimeout(() => {
+    this.debounce = this.services.timers.setTimeout(() => {
       this.debounce = null;
       void this._fetchLinkPreview(url);
     }, DETECT_DELAY_MS);
   }
 
   private cancelDebounce(): void {
-    if (this.debounce !== null) this.deps.timers.clearTimeout(this.debounce);
+    if (this.debounce !== null) this.services.timers.clearTimeout(this.debounce);
     this.debounce = null;
   }
 
@@ -453,7 +445,7 @@ export class _CreatePostScreenState {
     let preview: LinkPreview | null = null;
     try {
       const page = new URL(url);
-      const reply = await this.deps.http.get(pageFetchUrl(page.href, 'app'), {
+      const reply = await this.services.http.get(pageFetchUrl(page.href, 'app'), {
         timeoutMs: PREVIEW_TIMEOUT_MS,
       });
       if (reply.status === 200) {

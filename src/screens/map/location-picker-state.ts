@@ -2,11 +2,10 @@
 // chosen place, the pins of nearby posts, the nearby places and the search. Every request is started
 // without waiting for earlier ones; only the reply to the latest search, address lookup or details
 // request is used, and nothing is used once the screen has closed.
+import type { AppServices } from '../../app/app-services';
 import type { S } from '../../l10n/texts';
-import type { HVPost } from '../../models/hv-post';
 import type { LatLng } from '../../models/lat-lng';
 import type { PlaceResult } from '../../models/place-result';
-import type { LocationPort } from '../../platform/location/port';
 import {
   type CameraPosition,
   CameraUpdates,
@@ -17,7 +16,7 @@ import {
 } from '../../platform/map/types';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { logger } from '../../utils/logger';
-import type { Stream, Unsubscribe } from '../../utils/stream';
+import type { Unsubscribe } from '../../utils/stream';
 import {
   type _PlacePin,
   addressOfPlacemark,
@@ -43,17 +42,11 @@ export const pickerPinAssets: readonly PickerPinAsset[] = ['feed', 'announce', '
 /** Pins are decoded at 60 × 60 px and drawn at this size, as on the map tab. */
 export const PICKER_PIN_DISPLAY_PX = 44;
 
-export interface LocationPickerDeps {
-  readonly postService: { getAllPostsNearby(center: LatLng): Stream<HVPost[]> };
-  readonly placesService: PickerPlacesService;
-  readonly location: Pick<LocationPort, 'placemarkFromCoordinates'>;
-  /** The signed-in account's id, or null. */
-  readonly currentUid: () => string | null;
-  /** The app's language code, read once per places request. */
-  readonly languageCode: () => string;
-  /** The encoded 60 × 60 picture of a pin. */
-  readonly loadPinBytes: (asset: PickerPinAsset) => Promise<Uint8Array>;
-}
+/** What the picker reads of the app's services: the pins, places, addresses, account and pin pictures. */
+export type LocationPickerServices = Pick<
+  AppServices,
+  'posts' | 'places' | 'location' | 'backend' | 'mapPins'
+>;
 
 /** What the picker opens on the navigator; the view wires them. */
 export interface LocationPickerActions {
@@ -107,7 +100,6 @@ export class _LocationPickerScreenState extends ChangeNotifier {
   _searchText = '';
   _searchFocus: FocusTarget | null = null;
   readonly _placesService: PickerPlacesService;
-  readonly _postService: LocationPickerDeps['postService'];
   _searchResults: PlaceResult[] = [];
   _nearbyPlaces: PlaceResult[] = [];
   _searching = false;
@@ -130,13 +122,14 @@ export class _LocationPickerScreenState extends ChangeNotifier {
     readonly userLocation: LatLng,
     readonly initialCenter: LatLng,
     readonly returnResult: boolean,
-    private readonly deps: LocationPickerDeps,
+    private readonly services: LocationPickerServices,
+    /** The app's language code, read once per places request. */
+    private readonly languageCode: () => string,
     texts: () => S,
   ) {
     super();
     this.texts = texts;
-    this._placesService = deps.placesService;
-    this._postService = deps.postService;
+    this._placesService = services.places;
     this._pickedPosition = initialCenter;
     // A far camera target cannot be confirmed unwarned: the range holds from the start.
     this._outOfRange = isOutOfRange(userLocation, initialCenter);
@@ -190,7 +183,7 @@ export class _LocationPickerScreenState extends ChangeNotifier {
   async _loadPinIcon(): Promise<void> {
     for (const asset of pickerPinAssets) {
       try {
-        const bytes = await this.deps.loadPinBytes(asset);
+        const bytes = await this.services.mapPins.loadPinBytes(asset);
         const icon: MarkerIcon = {
           kind: 'bytes',
           bytes,
@@ -229,10 +222,15 @@ export class _LocationPickerScreenState extends ChangeNotifier {
     this.stopPins?.();
     this.stopPins = null;
     try {
-      this.stopPins = this._postService.getAllPostsNearby(this.userLocation)(
+      // Reached here, so that a picker shown before the backend is there opens without pins.
+      this.stopPins = this.services.posts.getAllPostsNearby(this.userLocation)(
         (posts) => {
           if (!this.isOpen) return;
-          this._placePins = buildPlacePins(posts, this.deps.currentUid(), this.texts());
+          this._placePins = buildPlacePins(
+            posts,
+            this.services.backend.auth.currentUser?.uid ?? null,
+            this.texts(),
+          );
           this._rebuildMarkers(this._placePins);
         },
         (error) => logger.warn(`The picker's nearby posts failed: ${error.message}`),
@@ -305,7 +303,7 @@ export class _LocationPickerScreenState extends ChangeNotifier {
     this._loadingAddress = true;
     this.notify();
     try {
-      const placemarks = await this.deps.location.placemarkFromCoordinates(
+      const placemarks = await this.services.location.placemarkFromCoordinates(
         position.latitude,
         position.longitude,
       );
@@ -328,7 +326,7 @@ export class _LocationPickerScreenState extends ChangeNotifier {
 
   /** The nearby places, asked for once, nearest first. */
   async _loadNearbyPlaces(): Promise<void> {
-    const places = await this._placesService.getNearbyPlaces(this.userLocation, this.deps.languageCode());
+    const places = await this._placesService.getNearbyPlaces(this.userLocation, this.languageCode());
     if (!this.isOpen) return;
     this._nearbyPlaces = sortNearestFirst(places, this.userLocation);
     this.notify();
@@ -347,7 +345,7 @@ export class _LocationPickerScreenState extends ChangeNotifier {
     }
     this._searching = true;
     this.notify();
-    const found = await this._placesService.searchPlaces(text, this.userLocation, this.deps.languageCode());
+    const found = await this._placesService.searchPlaces(text, this.userLocation, this.languageCode());
     if (!this.isOpen || seq !== this.searchSeq) return;
     this._searchResults = found;
     this._searching = false;
@@ -366,7 +364,7 @@ export class _LocationPickerScreenState extends ChangeNotifier {
   readonly _selectSearchResult = async (entry: PlaceResult): Promise<void> => {
     this._searchFocus?.blur();
     const seq = ++this.selectSeq;
-    const details = await this._placesService.getPlaceDetails(entry.placeId, this.deps.languageCode());
+    const details = await this._placesService.getPlaceDetails(entry.placeId, this.languageCode());
     if (!this.isOpen || seq !== this.selectSeq) return;
     const place = details ?? entry;
     this._selectedPlace = place;
@@ -479,7 +477,7 @@ export class _LocationPickerScreenState extends ChangeNotifier {
     if (place.location)
       return choiceOfSelectedPlace({ ...place, location: place.location }, this._gpsAddress);
     const seq = this.selectSeq;
-    const details = await this._placesService.getPlaceDetails(place.placeId, this.deps.languageCode());
+    const details = await this._placesService.getPlaceDetails(place.placeId, this.languageCode());
     if (!this.isOpen || seq !== this.selectSeq) return null;
     if (!details?.location) {
       this.actions?.showError(

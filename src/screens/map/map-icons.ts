@@ -8,7 +8,6 @@ import check_circle from '@material-design-icons/svg/filled/check_circle.svg?raw
 import chevron_left from '@material-design-icons/svg/filled/chevron_left.svg?raw';
 import chevron_right from '@material-design-icons/svg/filled/chevron_right.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
-import dynamic_feed from '@material-design-icons/svg/filled/dynamic_feed.svg?raw';
 import emoji_events from '@material-design-icons/svg/filled/emoji_events.svg?raw';
 import favorite from '@material-design-icons/svg/filled/favorite.svg?raw';
 import gps_fixed from '@material-design-icons/svg/filled/gps_fixed.svg?raw';
@@ -22,15 +21,12 @@ import photo_camera from '@material-design-icons/svg/filled/photo_camera.svg?raw
 import public_icon from '@material-design-icons/svg/filled/public.svg?raw';
 import push_pin from '@material-design-icons/svg/filled/push_pin.svg?raw';
 import search from '@material-design-icons/svg/filled/search.svg?raw';
-import search_off from '@material-design-icons/svg/filled/search_off.svg?raw';
 import storefront from '@material-design-icons/svg/filled/storefront.svg?raw';
 import videocam from '@material-design-icons/svg/filled/videocam.svg?raw';
 import add_circle_outline from '@material-design-icons/svg/outlined/add_circle_outline.svg?raw';
 import chat_bubble_outline from '@material-design-icons/svg/outlined/chat_bubble_outline.svg?raw';
 import favorite_border from '@material-design-icons/svg/outlined/favorite_border.svg?raw';
 import lock_outline from '@material-design-icons/svg/outlined/lock.svg?raw';
-import notifications_off from '@material-design-icons/svg/outlined/notifications_off.svg?raw';
-import people_outline from '@material-design-icons/svg/outlined/people_outline.svg?raw';
 
 export const mapIcons = {
   add_circle_outline,
@@ -40,8 +36,6 @@ export const mapIcons = {
   favorite,
   favorite_border,
   location_on,
-  notifications_off,
-  people_outline,
   photo_camera,
   videocam,
   calendar,
@@ -51,7 +45,6 @@ export const mapIcons = {
   chevron_left,
   chevron_right,
   close,
-  dynamic_feed,
   gps_fixed,
   layers,
   lock_outline,
@@ -62,6 +55,5 @@ export const mapIcons = {
   public: public_icon,
   push_pin,
   search,
-  search_off,
   storefront,
 } as const;

@@ -43,6 +43,7 @@ import {
   pinOfPost,
   poolForPost,
 } from '../../utils/map-grouping';
+import { type MapPins, pinAssets } from '../../utils/map-pins';
 import type { Stream, Unsubscribe } from '../../utils/stream';
 import type { Timers } from '../../utils/timers';
 
@@ -69,9 +70,6 @@ export const SHEET_INITIAL = 0.3;
 export const SHEET_MIN = 0.15;
 export const SHEET_MAX = 0.75;
 export const SHEET_SNAPS = [0.3, 0.5, 0.75] as const;
-
-/** The pin assets in their loading order, by field. */
-export const pinAssets: readonly PinAsset[] = ['feed', 'announce', 'marketing', 'event', 'golden'];
 
 /** A place sheet to open: the arguments of `showPlaceSheet`. */
 export interface PlaceSheetArgs {
@@ -122,7 +120,7 @@ export interface UserDocument {
   readonly data: Readonly<Record<string, unknown>>;
 }
 
-export interface MapScreenDeps {
+export interface MapTabSources {
   readonly postService: MapPostSource;
   readonly neighbourService: {
     updateMyLocation(position: LatLng): Promise<void>;
@@ -140,16 +138,8 @@ export interface MapScreenDeps {
   readonly reactorSource: () => PostService;
   readonly timers: Timers;
   readonly frames: FrameScheduler;
-  /** The encoded 60 × 60 picture of a pin. */
-  readonly loadPinBytes: (asset: PinAsset) => Promise<Uint8Array>;
-  readonly clusterMarkers: (
-    iconBuilder: (count: number) => Promise<MarkerIcon>,
-    markers: readonly MapMarker[],
-    onClusterTap: (bounds: LatLngBounds, centre: LatLng) => void,
-    zoom: number,
-    options?: { readonly label?: (count: number) => string },
-  ) => Promise<MapMarker[]>;
-  readonly badgedAssetPin: (count: number) => Promise<MarkerIcon>;
+  /** The pin pictures and the clustering. */
+  readonly mapPins: MapPins;
 }
 
 /** A one-value animation controller: the content fade of the sheet, restarted from a value. */
@@ -221,20 +211,20 @@ export class MapMarkersController extends ChangeNotifier {
   private clusterRun = 0;
   private disasterSubscription: Unsubscribe | null = null;
   private pendingFlightTimer: unknown = null;
-  protected readonly deps: MapScreenDeps;
+  protected readonly sources: MapTabSources;
 
-  constructor(deps: MapScreenDeps) {
+  constructor(sources: MapTabSources) {
     super();
-    this.deps = deps;
+    this.sources = sources;
   }
 
   get frames(): FrameScheduler {
-    return this.deps.frames;
+    return this.sources.frames;
   }
 
   /** The signed-in account id, or null. */
   currentUid(): string | null {
-    return this.deps.currentUid();
+    return this.sources.currentUid();
   }
 
   get isMounted(): boolean {
@@ -252,11 +242,11 @@ export class MapMarkersController extends ChangeNotifier {
     if (this.mounted) return;
     const session = ++this.session;
     this.mounted = true;
-    this._pulseStartMs = this.deps.frames.now();
-    this.unsubscribeBlocks = this.deps.blockedIds.subscribe(this._onBlockChanged);
+    this._pulseStartMs = this.sources.frames.now();
+    this.unsubscribeBlocks = this.sources.blockedIds.subscribe(this._onBlockChanged);
     void this._getCurrentLocation(session);
     this._schedulePulse();
-    this.disasterSubscription = this.deps.disasterConfig(
+    this.disasterSubscription = this.sources.disasterConfig(
       (config) => {
         if (!this.mounted) return;
         this._sosActive = config.active;
@@ -276,9 +266,9 @@ export class MapMarkersController extends ChangeNotifier {
     this._subscriptions = [];
     this.disasterSubscription?.();
     this.disasterSubscription = null;
-    if (this._pulseFrame !== null) this.deps.frames.cancelFrame(this._pulseFrame);
+    if (this._pulseFrame !== null) this.sources.frames.cancelFrame(this._pulseFrame);
     this._pulseFrame = null;
-    if (this.pendingFlightTimer !== null) this.deps.timers.clearTimeout(this.pendingFlightTimer);
+    if (this.pendingFlightTimer !== null) this.sources.timers.clearTimeout(this.pendingFlightTimer);
     this.pendingFlightTimer = null;
     this._mapController?.dispose();
     this._mapController = null;
@@ -295,12 +285,12 @@ export class MapMarkersController extends ChangeNotifier {
 
   /** The pulse's value now: 0 to 1 over 2 s. */
   get pulseValue(): number {
-    const elapsed = this.deps.frames.now() - this._pulseStartMs;
+    const elapsed = this.sources.frames.now() - this._pulseStartMs;
     return (((elapsed % PULSE_MS) + PULSE_MS) % PULSE_MS) / PULSE_MS;
   }
 
   private _schedulePulse(): void {
-    this._pulseFrame = this.deps.frames.requestFrame(() => {
+    this._pulseFrame = this.sources.frames.requestFrame(() => {
       if (!this.mounted) return;
       this._onPulseTick();
       this._schedulePulse();
@@ -310,7 +300,7 @@ export class MapMarkersController extends ChangeNotifier {
   /** The pulse tick: with a fix, redraws the circles at most once per 100 ms. */
   _onPulseTick(): void {
     if (this._myPosition === null || !this.mounted) return;
-    const nowMs = Math.floor(this.deps.frames.now());
+    const nowMs = Math.floor(this.sources.frames.now());
     if (nowMs - this._lastCircleUpdateMs > CIRCLE_MIN_INTERVAL_MS) {
       this._lastCircleUpdateMs = nowMs;
       this._updateCircles();
@@ -319,7 +309,7 @@ export class MapMarkersController extends ChangeNotifier {
 
   /** The single fix, the location write, the pins and the live sources, in that order. */
   async _getCurrentLocation(session = this.session): Promise<void> {
-    const { location } = this.deps;
+    const { location } = this.sources;
     try {
       let permission = await location.checkPermission();
       if (permission === 'deniedForever') return this._withoutPosition(session);
@@ -336,7 +326,7 @@ export class MapMarkersController extends ChangeNotifier {
       this._loading = false;
       this._updateCircles();
       this.rebuild();
-      await this.deps.neighbourService.updateMyLocation(toLatLng(fix.latitude, fix.longitude));
+      await this.sources.neighbourService.updateMyLocation(toLatLng(fix.latitude, fix.longitude));
       if (!this.live(session)) return;
       await this._loadPinIcons(session);
       if (!this.live(session)) return;
@@ -355,17 +345,17 @@ export class MapMarkersController extends ChangeNotifier {
 
   private withTimeLimit<T>(work: Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const timer = this.deps.timers.setTimeout(
+      const timer = this.sources.timers.setTimeout(
         () => reject(new Error('No position fix within the time limit')),
         FIX_TIME_LIMIT_MS,
       );
       work.then(
         (value) => {
-          this.deps.timers.clearTimeout(timer);
+          this.sources.timers.clearTimeout(timer);
           resolve(value);
         },
         (error: unknown) => {
-          this.deps.timers.clearTimeout(timer);
+          this.sources.timers.clearTimeout(timer);
           reject(error);
         },
       );
@@ -376,7 +366,7 @@ export class MapMarkersController extends ChangeNotifier {
   async _loadPinIcons(session = this.session): Promise<void> {
     for (const asset of pinAssets) {
       try {
-        const bytes = await this.deps.loadPinBytes(asset);
+        const bytes = await this.sources.mapPins.loadPinBytes(asset);
         const icon: MarkerIcon = {
           kind: 'bytes',
           bytes,
@@ -434,7 +424,7 @@ export class MapMarkersController extends ChangeNotifier {
     this._subscriptions = [];
     const centre = this._myPosition;
     if (centre === null) return;
-    const { postService, neighbourService, connectionService } = this.deps;
+    const { postService, neighbourService, connectionService } = this.sources;
     const ignore = () => {
       // A failed live query keeps the last lists; the tab says nothing.
     };
@@ -474,7 +464,7 @@ export class MapMarkersController extends ChangeNotifier {
     this._subscriptions.push(
       connectionService.connectionsStream()((requests) => {
         if (!this.mounted) return;
-        const uid = this.deps.currentUid();
+        const uid = this.sources.currentUid();
         if (uid === null) return;
         this._connectedIds = new Set(requests.map((r) => (r.fromUserId === uid ? r.toUserId : r.fromUserId)));
         this.rebuild();
@@ -484,7 +474,7 @@ export class MapMarkersController extends ChangeNotifier {
 
   /** Reads the pinned posts again; also after a post detail opened from the map closes. */
   async _loadPinnedPosts(): Promise<void> {
-    const pinned = await this.deps.postService.getMyPinnedPosts();
+    const pinned = await this.sources.postService.getMyPinnedPosts();
     if (!this.mounted) return;
     this._pinnedPosts = pinned;
     this.rebuild();
@@ -492,7 +482,7 @@ export class MapMarkersController extends ChangeNotifier {
 
   /** The global posts without those of blocked authors; the list itself when nobody is blocked. */
   _applyBlockFilter(posts: HVPost[]): HVPost[] {
-    const blocked = this.deps.blockedIds.value;
+    const blocked = this.sources.blockedIds.value;
     if (blocked.size === 0) return posts;
     return posts.filter((p) => !blocked.has(p.userId));
   }
@@ -541,7 +531,7 @@ export class MapMarkersController extends ChangeNotifier {
     if (!this.mounted) return;
     this._currentZoom = position.zoom;
     this._cameraTarget = position.target;
-    const nowMs = Math.floor(this.deps.frames.now());
+    const nowMs = Math.floor(this.sources.frames.now());
     if (nowMs - this._lastCircleUpdateMs > CIRCLE_MIN_INTERVAL_MS) {
       this._lastCircleUpdateMs = nowMs;
       this._updateCircles();
@@ -557,7 +547,7 @@ export class MapMarkersController extends ChangeNotifier {
     const pending = this._pendingFlyTarget;
     if (pending === null) return;
     this._pendingFlyTarget = null;
-    this.pendingFlightTimer = this.deps.timers.setTimeout(() => {
+    this.pendingFlightTimer = this.sources.timers.setTimeout(() => {
       this.pendingFlightTimer = null;
       if (this.mounted) this.flyToLocation(pending);
     }, PENDING_FLIGHT_DELAY_MS);
@@ -628,7 +618,7 @@ export class MapMarkersController extends ChangeNotifier {
           vaultPosts: this._vaultPosts,
           pinnedPosts: this._pinnedPosts,
           connectedIds: this._connectedIds,
-          uid: this.deps.currentUid(),
+          uid: this.sources.currentUid(),
         }),
       );
     }
@@ -718,7 +708,7 @@ export class MapMarkersController extends ChangeNotifier {
   };
 
   private async openPostFromMap(post: HVPost): Promise<void> {
-    this.deps.postService.checkAndUpgradeToGolden(post).catch(() => {});
+    this.sources.postService.checkAndUpgradeToGolden(post).catch(() => {});
     await this.actions?.openPostDetail(post);
     if (this.mounted) await this._loadPinnedPosts();
   }
@@ -729,8 +719,8 @@ export class MapMarkersController extends ChangeNotifier {
     const markers = this._rawMarkers;
     const zoom = this._currentZoom;
     try {
-      const clustered = await this.deps.clusterMarkers(
-        (count) => this.deps.badgedAssetPin(count),
+      const clustered = await this.sources.mapPins.clusterMarkers(
+        (count) => this.sources.mapPins.badgedAssetPin(count),
         markers,
         (bounds, centre) => this._zoomToCluster(bounds, centre),
         zoom,

@@ -65,7 +65,7 @@ export class MapScreenController extends MapMarkersController {
     this._contentFadeCtrl.forward(0.35);
     if (index === 0) {
       this._unreadNotiCount = 0;
-      this.deps.postService.markPostNotisAsRead().catch(() => {});
+      this.sources.postService.markPostNotisAsRead().catch(() => {});
     }
     this.rebuild();
     if (hadLayer) this._rebuildMarkers();
@@ -80,7 +80,7 @@ export class MapScreenController extends MapMarkersController {
       vaultPosts: this._vaultPosts,
       pinnedPosts: this._pinnedPosts,
       connectedIds: this._connectedIds,
-      uid: this.deps.currentUid(),
+      uid: this.sources.currentUid(),
       radiusKm: this._radiusKm,
       myPosition: this._myPosition,
     });
@@ -102,7 +102,7 @@ export class MapScreenController extends MapMarkersController {
     this._feedPage = page;
     this.rebuild();
     // After that frame the list scrolls back to its top in 300 ms, easing out.
-    const { frames } = this.deps;
+    const { frames } = this.sources;
     frames.requestFrame(() => {
       const scroll = this._sheetScroll;
       if (!scroll?.isConnected || scroll.scrollTop <= 0) return;
@@ -135,14 +135,14 @@ export class MapScreenController extends MapMarkersController {
 
   /** The tab's stream, made once per map state. */
   _ensureNotiStream(): Stream<PostNoti[]> {
-    this._notiStream ??= this.deps.postService.postNotiStream();
+    this._notiStream ??= this.sources.postService.postNotiStream();
     return this._notiStream;
   }
 
   /** A tap on a notification: marks it read when it was unread, then flies to its post and opens it. */
   readonly _onNotiTap = async (noti: PostNoti): Promise<void> => {
     try {
-      const { postService } = this.deps;
+      const { postService } = this.sources;
       if (!noti.read) postService.markSingleNotiAsRead(noti.id).catch(() => {});
       const post = await postService.getPost(noti.postId);
       if (post === null || !this.mounted) return;
@@ -167,10 +167,10 @@ export class MapScreenController extends MapMarkersController {
 
   /** Called on every change of the search field: one search 300 ms after the last change. */
   readonly _triggerUserSearch = (text: string): void => {
-    if (this._searchDebounce !== null) this.deps.timers.clearTimeout(this._searchDebounce);
+    if (this._searchDebounce !== null) this.sources.timers.clearTimeout(this._searchDebounce);
     this._searchDebounce = null;
     if (text.trim() !== '') {
-      this._searchDebounce = this.deps.timers.setTimeout(() => {
+      this._searchDebounce = this.sources.timers.setTimeout(() => {
         this._searchDebounce = null;
         void this._searchUsers(text);
       }, USER_SEARCH_DELAY_MS);
@@ -182,7 +182,7 @@ export class MapScreenController extends MapMarkersController {
   };
 
   private cancelUserSearch(): void {
-    if (this._searchDebounce !== null) this.deps.timers.clearTimeout(this._searchDebounce);
+    if (this._searchDebounce !== null) this.sources.timers.clearTimeout(this._searchDebounce);
     this._searchDebounce = null;
     this.userSearchRun++;
   }
@@ -192,8 +192,8 @@ export class MapScreenController extends MapMarkersController {
     if (this._usersCacheLoaded) return Promise.resolve();
     this.usersCacheRead ??= (async () => {
       try {
-        const docs = await this.deps.readUsers(USERS_CACHE_LIMIT);
-        const uid = this.deps.currentUid();
+        const docs = await this.sources.readUsers(USERS_CACHE_LIMIT);
+        const uid = this.sources.currentUid();
         this._usersCache = docs.filter((d) => d.id !== uid).map((d) => userMapOf(d.id, d.data));
         this._usersCacheLoaded = true;
       } finally {
@@ -228,15 +228,15 @@ export class MapScreenController extends MapMarkersController {
   }
 
   get postService(): MapPostSource {
-    return this.deps.postService;
+    return this.sources.postService;
   }
 
   get reactorSource(): PostService {
-    return this.deps.reactorSource();
+    return this.sources.reactorSource();
   }
 
   get haptics(): Haptics {
-    return this.deps.haptics;
+    return this.sources.haptics;
   }
 
   readonly _openProfile = (args: { userId: string; name?: string; handle?: string }): void => {

@@ -1,12 +1,12 @@
 // The comment half of the post detail's state: the live thread, the comment bar and its send, the
 // comment translations.
 import { createElement, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import type { AppServices } from '../../app/app-services';
 import { S } from '../../l10n/texts';
 import type { HVComment } from '../../models/hv-comment';
 import type { PickedMedia } from '../../platform/media/media-port';
 import { ContentFilter } from '../../utils/content-filter';
 import { showTopSnackBar } from '../../widgets/toasts';
-import type { PostDetailDeps } from './post-detail-deps';
 import { buildThreads, type CommentThread, commentMediaPath, replyFieldsOf } from './post-detail-logic';
 
 /** Red accent of the comment bar's messages. */
@@ -39,9 +39,20 @@ export interface PostComments {
   _toggleTranslateComment(id: string, text: string): Promise<void>;
 }
 
+/** What the comments read of the app's services. */
+export type PostCommentServices = Pick<
+  AppServices,
+  'posts' | 'translation' | 'blocks' | 'backend' | 'media' | 'timers' | 'clock' | 'randomId'
+>;
+
+/** The signed-in account's id, or null. */
+export function signedInUid(services: Pick<AppServices, 'backend'>): string | null {
+  return services.backend.auth.currentUser?.uid ?? null;
+}
+
 export function usePostComments(
   postId: string,
-  deps: PostDetailDeps,
+  services: PostCommentServices,
   mounted: RefObject<boolean>,
   scrollToEnd: () => void,
 ): PostComments {
@@ -67,12 +78,12 @@ export function usePostComments(
   translatingRef.current = translatingComments;
 
   useEffect(() => {
-    const stream = deps.postService.getComments(postId);
+    const stream = services.posts.getComments(postId);
     return stream(
-      (comments) => setThreads(buildThreads(comments, deps.blockedIds())),
+      (comments) => setThreads(buildThreads(comments, services.blocks.blockedIds.value)),
       () => setThreads([]),
     );
-  }, [postId, deps]);
+  }, [postId, services]);
 
   const setText = useCallback((value: string) => {
     latest.current.text = value;
@@ -94,7 +105,7 @@ export function usePostComments(
 
   const _pickCommentMedia = useCallback(async () => {
     try {
-      const result = await deps.media.pickPhotos({
+      const result = await services.media.pickPhotos({
         source: 'gallery',
         limit: Number.POSITIVE_INFINITY,
         quality: 70,
@@ -109,19 +120,19 @@ export function usePostComments(
     } catch {
       // A failed picker shows nothing.
     }
-  }, [deps, mounted]);
+  }, [services, mounted]);
 
   const _uploadCommentMedia = useCallback(
     async (files: readonly PickedMedia[], uid: string): Promise<string[]> => {
       const urls: string[] = [];
       for (const file of files) {
-        const path = commentMediaPath(uid, deps.clock().getTime(), deps.randomSuffix());
-        await deps.storage.upload(path, file.blob, 'image/jpeg');
-        urls.push(await deps.storage.getDownloadURL(path));
+        const path = commentMediaPath(uid, services.clock().getTime(), services.randomId());
+        await services.backend.storage.upload(path, file.blob, 'image/jpeg');
+        urls.push(await services.backend.storage.getDownloadURL(path));
       }
       return urls;
     },
-    [deps],
+    [services],
   );
 
   const _sendComment = useCallback(async () => {
@@ -142,10 +153,10 @@ export function usePostComments(
     setIsSending(true);
     try {
       // Nothing is uploaded for an account that could not store the comment.
-      const uid = deps.currentUid();
+      const uid = signedInUid(services);
       const ok =
         uid !== null &&
-        (await deps.postService.addComment(
+        (await services.posts.addComment(
           postId,
           body,
           await _uploadCommentMedia(state.pickedImages, uid),
@@ -157,7 +168,7 @@ export function usePostComments(
         setPicked([]);
         latest.current.pickedImages = [];
         setReplyTo(null);
-        deps.timers.setTimeout(() => {
+        services.timers.setTimeout(() => {
           if (mounted.current) scrollToEnd();
         }, SCROLL_DELAY_MS);
       } else {
@@ -169,7 +180,7 @@ export function usePostComments(
       state.isSending = false;
       if (mounted.current) setIsSending(false);
     }
-  }, [deps, postId, mounted, s, setText, setReplyTo, scrollToEnd, _uploadCommentMedia]);
+  }, [services, postId, mounted, s, setText, setReplyTo, scrollToEnd, _uploadCommentMedia]);
 
   const _toggleTranslateComment = useCallback(
     async (id: string, content: string) => {
@@ -190,7 +201,7 @@ export function usePostComments(
       const busy = new Set(translatingRef.current).add(id);
       translatingRef.current = busy;
       setTranslating(busy);
-      const answer = await deps.translate(content);
+      const answer = await services.translation.autoTranslate(content);
       if (!mounted.current) return;
       const done = new Set(translatingRef.current);
       done.delete(id);
@@ -205,7 +216,7 @@ export function usePostComments(
         setShown(shown);
       }
     },
-    [deps, mounted],
+    [services, mounted],
   );
 
   return {

@@ -7,17 +7,13 @@ import visibilityOffIcon from '@material-design-icons/svg/outlined/visibility_of
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator-context';
 import { useAuthService } from '../../app/root-services';
+import { useSignInServices } from '../../app/sign-in-services';
 import appleImage from '../../assets/icons/apple.svg';
 import googleImage from '../../assets/icons/google.svg';
 import logoUrl from '../../assets/images/hv_logo.svg';
 import { S } from '../../l10n/texts';
-import { getBackend } from '../../platform/backend/current';
 import type { UserCredential } from '../../platform/backend/port';
-import { getPreferences } from '../../platform/preferences/current';
 import type { AuthService } from '../../services/auth-service';
-import { DisasterOpsService } from '../../services/disaster-ops-service';
-import { HvCoreService } from '../../services/hv-core-service';
-import { UserDocReader } from '../../services/user-doc-reader';
 import { logger } from '../../utils/logger';
 import { DisasterEntry } from '../disaster/disaster-entry';
 import { showPrivacyPolicySheet, showTermsSheet } from '../main/legal-sheets';
@@ -61,6 +57,9 @@ interface FieldOptions {
  * Google or Apple; it also sends password-reset e-mails and, while disaster mode is on, offers the
  * way into it without an account. After a sign-in it stores the remember-me choice and goes on to
  * onboarding, the offer of the 27 questions, or the main screen.
+ *
+ * It takes its services through `useSignInServices`, not `useAppServices`: it is fetched while the
+ * splash plays, and the app's whole set of services would load with it.
  */
 export function AuthScreen() {
   const s = S.of();
@@ -69,16 +68,17 @@ export function AuthScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const authService = useAuthService() as AuthService;
-  const preferences = getPreferences();
-  const services = useMemo(() => {
-    const backend = getBackend();
-    return {
-      auth: backend.auth,
-      userDocs: new UserDocReader(backend.db),
-      hvCore: new HvCoreService(backend),
-      disasterConfig: DisasterOpsService.instance.streamConfig(),
-    };
-  }, []);
+  const given = useSignInServices();
+  const { preferences } = given;
+  const services = useMemo(
+    () => ({
+      auth: given.backend.auth,
+      userDocs: given.userDocs,
+      hvCore: given.hvCore,
+      disasterConfig: given.disasterOps.streamConfig(),
+    }),
+    [given],
+  );
 
   const [mode, setMode] = useState<Mode>('signIn');
   const [busy, setBusy] = useState<Way | null>(null);

@@ -1,11 +1,10 @@
 import checkIcon from '@material-design-icons/svg/filled/check.svg';
 import { useState } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator-context';
+import { useStartServices } from '../../app/start-services';
 import logoUrl from '../../assets/images/hv_logo.svg';
 import { useLocaleProvider } from '../../l10n/locale-context';
 import type { AppLocale } from '../../l10n/texts';
-import { getPreferences } from '../../platform/preferences/current';
-import type { PreferencesPort } from '../../platform/preferences/port';
 import { logger } from '../../utils/logger';
 import { languageTexts, languageTiles } from './splash-texts';
 import { languageSelectedKey } from './start-routing';
@@ -14,20 +13,20 @@ import './start.css';
 interface LanguageSelectionScreenProps {
   /** The screen to show once a language is confirmed (the sign-in or the onboarding screen). */
   readonly next: 'AuthScreen' | 'OnboardingScreen';
-  readonly preferences?: PreferencesPort;
 }
 
 /**
  * Thai or English, asked once before the first sign-in or onboarding; the texts stand in both
  * languages at once. Choosing a tile does not change the language yet: the button does.
+ *
+ * It reads its preferences through `useStartServices`, not `useAppServices`: it comes right after
+ * the splash, before the app's whole set of services is needed.
  */
-export function LanguageSelectionScreen({
-  next,
-  preferences = getPreferences(),
-}: LanguageSelectionScreenProps) {
+export function LanguageSelectionScreen({ next }: LanguageSelectionScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const localeProvider = useLocaleProvider();
+  const { preferences } = useStartServices();
   const [selected, setSelected] = useState<AppLocale | null>(null);
   const [confirming, setConfirming] = useState(false);
 

@@ -17,11 +17,9 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator-context';
+import { useSignInServices } from '../../app/sign-in-services';
 import { S } from '../../l10n/texts';
-import { getMedia } from '../../platform/media/current';
 import type { MediaErrorCode } from '../../platform/media/media-port';
-import { HvCoreService } from '../../services/hv-core-service';
-import { ProfileSetupService } from '../../services/profile-setup-service';
 import { now } from '../../utils/clock';
 import { logger } from '../../utils/logger';
 import { systemTimers } from '../../utils/timers';
@@ -103,12 +101,16 @@ interface PickedPhoto {
 /**
  * Three intro pages, then the profile form of a new account. Finishing stores the profile and goes on
  * to the main screen, or to the answer-now choice when the 27 questions are not answered yet.
+ *
+ * It takes its services through `useSignInServices`, not `useAppServices`: it is fetched while the
+ * splash plays, and the app's whole set of services would load with it.
  */
 export function OnboardingScreen() {
   const s = S.of();
   const navigator = useNavigator();
   const route = useRoute();
-  const [services] = useState(() => ({ profile: new ProfileSetupService(), core: new HvCoreService() }));
+  const given = useSignInServices();
+  const [services] = useState(() => ({ profile: given.profileSetup, core: given.hvCore }));
   const account = services.profile.currentUser;
 
   const [page, setPage] = useState(0);
@@ -168,7 +170,7 @@ export function OnboardingScreen() {
   };
 
   const _pickPhoto = async () => {
-    const result = await getMedia().pickPhotos({ limit: 1, quality: 80, maxWidth: 512 });
+    const result = await given.media.pickPhotos({ limit: 1, quality: 80, maxWidth: 512 });
     if (!alive()) return;
     if (result.status === 'failed') {
       showOnboardingMessage(photoRefusedText(s, result.code));

@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator-context';
+import { useSignInServices } from '../../app/sign-in-services';
 import { S } from '../../l10n/texts';
-import { HvCardService } from '../../services/hv-card-service';
-import { ProfileSetupService } from '../../services/profile-setup-service';
 import { logger } from '../../utils/logger';
 import './onboarding.css';
 import { showAnswerAllQuestions, showAnswersNotSaved } from './onboarding-bars';
@@ -23,7 +22,12 @@ interface QuestionsScreenProps {
   readonly pushedAboveMain?: boolean;
 }
 
-/** The 27 questions, one page per category; finishing stores the answers as Thai texts. */
+/**
+ * The 27 questions, one page per category; finishing stores the answers as Thai texts.
+ *
+ * It takes its services through `useSignInServices`, not `useAppServices`: it opens right after
+ * the onboarding, before the app's whole set of services is needed.
+ */
 export function QuestionsScreen({ pushedAboveMain = false }: QuestionsScreenProps) {
   const s = S.of();
   const navigator = useNavigator();
@@ -34,8 +38,9 @@ export function QuestionsScreen({ pushedAboveMain = false }: QuestionsScreenProp
     texts.current = s;
   }, [s]);
 
+  const services = useSignInServices();
   const [state] = useState(() => {
-    const service = new ProfileSetupService();
+    const service = services.profileSetup;
     const leave = () => {
       if (!route.isActive) return;
       if (pushedAboveMain) navigator.pop();
@@ -44,7 +49,7 @@ export function QuestionsScreen({ pushedAboveMain = false }: QuestionsScreenProp
     const questions = new _QuestionsScreenState({
       currentUid: () => service.currentUser?.uid ?? null,
       saveAnswers: (uid, answers) => service.saveHvCoreAnswers(uid, answers),
-      refreshAllCardsMatch: () => new HvCardService().refreshAllCardsMatch(),
+      refreshAllCardsMatch: () => services.hvCards.refreshAllCardsMatch(),
       onIncomplete: () => showAnswerAllQuestions(texts.current),
       onSaveFailed: (error) => {
         logger.warn(`The answers were not stored: ${String(error)}`);

@@ -1,17 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { accountSuspensionKey } from '../../app/account-suspension';
-import { type BootSplash, pageBootSplash } from '../../app/boot-splash';
+import { pageBootSplash } from '../../app/boot-splash';
 import type { NavigatorState } from '../../app/navigator';
 import { useNavigator, useRoute } from '../../app/navigator-context';
+import { type StartServices, useStartServices } from '../../app/start-services';
 import logoUrl from '../../assets/images/hv_logo.svg';
-import { getBackend } from '../../platform/backend/current';
-import type { Auth } from '../../platform/backend/port';
-import { browserFrames, type FrameScheduler } from '../../platform/map/frame-scheduler';
-import { getPreferences } from '../../platform/preferences/current';
-import type { PreferencesPort } from '../../platform/preferences/port';
-import { UserDocReader, UserDocTimeoutError } from '../../services/user-doc-reader';
+import { browserFrames } from '../../platform/map/frame-scheduler';
+import { UserDocTimeoutError } from '../../services/user-doc-reader';
 import { logger } from '../../utils/logger';
-import { systemTimers, type Timers } from '../../utils/timers';
 import { MeshLayer } from './MeshLayer';
 import type { MeshFrame } from './mesh-figure';
 import { hubHeightFraction } from './mesh-figure';
@@ -28,17 +24,6 @@ const meshTakeOverFadeMs = 300;
 
 /** The fade band of the splash's figure: solid down to 78 % of the height, gone at 95 %. */
 const splashFadeBand = { solidUntil: 0.78, goneAt: 0.95 } as const;
-
-/** What the splash reads; the process's own unless a test gives others. */
-export interface SplashDeps {
-  readonly auth: () => Pick<Auth, 'currentUser' | 'signOut'>;
-  readonly userDocs: () => Pick<UserDocReader, 'readWithin'>;
-  readonly preferences: PreferencesPort;
-  readonly timers: Timers;
-  readonly frames: FrameScheduler;
-  /** The splash the page drew before the script ran, which this one goes on from. */
-  readonly boot: BootSplash;
-}
 
 /** The start screens of the route table. */
 const startRoutes = (navigator: NavigatorState): StartRoutes => ({
@@ -60,34 +45,25 @@ export interface SplashPreload {
   mainScreen(): void;
 }
 
-function processDeps(): SplashDeps {
-  return {
-    auth: () => getBackend().auth,
-    userDocs: () => new UserDocReader(getBackend().db),
-    preferences: getPreferences(),
-    timers: systemTimers,
-    frames: browserFrames,
-    boot: pageBootSplash,
-  };
-}
-
 interface SplashScreenProps {
   /**
    * Given by its route: the splash is the one screen that comes with the entry script, and the
    * route table's chunks are known only to the routes module, which imports the splash.
    */
   readonly preload: SplashPreload;
-  readonly deps?: SplashDeps;
 }
 
 /**
  * The first route: a 3.5 s title over the turning network figure, then the start screen that the
  * preferences, the signed-in account and its user document call for, in place of the splash.
+ *
+ * It reads the services of the context through `useStartServices`, not `useAppServices`: without a
+ * context it falls back on the start services, so that the page's first bytes carry no others.
  */
-export function SplashScreen({ preload, deps }: SplashScreenProps) {
+export function SplashScreen({ preload }: SplashScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
-  const depsRef = useRef<SplashDeps>(deps ?? processDeps());
+  const services = useRef<StartServices>(useStartServices());
   const logoRef = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLHeadingElement>(null);
   const lineRef = useRef<HTMLDivElement>(null);
@@ -101,8 +77,8 @@ export function SplashScreen({ preload, deps }: SplashScreenProps) {
   const shown = useRef<{ since: number; tookOver: boolean } | null>(null);
   const shownSince = useCallback(() => {
     if (!shown.current) {
-      const before = depsRef.current.boot.elapsedMs();
-      shown.current = { since: depsRef.current.frames.now() - before, tookOver: before > 0 };
+      const before = pageBootSplash.elapsedMs();
+      shown.current = { since: services.current.frames.now() - before, tookOver: before > 0 };
     }
     return shown.current;
   }, []);
@@ -114,17 +90,17 @@ export function SplashScreen({ preload, deps }: SplashScreenProps) {
   useEffect(() => {
     if (scheduled.current) return;
     scheduled.current = true;
-    const { timers, preferences } = depsRef.current;
+    const { timers, preferences } = services.current;
     const routes = startRoutes(navigator);
     timers.setTimeout(
       () => {
-        const current = depsRef.current;
+        const current = services.current;
         void (async () => {
           try {
             await _navigate({
               preferences,
-              auth: current.auth(),
-              readUserDoc: (uid) => current.userDocs().readWithin(uid),
+              auth: current.backend.auth,
+              readUserDoc: (uid) => current.userDocs.readWithin(uid),
               isTimeout: (error) => error instanceof UserDocTimeoutError,
               isShown: () => route.isActive,
               replace: (next) => void navigator.replace(next),
@@ -137,7 +113,7 @@ export function SplashScreen({ preload, deps }: SplashScreenProps) {
           }
         })();
       },
-      Math.max(0, splashNavigateDelayMs - (depsRef.current.frames.now() - shownSince().since)),
+      Math.max(0, splashNavigateDelayMs - (services.current.frames.now() - shownSince().since)),
     );
   }, [navigator, route, shownSince]);
 
@@ -145,12 +121,12 @@ export function SplashScreen({ preload, deps }: SplashScreenProps) {
   // asked for once the splash has painted its first frame, so that loading it does not hold that
   // frame back.
   useEffect(() => {
-    const { frames, timers } = depsRef.current;
+    const { frames, timers } = services.current;
     let timer: unknown = null;
     const frame = frames.requestFrame(() => {
       timer = timers.setTimeout(() => {
         preload.startScreens();
-        if (depsRef.current.auth().currentUser) preload.mainScreen();
+        if (services.current.backend.auth.currentUser) preload.mainScreen();
       }, 0);
     });
     return () => {
@@ -162,7 +138,7 @@ export function SplashScreen({ preload, deps }: SplashScreenProps) {
   // The title, tag line and progress bar: one frame loop while the splash is mounted. Its first frame
   // is set before the browser paints, when the page's splash goes, so the two never show apart.
   useLayoutEffect(() => {
-    const { frames } = depsRef.current;
+    const { frames } = services.current;
     const apply = (elapsedMs: number) => {
       const v = splashValuesAt(elapsedMs, values.current);
       const logo = logoRef.current;
@@ -183,7 +159,7 @@ export function SplashScreen({ preload, deps }: SplashScreenProps) {
     };
     if (frames === browserFrames && typeof window.requestAnimationFrame !== 'function') {
       apply(splashProgressMs);
-      depsRef.current.boot.remove();
+      pageBootSplash.remove();
       return;
     }
     const started = shownSince().since;
@@ -192,14 +168,14 @@ export function SplashScreen({ preload, deps }: SplashScreenProps) {
       if (apply(frames.now() - started)) handle = frames.requestFrame(tick);
     };
     tick();
-    depsRef.current.boot.remove();
+    pageBootSplash.remove();
     return () => frames.cancelFrame(handle);
   }, [shownSince]);
 
   const meshValues = useRef(newSplashValues());
   const meshFrame = (elapsedMs: number, width: number, height: number, out: MeshFrame) => {
     const { since, tookOver } = shownSince();
-    const v = splashValuesAt(depsRef.current.frames.now() - since, meshValues.current);
+    const v = splashValuesAt(services.current.frames.now() - since, meshValues.current);
     out.centreX = width * 0.5;
     out.centreY = height * hubHeightFraction;
     out.opacity = tookOver ? v.netOpacity * Math.min(1, elapsedMs / meshTakeOverFadeMs) : v.netOpacity;
@@ -209,7 +185,7 @@ export function SplashScreen({ preload, deps }: SplashScreenProps) {
 
   return (
     <div className="hv-screen hv-splash" data-testid="splash-screen">
-      <MeshLayer frame={meshFrame} fadeBand={splashFadeBand} frames={depsRef.current.frames} />
+      <MeshLayer frame={meshFrame} fadeBand={splashFadeBand} frames={services.current.frames} />
       <div className="hv-splash-centre">
         <div ref={logoRef} className="hv-splash-logo" style={{ opacity: 0 }}>
           <img src={logoUrl} alt="" width={62} height={62} />

@@ -5,6 +5,7 @@
 import { Profiler, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { AppServicesContext } from '../../../src/app/app-services';
 import { Navigator } from '../../../src/app/Navigator';
 import { appRoutes } from '../../../src/app/routes';
 import { SEn } from '../../../src/l10n/texts';
@@ -18,7 +19,6 @@ import { CardCollectionScreen } from '../../../src/screens/card/CardCollectionSc
 import { _CovCardInner } from '../../../src/screens/card/CovCardInner';
 import { Coverflow } from '../../../src/screens/card/Coverflow';
 import { fitCanvas } from '../../../src/screens/card/canvas-paint';
-import { CardDataContext } from '../../../src/screens/card/card-data';
 import {
   buildStrands,
   type Progress,
@@ -27,10 +27,9 @@ import {
 } from '../../../src/screens/card/connect-math';
 import { ConnectGlow, paintConnect } from '../../../src/screens/card/connect-paint';
 import { floatOffset } from '../../../src/screens/card/coverflow-math';
-import { ManualFrameClock } from '../../../src/screens/card/frame-clock';
 import { MyCardPreview } from '../../../src/screens/card/MyCardPreview';
-import { MyCardDepsContext, MyCardScreen } from '../../../src/screens/card/MyCardScreen';
-import { _MyCardScreenState, type MyCardDeps } from '../../../src/screens/card/my-card-state';
+import { MyCardScreen } from '../../../src/screens/card/MyCardScreen';
+import { _MyCardScreenState } from '../../../src/screens/card/my-card-state';
 import { PagedStrip } from '../../../src/screens/card/paged-strip';
 import { radarSweepMs } from '../../../src/screens/card/RadarCanvas';
 import { RadarMode } from '../../../src/screens/card/RadarMode';
@@ -45,9 +44,12 @@ import {
 import { paintBgGlow, paintTrail } from '../../../src/screens/card/send-animation-paint';
 import { emptyShowcaseDesign } from '../../../src/screens/card/showcase-logic';
 import { precacheAllSkins } from '../../../src/screens/card/skin-images';
+import type { HvCardService } from '../../../src/services/hv-card-service';
 import '../../../src/app/theme.css';
 import '../../../src/screens/card/exchange.css';
+import { testAppServices } from '../../fixtures/app-services';
 import { cardSnapshot, FakeCardData, makeCard } from '../../fixtures/cards';
+import { ManualFrameClock } from '../../fixtures/manual-frame-clock';
 
 const CARDS = 200;
 /** Frames a figure; `?frames=N` asks for fewer (the benchmark's smoke mode). */
@@ -154,12 +156,12 @@ async function keystrokes(): Promise<{ keystroke: number; buildPage: number; bui
   flushSync(() =>
     root.render(
       wrap(
-        <CardDataContext.Provider value={data}>
+        <AppServicesContext.Provider value={testAppServices({ cardData: data })}>
           <Navigator
             initialRoute={{ name: 'Cards', build: () => <CardCollectionScreen showBack={false} /> }}
             routes={appRoutes}
           />
-        </CardDataContext.Provider>,
+        </AppServicesContext.Provider>,
       ),
     ),
   );
@@ -213,18 +215,13 @@ async function designerFrames(): Promise<{ frame: number; face: number; pageRend
     company: 'Riverside Relief',
     contactPhone: '081 234 5678',
   };
-  const deps: MyCardDeps = {
-    data: {
-      currentUser: () => account,
-      onAuthStateChanged: (listener) => {
-        listener(account);
-        return () => {};
-      },
-      readUserDoc: async () => doc,
-      updateUserDoc: async () => {},
-      sendCard: async () => null,
-    },
-    clock,
+  const cardData = new FakeCardData();
+  cardData.user = account;
+  cardData.readUserDoc = async () => doc;
+  const services = testAppServices({
+    cardData,
+    hvCards: { sendCard: async () => null } as unknown as HvCardService,
+    frames: clock,
     haptics: new FakeHaptics(),
     media: new FakeMedia(),
     share: {
@@ -234,13 +231,13 @@ async function designerFrames(): Promise<{ frame: number; face: number; pageRend
       openLink: async () => ({ ok: true }),
     },
     pixelRatio: () => 1,
-  };
+  });
   let pageRenders = 0;
   const root = createRoot(stage);
   flushSync(() =>
     root.render(
       wrap(
-        <MyCardDepsContext.Provider value={deps}>
+        <AppServicesContext.Provider value={services}>
           <Navigator
             initialRoute={{
               name: 'MyCardScreen',
@@ -251,7 +248,7 @@ async function designerFrames(): Promise<{ frame: number; face: number; pageRend
               ),
             }}
           />
-        </MyCardDepsContext.Provider>,
+        </AppServicesContext.Provider>,
       ),
     ),
   );
@@ -272,7 +269,7 @@ async function designerFrames(): Promise<{ frame: number; face: number; pageRend
   const rendersDuringFrames = pageRenders - before;
   root.unmount();
 
-  const state = new _MyCardScreenState({ cardType: 'professional', cardSkin: 'hv07' }, deps);
+  const state = new _MyCardScreenState({ cardType: 'professional', cardSkin: 'hv07' }, services);
   state._cardType = 'professional';
   state._name = doc.name;
   state._handle = doc.handle;

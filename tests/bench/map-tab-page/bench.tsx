@@ -4,6 +4,7 @@
 // and the pulse running, against the same keystrokes with an empty list.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { AppServicesContext } from '../../../src/app/app-services';
 import { Navigator } from '../../../src/app/Navigator';
 import { appRoutes } from '../../../src/app/routes';
 import { lookupS } from '../../../src/l10n/texts';
@@ -14,8 +15,10 @@ import { MapView } from '../../../src/platform/map/MapView';
 import type { MapMarker } from '../../../src/platform/map/types';
 import { MapScreenNew } from '../../../src/screens/map/MapScreenNew';
 import { MapScreenController } from '../../../src/screens/map/map-screen-controller';
-import { mapClustering } from '../../../src/screens/map/map-screen-deps';
-import { fakeMapDeps } from '../../fixtures/map-test-deps';
+import { mapTabSources } from '../../../src/screens/map/map-tab-sources';
+import { canvasMapPins } from '../../../src/utils/map-pins';
+import { appServicesWith } from '../../fixtures/app-services';
+import { fakeMapTab } from '../../fixtures/map-tab-fakes';
 import { testPost } from '../../fixtures/posts';
 
 const POSTS = 500;
@@ -74,8 +77,16 @@ async function markerFigures(): Promise<{
   };
   const tabMap = mount('markers');
   const plainMap = mount('plain');
-  const fake = fakeMapDeps({ position: FIX });
-  const controller = new MapScreenController({ ...fake.deps, ...mapClustering });
+  const fake = fakeMapTab({ position: FIX });
+  // The tab's own clustering and count pins over the fake's pin pictures.
+  const services = appServicesWith(fake.services, {
+    mapPins: {
+      ...fake.services.mapPins,
+      clusterMarkers: canvasMapPins.clusterMarkers,
+      badgedAssetPin: canvasMapPins.badgedAssetPin,
+    },
+  });
+  const controller = new MapScreenController(mapTabSources(services));
   controller.start();
   await new Promise((resolve) => setTimeout(resolve, 50));
   const sets = [postSet(1), postSet(2)];
@@ -116,15 +127,14 @@ async function markerFigures(): Promise<{
 async function typingFigure(posts: HVPost[]): Promise<number> {
   const host = document.getElementById('tab') as HTMLElement;
   const root = createRoot(host);
-  const fake = fakeMapDeps({ position: FIX });
-  const deps = { ...fake.deps, frames: browserFrames };
+  const fake = fakeMapTab({ position: FIX });
+  const services = appServicesWith(fake.services, { frames: browserFrames });
   root.render(
-    <ActiveTextsContext value={lookupS('th')}>
-      <Navigator
-        initialRoute={{ name: 'Map', build: () => <MapScreenNew deps={() => deps} /> }}
-        routes={appRoutes}
-      />
-    </ActiveTextsContext>,
+    <AppServicesContext.Provider value={services}>
+      <ActiveTextsContext value={lookupS('th')}>
+        <Navigator initialRoute={{ name: 'Map', build: () => <MapScreenNew /> }} routes={appRoutes} />
+      </ActiveTextsContext>
+    </AppServicesContext.Provider>,
   );
   for (let i = 0; i < 100 && fake.global.listenerCount === 0; i++)
     await new Promise((r) => setTimeout(r, 20));

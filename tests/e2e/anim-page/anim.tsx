@@ -6,6 +6,7 @@ import '@fontsource/noto-sans-thai/700.css';
 import '../../../src/app/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppServicesContext } from '../../../src/app/app-services';
 import { GlobalKey } from '../../../src/app/global-key';
 import { Navigator } from '../../../src/app/Navigator';
 import type { NavigatorState } from '../../../src/app/navigator';
@@ -13,10 +14,11 @@ import { lookupS } from '../../../src/l10n/texts';
 import { ActiveTextsContext } from '../../../src/l10n/texts-context';
 import { SharedAnswer } from '../../../src/models/hv-match-result';
 import { FakeHaptics } from '../../../src/platform/haptics/fake-haptics';
-import { AnimDepsContext, SteppedFrames } from '../../../src/screens/card/anim-deps';
 import { HvCardSendAnimation } from '../../../src/screens/card/HvCardSendAnimation';
 import { HvConnectScreen } from '../../../src/screens/card/HvConnectScreen';
 import { systemTimers } from '../../../src/utils/timers';
+import { testAppServices } from '../../fixtures/app-services';
+import { SteppedFrames } from '../../fixtures/stepped-frames';
 
 declare global {
   interface Window {
@@ -75,8 +77,8 @@ if (root) {
   createRoot(root).render(
     <StrictMode>
       <ActiveTextsContext.Provider value={lookupS(params.get('lang') === 'th' ? 'th' : 'en')}>
-        <AnimDepsContext.Provider
-          value={{ frames, random: seeded(11), timers: systemTimers, haptics: () => haptics }}
+        <AppServicesContext.Provider
+          value={testAppServices({ frames, random: seeded(11), timers: systemTimers, haptics })}
         >
           <div className="hv-app">
             <Navigator
@@ -84,7 +86,7 @@ if (root) {
               navigatorKey={key}
             />
           </div>
-        </AnimDepsContext.Provider>
+        </AppServicesContext.Provider>
       </ActiveTextsContext.Provider>
     </StrictMode>,
   );

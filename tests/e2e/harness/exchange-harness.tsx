@@ -7,26 +7,22 @@ import '@fontsource/noto-sans-thai/400.css';
 import '@fontsource/noto-sans-thai/500.css';
 import '@fontsource/noto-sans-thai/700.css';
 import { createRoot } from 'react-dom/client';
+import { AppServicesContext } from '../../../src/app/app-services';
 import { Navigator } from '../../../src/app/Navigator';
 import type { RouteSpec } from '../../../src/app/navigator';
+import { processAppServices } from '../../../src/app/process-services';
 import { appRoutes } from '../../../src/app/routes';
 import { SEn } from '../../../src/l10n/texts';
 import { ActiveTextsContext } from '../../../src/l10n/texts-context';
 import { setBackend } from '../../../src/platform/backend/current';
 import { createLocalBackend } from '../../../src/platform/backend/local/index';
 import { createBleRadio } from '../../../src/platform/ble';
-import { CameraQrScanner } from '../../../src/platform/qr';
 import { CardCollectionScreen } from '../../../src/screens/card/CardCollectionScreen';
 import { CardExchangeScreen } from '../../../src/screens/card/CardExchangeScreen';
-import {
-  CardExchangeDepsContext,
-  type CardExchangeScreenDeps,
-} from '../../../src/screens/card/card-exchange-deps';
 import { BleService } from '../../../src/services/ble-service';
-import { systemIntervals } from '../../../src/utils/intervals';
-import { systemTimers } from '../../../src/utils/timers';
 import { MessageLayer } from '../../../src/widgets/MessageLayer';
 import '../../../src/app/theme.css';
+import { appServicesWith } from '../../fixtures/app-services';
 
 const root = document.getElementById('root') as HTMLElement;
 const params = new URLSearchParams(location.search);
@@ -46,29 +42,22 @@ async function exchangePage(deviceId: string): Promise<void> {
     .set({ name, photoUrl: '', handle: `@${deviceId}` });
   root.dataset.account = user.uid;
 
-  const deps: CardExchangeScreenDeps = {
+  // The process's services, with this page's radio device in the exchange's discovery.
+  const services = appServicesWith(processAppServices(), {
     createBle: () => new BleService({ radio: createBleRadio({ deviceId }), backend }),
-    currentUser: () => backend.auth.currentUser,
-    readUser: async (uid) => {
-      const snapshot = await backend.db.collection('users').doc(uid).get();
-      return snapshot.exists ? snapshot.data() : undefined;
-    },
-    timers: systemTimers,
-    intervals: systemIntervals,
-    scanner: new CameraQrScanner(),
-  };
+  });
   const initialRoute: RouteSpec =
     params.get('start') === 'collection'
       ? { name: 'CardCollectionScreen', build: () => <CardCollectionScreen showBack={false} /> }
       : { name: 'CardExchangeScreen', build: () => <CardExchangeScreen cardSkin="hv02" /> };
   createRoot(root).render(
     <ActiveTextsContext.Provider value={new SEn()}>
-      <CardExchangeDepsContext.Provider value={deps}>
+      <AppServicesContext.Provider value={services}>
         <div className="hv-app">
           <Navigator initialRoute={initialRoute} routes={appRoutes} />
           <MessageLayer />
         </div>
-      </CardExchangeDepsContext.Provider>
+      </AppServicesContext.Provider>
     </ActiveTextsContext.Provider>,
   );
 }

@@ -1,15 +1,12 @@
 // What the card screens read and write of the backend: the signed-in account, the received cards,
-// the user's own document and card deletes. Screens take it from `CardDataContext` (tests) or make
-// it over the process's backend.
-import { createContext, use, useMemo } from 'react';
-import { getBackend } from '../../platform/backend/current';
+// the user's own document and card deletes. The screens take it from the app's services.
 import type {
   AuthUser,
   Backend,
   DocumentData,
   DocumentSnapshot,
   Unsubscribe,
-} from '../../platform/backend/port';
+} from '../platform/backend/port';
 
 export interface CardData {
   currentUser(): AuthUser | null;
@@ -24,6 +21,10 @@ export interface CardData {
   /** Deletes the card documents in one write batch. */
   deleteCards(ids: readonly string[]): Promise<void>;
   deleteCard(id: string): Promise<void>;
+  /** The user's own document once; undefined when it does not exist. */
+  readUserDoc(uid: string): Promise<DocumentData | undefined>;
+  /** An update (the document must exist); dotted keys are field paths. */
+  updateUserDoc(uid: string, fields: DocumentData): Promise<void>;
   /** The account's own user document, live; undefined when it does not exist. */
   listenUserDoc(
     uid: string,
@@ -49,6 +50,8 @@ export function backendCardData(backend: Backend): CardData {
       await batch.commit();
     },
     deleteCard: (id) => db.collection('cards').doc(id).delete(),
+    readUserDoc: async (uid) => (await db.collection('users').doc(uid).get()).data(),
+    updateUserDoc: (uid, fields) => db.collection('users').doc(uid).update(fields),
     listenUserDoc: (uid, next, error) =>
       db
         .collection('users')
@@ -57,23 +60,19 @@ export function backendCardData(backend: Backend): CardData {
   };
 }
 
-/** The process's backend, or null before start-up has installed one. */
-function installedBackend(): Backend | null {
-  try {
-    return getBackend();
-  } catch {
-    return null;
-  }
-}
-
 /**
- * Card data over the process's backend, looked up at each call: before start-up has installed a
- * backend the screens see nobody signed in.
+ * Card data over `backend()`, looked up at each call: while it throws (before start-up has installed
+ * a backend) the screens see nobody signed in.
  */
-export function processCardData(): CardData {
+export function lateCardData(backend: () => Backend): CardData {
   const over = () => {
-    const backend = installedBackend();
-    return backend ? backendCardData(backend) : null;
+    let installed: Backend;
+    try {
+      installed = backend();
+    } catch {
+      return null;
+    }
+    return backendCardData(installed);
   };
   return {
     currentUser: () => over()?.currentUser() ?? null,
@@ -94,14 +93,16 @@ export function processCardData(): CardData {
       if (!data) throw new Error('The backend has not been initialised');
       await data.deleteCard(id);
     },
+    readUserDoc: async (uid) => {
+      const data = over();
+      if (!data) throw new Error('The backend has not been initialised');
+      return data.readUserDoc(uid);
+    },
+    updateUserDoc: async (uid, fields) => {
+      const data = over();
+      if (!data) throw new Error('The backend has not been initialised');
+      await data.updateUserDoc(uid, fields);
+    },
     listenUserDoc: (uid, next, error) => over()?.listenUserDoc(uid, next, error) ?? (() => {}),
   };
-}
-
-export const CardDataContext = createContext<CardData | null>(null);
-
-/** The card data of the screen: the context's when one is given, else over the process's backend. */
-export function useCardData(): CardData {
-  const given = use(CardDataContext);
-  return useMemo(() => given ?? processCardData(), [given]);
 }

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type NapiPinCanvas, napiPinCanvas } from '../../../tests/support/napi-pin-canvas';
-import { setPinCanvas } from '../../utils/pin-canvas';
-import { pinAssets } from './map-markers-controller';
-import { loadPinBytes, PIN_DECODE_PX } from './map-screen-deps';
+import { type NapiPinCanvas, napiPinCanvas } from '../../tests/support/napi-pin-canvas';
+import { loadPinBytes, PIN_DECODE_PX, pinAssets } from './map-pins';
+import { setPinCanvas } from './pin-canvas';
 
 /** Width and height written in a PNG's header. */
 const pngSize = (png: Uint8Array) => {
