@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { test as base } from './fixtures';
-import { startAppServer } from './support/app-server';
+import { type RunningAppServer, startAppServer } from './support/app-server';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -14,8 +14,8 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../
  * the two phones meet on a fresh backend that holds only what they do, whatever the run's other
  * journeys seeded on the shared server.
  */
-export const test = base.extend<Record<never, never>, { appOrigin: string }>({
-  appOrigin: [
+export const test = base.extend<Record<never, never>, { appServer: RunningAppServer; appOrigin: string }>({
+  appServer: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies this way.
     async ({}, use) => {
       const outDir = mkdtempSync(path.join(tmpdir(), 'halvent-radio-app-'));
@@ -28,12 +28,14 @@ export const test = base.extend<Record<never, never>, { appOrigin: string }>({
         else process.env.VITE_BLE_RADIO = before;
       }
       const server = await startAppServer({ HALVENT_STATIC: outDir });
-      await use(server.url);
+      await use(server);
       await server.stop();
       rmSync(outDir, { recursive: true, force: true });
     },
     { scope: 'worker', timeout: 120_000 },
   ],
+  /** The app server's address; its data folder (`appServer.dataDir`) is where operator commands work. */
+  appOrigin: [async ({ appServer }, use) => use(appServer.url), { scope: 'worker' }],
 });
 
 export { expect } from './fixtures';
