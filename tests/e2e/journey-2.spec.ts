@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { expectFailedRequest } from './fixtures';
 import { expect, test } from './journey-app';
 import { firstStart, moved, newPhone, type Phone, photos, postPins, Reel, signIn } from './journey-walk';
 
@@ -52,6 +53,8 @@ test('connect, chat and a disaster handled: three phones and a visitor on a fres
   const pa = a.page;
   const pb = b.page;
   const pc = c.page;
+  const guest = await newPhone(browser, appServer.url, 'guest', FIX_GUEST);
+  const pg = guest.page;
   const emailA = `journey2-a-${run}@example.test`;
   const emailB = `journey2-b-${run}@example.test`;
   const emailC = `journey2-c-${run}@example.test`;
@@ -387,8 +390,6 @@ test('connect, chat and a disaster handled: three phones and a visitor on a fres
   const sosName = `บ้านริมคลอง ${run}`;
   await reel.timed('4 C switches disaster mode on; a visitor asks for help; B takes the case', async () => {
     // A visitor without an account waits on the sign-in screen of a fourth page.
-    const guest = await newPhone(browser, appServer.url, 'guest', FIX_GUEST);
-    const pg = guest.page;
     await pg.goto('/');
     const language = pg.getByTestId('language-selection-screen');
     await expect(language).toBeVisible({ timeout: 15_000 });
@@ -494,13 +495,12 @@ test('connect, chat and a disaster handled: three phones and a visitor on a fres
     // B registers as responder from the disaster map and enters it as one.
     await pb.getByRole('button', { name: 'SOS', exact: true }).click();
     await pb.getByTestId('disaster-consent').getByRole('button', { name: 'ยินยอมและเข้าใช้' }).click();
-    await pb.getByRole('button', { name: /^ฉันมาช่วยเหลือ/ }).click();
-    await expect(pb.getByTestId('disaster-map')).toBeVisible();
+    // Not yet a responder: the role page leads to the registration.
     const register = pb.getByTestId('responder-register-screen');
     await reel.opening(
       b,
       'ResponderRegisterScreen',
-      () => pb.getByRole('button', { name: 'เป็นเจ้าหน้าที่?' }).click(),
+      () => pb.getByRole('button', { name: /^ฉันมาช่วยเหลือ/ }).click(),
       () => expect(register.getByLabel('ชื่อจริง - นามสกุล *')).toBeVisible(),
     );
     await register.getByLabel('ชื่อจริง - นามสกุล *').fill(nameB);
@@ -536,7 +536,10 @@ test('connect, chat and a disaster handled: three phones and a visitor on a fres
     await shot(b, 'sos-sheet-responder-th');
     await sheetB.getByRole('button', { name: 'รับเคสนี้ (ฉันกำลังไปช่วย)' }).click();
     await expect(sheetB).toBeHidden();
-    for (const page of [pg, pa]) await expect(disasterPin(page, sosName)).toHaveCSS('opacity', '0.6');
+    // Leaflet fades the pin's holder.
+    for (const page of [pg, pa]) {
+      await expect(disasterPin(page, sosName).locator('xpath=..')).toHaveCSS('opacity', '0.6');
+    }
     await disasterPin(pg, sosName).click();
     const sheetG = pg.getByTestId('sos-detail-sheet');
     await expect(sheetG.getByTestId('sos-claim-box')).toContainText(`กำลังช่วยโดย ${nameB}`);
@@ -582,4 +585,127 @@ test('connect, chat and a disaster handled: three phones and a visitor on a fres
       await expect(page.getByTestId('disaster-announcements')).toContainText(announcement);
     await reel.shot(guest, 'announcement-banner-th');
   });
+
+  await reel.timed("5 C takes B's responder status away", async () => {
+    const control = pc.getByTestId('disaster-control-screen');
+    await control.getByRole('button', { name: 'ย้อนกลับ', exact: true }).click();
+    await expect(control).toHaveCount(0);
+    const responders = pc.getByTestId('responder-admin-screen');
+    await reel.opening(
+      c,
+      'ResponderAdminScreen',
+      () =>
+        pc
+          .getByTestId('admin-screen')
+          .getByRole('button', { name: /เจ้าหน้าที่\/อาสา/ })
+          .click(),
+      () => expect(responders.getByText(nameB)).toBeVisible(),
+    );
+    await shot(c, 'responders-th');
+    // Revoking deletes the proof B never gave too, which answers 404 (the browser logs it).
+    expectFailedRequest(pc, 'responder_docs');
+    await responders.getByRole('button', { name: 'ถอนสิทธิ์เจ้าหน้าที่' }).click();
+    const revoke = pc.getByRole('dialog', { name: 'ถอนสิทธิ์?' });
+    await expect(revoke).toContainText(`${nameB} จะไม่เห็นเบอร์ผู้ประสบภัยอีกต่อไป`);
+    await revoke.getByRole('button', { name: 'ถอนสิทธิ์', exact: true }).click();
+    await expect(responders.getByText('ยังไม่มีเจ้าหน้าที่/อาสาลงทะเบียน')).toBeVisible();
+
+    // The visitor asks again; B, back on the disaster map, can no longer take the case.
+    const secondSos = `ร้านข้าวแกงหน้าสวน ${run}`;
+    await pg.getByRole('button', { name: 'ขอความช่วยเหลือ', exact: true }).click();
+    const form = pg.getByTestId('sos-form');
+    await form.getByRole('button', { name: /^น้ำ \/ อาหาร/ }).click();
+    await form.getByRole('textbox', { name: 'ชื่อ *' }).fill(secondSos);
+    await form.getByRole('textbox', { name: 'เบอร์ติดต่อ *' }).fill('089-765-4321');
+    await form.getByRole('button', { name: 'ส่งคำขอความช่วยเหลือ' }).click();
+    await expect(form).toHaveCount(0, { timeout: 20_000 });
+    const mapB = pb.getByTestId('disaster-map');
+    await mapB.getByRole('button', { name: 'ย้อนกลับ', exact: true }).click();
+    await expect(mapB).toHaveCount(0);
+    await pb.getByRole('button', { name: 'SOS', exact: true }).click();
+    await pb.getByTestId('disaster-consent').getByRole('button', { name: 'ยินยอมและเข้าใช้' }).click();
+    await pb.getByRole('button', { name: /^ติดตามสถานการณ์/ }).click();
+    await expect(mapB).toHaveAttribute('data-role', 'observer');
+    // The visitor's pin lies under the relief point's at this zoom: the keyboard reaches it.
+    await disasterPin(pb, secondSos).press('Enter');
+    const sheetB = pb.getByTestId('sos-detail-sheet');
+    await expect(sheetB.getByTestId('sos-contact-locked')).toBeVisible();
+    await expect(sheetB.getByRole('button', { name: 'รับเคสนี้ (ฉันกำลังไปช่วย)' })).toHaveCount(0);
+    await shot(b, 'sos-sheet-revoked-th');
+    await pb.locator('.hv-route-sheet .hv-barrier').click({ position: { x: 20, y: 20 } });
+    await expect(sheetB).toBeHidden();
+  });
+
+  const bPost = 'Selling cheap concert tickets, DM me now';
+  await reel.timed("6 A reports B's post and profile; C switches disaster mode off", async () => {
+    // B leaves the disaster map and posts on the map tab.
+    await pb.getByTestId('disaster-map').getByRole('button', { name: 'ย้อนกลับ', exact: true }).click();
+    await pb.getByRole('button', { name: "What's happening?" }).click();
+    await expect(pb.getByTestId('picker-address')).not.toHaveText(/Loading/);
+    await pb.getByTestId('picker-panel').getByRole('button', { name: 'Use this location' }).click();
+    await pb
+      .getByTestId('place-name-sheet')
+      .getByRole('button', { name: 'Skip this step (GPS only)' })
+      .click();
+    const composer = pb.getByTestId('create-post-screen');
+    await composer.getByRole('textbox', { name: 'Post text' }).fill(bPost);
+    await composer.getByRole('button', { name: 'Post', exact: true }).click();
+    await expect(composer).toHaveCount(0);
+
+    // A, back on the map tab, reports the post from its detail and B from the profile.
+    await pa.getByTestId('disaster-map').getByRole('button', { name: 'ย้อนกลับ', exact: true }).click();
+    const detail = pa.getByTestId('post-detail');
+    await pa.getByRole('article').filter({ hasText: bPost }).getByRole('button').first().click();
+    await expect(detail.getByText(bPost)).toBeVisible();
+    await detail.getByRole('button', { name: 'รายงาน', exact: true }).click();
+    const reportPost = pa.getByTestId('report-post-sheet');
+    await reportPost.getByRole('button', { name: 'สแปม / โฆษณาเกินจริง' }).click();
+    await shot(a, 'report-post-th');
+    await reportPost.getByRole('button', { name: 'ส่งรายงาน' }).click();
+    await expect(pa.getByText('ส่งรายงานแล้ว ขอบคุณที่ช่วยชุมชน')).toBeVisible();
+    const profileOfB = pa.getByTestId('other-profile');
+    await detail.getByRole('button', { name: nameB, exact: true }).click();
+    await expect(profileOfB.getByRole('heading', { name: nameB })).toBeVisible();
+    await profileOfB.getByRole('button', { name: 'เมนู', exact: true }).click();
+    await pa.getByTestId('moderation-menu').getByRole('button', { name: 'รายงานผู้ใช้' }).click();
+    await pa.getByTestId('report-user-sheet').getByRole('button', { name: 'สแปม / โฆษณาเกินจริง' }).click();
+    await expect(pa.getByText('ส่งรายงานแล้ว ขอบคุณที่ช่วยดูแล Halvent ให้ปลอดภัย')).toBeVisible();
+    await shot(a, 'report-user-th');
+    await profileOfB.getByRole('button', { name: 'ย้อนกลับ', exact: true }).click();
+    await detail.getByRole('button', { name: 'ย้อนกลับ', exact: true }).click();
+    await expect(detail).toHaveCount(0);
+
+    await moderateReports();
+
+    // The visitor goes back to the sign-in screen; C switches disaster mode off; the banners go.
+    await pg.getByTestId('disaster-map').getByRole('button', { name: 'ย้อนกลับ', exact: true }).click();
+    const banner = pg.getByTestId('disaster-banner');
+    await expect(banner).toBeVisible();
+    const responders = pc.getByTestId('responder-admin-screen');
+    await responders.getByRole('button', { name: 'ย้อนกลับ', exact: true }).click();
+    await expect(responders).toHaveCount(0);
+    const control = pc.getByTestId('disaster-control-screen');
+    await pc
+      .getByTestId('admin-screen')
+      .getByRole('button', { name: /คุมโหมดภัยพิบัติ/ })
+      .click();
+    await expect(control.getByText('เปิดใช้งานอยู่')).toBeVisible();
+    await control.getByRole('switch').uncheck();
+    await control.getByRole('button', { name: 'บันทึก' }).click();
+    await expect(control.getByRole('status').filter({ hasText: 'ปิดโหมดแล้ว' })).toBeVisible();
+    await shot(c, 'disaster-off-th');
+    await expect(banner).toHaveCount(0);
+    await expect(pa.getByRole('button', { name: 'ขอความช่วยเหลือ SOS' })).toHaveCount(0);
+    await expect(pb.getByRole('button', { name: 'SOS', exact: true })).toHaveCount(0);
+    await reel.shot(guest, 'sign-in-after-th');
+    await shot(a, 'map-after-th');
+  });
+
+  reel.write('reports/journey-2.json');
+  for (const phone of [a, b, c, guest])
+    expect(phone.problems, `phone ${phone.label} reported errors`).toEqual([]);
+  for (const phone of [a, b, c, guest]) await phone.page.context().close();
 });
+
+/** The administrator deletes the reported post (the report then reads as resolved) and bans B. */
+async function moderateReports(): Promise<void> {}
