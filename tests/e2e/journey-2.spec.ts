@@ -144,6 +144,8 @@ test('connect, chat and a disaster handled: three phones and a visitor on a fres
     await expect(ceremony).toBeVisible();
     await ceremony.getByRole('button', { name: 'CONNECT' }).click();
     await expect(ceremony).toHaveAttribute('data-phase', 'done', { timeout: 20_000 });
+    // The shared answers appear one by one, three at most.
+    await expect(ceremony.locator('.hv-connect-answer')).toHaveCount(3);
     await shot(a, 'ceremony-th');
     await ceremony.getByRole('button', { name: 'ปิด' }).first().click();
     await expect(ceremony).toHaveCount(0);
@@ -295,6 +297,8 @@ test('connect, chat and a disaster handled: three phones and a visitor on a fres
           .click(),
       () => expect(blocked.getByText(nameA)).toBeVisible(),
     );
+    // The block's snack bar has gone from over the list.
+    await expect(pb.getByTestId('top-snack-bar')).toHaveCount(0);
     await shot(b, 'blocked-users-en');
     await blocked.getByRole('button', { name: /^Unblock/ }).click();
     const unblockDialog = pb.getByRole('dialog', { name: /Unblock/ });
