@@ -145,7 +145,7 @@ test('connect, chat and a disaster handled: three phones and a visitor on a fres
     await ceremony.getByRole('button', { name: 'CONNECT' }).click();
     await expect(ceremony).toHaveAttribute('data-phase', 'done', { timeout: 20_000 });
     // The shared answers appear one by one, three at most.
-    await expect(ceremony.locator('.hv-connect-answer')).toHaveCount(3);
+    await expect(ceremony.locator('.hv-connect-answer[data-shown="true"]')).toHaveCount(3);
     await shot(a, 'ceremony-th');
     await ceremony.getByRole('button', { name: 'ปิด' }).first().click();
     await expect(ceremony).toHaveCount(0);
