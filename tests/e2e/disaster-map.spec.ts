@@ -87,10 +87,19 @@ async function disasterOn(request: APIRequestContext, on: boolean) {
 const mapOf = (page: Page) => page.getByTestId('disaster-map-view');
 const pin = (page: Page, name: string) => mapOf(page).getByRole('button', { name, exact: true });
 
-/** The point a pin stands on; null while it is not shown (replaced during a flight). */
+/**
+ * The point a pin stands on; null while it is not shown (replaced during a flight). Only pins on the
+ * screen count: journeys running beside this one leave pins of the same name far away.
+ */
 async function bottomCentre(locator: Locator): Promise<{ x: number; y: number } | null> {
-  const box = (await locator.count()) === 1 ? await locator.boundingBox() : null;
-  return box && { x: box.x + box.width / 2, y: box.y + box.height };
+  const shown: { x: number; y: number }[] = [];
+  for (const one of await locator.all()) {
+    const box = await one.boundingBox();
+    if (box && box.x + box.width > 0 && box.x < 390 && box.y + box.height > 0 && box.y < 844) {
+      shown.push({ x: box.x + box.width / 2, y: box.y + box.height });
+    }
+  }
+  return shown.length === 1 ? (shown[0] ?? null) : null;
 }
 
 /** Accepts the consent dialog. */
