@@ -7,6 +7,7 @@ const radioSpecs = [
   '**/nearby.spec.ts',
   '**/card-exchange-radio.spec.ts',
   '**/journey.spec.ts',
+  '**/journey-2.spec.ts',
 ];
 
 export default defineConfig({

@@ -91,10 +91,23 @@ async function disasterOn(request: APIRequestContext, on: boolean) {
 const mapOf = (page: Page) => page.getByTestId('disaster-map-view');
 const pin = (page: Page, name: string) => mapOf(page).getByRole('button', { name, exact: true });
 
-/** The point a pin stands on; null while it is not shown (replaced during a flight). */
+/**
+ * The point a pin stands on; null while it is not shown (replaced during a flight). Only pins on the
+ * screen count: journeys running beside this one leave pins of the same name far away.
+ */
 async function bottomCentre(locator: Locator): Promise<{ x: number; y: number } | null> {
-  const box = (await locator.count()) === 1 ? await locator.boundingBox() : null;
-  return box && { x: box.x + box.width / 2, y: box.y + box.height };
+  const box = await (await onScreen(locator))?.boundingBox();
+  return box ? { x: box.x + box.width / 2, y: box.y + box.height } : null;
+}
+
+/** The one pin of `locator` on the screen; null when none or several are. */
+async function onScreen(locator: Locator): Promise<Locator | null> {
+  const shown: Locator[] = [];
+  for (const one of await locator.all()) {
+    const box = await one.boundingBox();
+    if (box && box.x + box.width > 0 && box.x < 390 && box.y + box.height > 0 && box.y < 844) shown.push(one);
+  }
+  return shown.length === 1 ? (shown[0] ?? null) : null;
 }
 
 /** Accepts the consent dialog. */
@@ -149,7 +162,7 @@ test('a signed-out visitor enters as a guest, sees the pins and zooms into a gro
   await expect(pin(page, names.helping)).toBeVisible();
   await expect(pin(page, names.resolved)).toHaveCount(0);
   const group = pin(page, '2 คำขอความช่วยเหลือในบริเวณนี้');
-  await expect(group).toBeVisible();
+  await expect.poll(async () => (await onScreen(group)) !== null).toBe(true);
   await expect(pin(page, names.pairA)).toHaveCount(0);
   // A guest who is no responder: no officer button, no role switch, no relief tool.
   await expect(page.getByRole('button', { name: 'เป็นเจ้าหน้าที่?' })).toHaveCount(0);
@@ -163,7 +176,7 @@ test('a signed-out visitor enters as a guest, sees the pins and zooms into a gro
 
   // The group lies on one spot: its tap flies there at zoom 18, where 50 m are 88 pixels. At the
   // opening zoom the hazard's pin covers it.
-  await group.dispatchEvent('click');
+  await (await onScreen(group))?.dispatchEvent('click');
   const hazard = pin(page, 'เส้นทางอันตราย');
   await expect
     .poll(async () => {

@@ -15,6 +15,9 @@ async function shot(page: Page, name: string): Promise<void> {
 const portrait = 'tests/fixtures/photos/portrait.png';
 // Away from the disaster map's default centre, whose pins another journey counts.
 const at = { $: 'g', lat: 18.62, lng: 100.58 };
+// The second case lies apart from the first: two cases at one spot make a group pin, and the disaster
+// map's journey counts the one group of its own.
+const apart = { $: 'g', lat: 18.52, lng: 100.45 };
 
 function ago(minutes: number) {
   const ms = Date.now() - minutes * 60_000;
@@ -143,9 +146,11 @@ test('a user registers as responder, enters the map as responder and works the c
 
   // A sheet opened before someone else took the case: the take is refused and said so.
   const otherId = `sos-other-${Date.now()}`;
-  await seed(request, [sosDoc(otherId, 'waiting')]);
+  await seed(request, [sosDoc(otherId, 'waiting', { location: apart })]);
   await openSheet(page, 'sos', otherId);
-  await seed(request, [sosDoc(otherId, 'helping', { claimedBy: 'someone', claimedByName: 'อาสาอีกคน' })]);
+  await seed(request, [
+    sosDoc(otherId, 'helping', { location: apart, claimedBy: 'someone', claimedByName: 'อาสาอีกคน' }),
+  ]);
   await sheet.getByRole('button', { name: 'รับเคสนี้ (ฉันกำลังไปช่วย)' }).click();
   await expect(page.getByTestId('top-snack-bar')).toContainText('เคสนี้มีอาสารับไปแล้ว');
   expect((await docOf(page, `sos_posts/${otherId}`))?.claimedBy).toBe('someone');

@@ -68,6 +68,8 @@ interface Setup {
   isResponder?: boolean;
   location?: FakeLocation;
   topicFails?: boolean;
+  /** The topic subscription answers only when this promise settles. */
+  topicHeld?: Promise<void>;
 }
 
 function setup({
@@ -76,6 +78,7 @@ function setup({
   isResponder = false,
   location,
   topicFails = false,
+  topicHeld,
 }: Setup = {}) {
   const live = {
     active: new Live<SosPost[]>(),
@@ -99,6 +102,7 @@ function setup({
       messaging: {
         subscribeToTopic: async (topic: string) => {
           topics.push(topic);
+          await topicHeld;
           if (topicFails) throw new Error('messaging unavailable');
         },
       },
@@ -198,6 +202,29 @@ describe('start-up', () => {
     });
     expect(names()).toEqual(['AuthScreen', 'DisasterMapScreen', 'SosFormSheet']);
     expect(screen.getByTestId('sos-form').textContent).toContain('(18.80000, 100.60000)');
+  });
+
+  it('asks for the position at once: a form opened while the topic is still subscribing opens there', async () => {
+    let release = () => {};
+    const topicHeld = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const location = new FakeLocation({
+      permission: 'granted',
+      position: { latitude: 13.7314, longitude: 100.5414, accuracy: 5, timestamp: 0 },
+    });
+    const { live, topics, names } = setup({ location, topicHeld });
+    await waitFor(() => expect(topics).toEqual(['disaster']));
+    await waitFor(() => expect(location.calls.fixes).toHaveLength(1));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'ขอความช่วยเหลือ' }));
+    });
+    expect(names()).toEqual(['AuthScreen', 'DisasterMapScreen', 'SosFormSheet']);
+    expect(screen.getByTestId('sos-form').textContent).toContain('(13.73140, 100.54140)');
+    // The pins still wait for the rest of the start-up.
+    expect(live.active.subscribed).toBe(0);
+    await act(async () => release());
+    await waitFor(() => expect(live.active.subscribed).toBe(1));
   });
 
   it('a topic that cannot be subscribed does not stop the start-up', async () => {

@@ -162,8 +162,13 @@ export class _DisasterMapScreenState extends ScreenState<DisasterMapView> {
     super.dispose();
   }
 
-  /** Start-up, each step awaited before the next: no pin shows before the location step ends. */
+  /**
+   * Start-up, each step awaited before the next: no pin shows before the location step ends. The
+   * position is asked for at once, while the earlier steps run (the topic subscription alone can take
+   * seconds): a form opened meanwhile opens at the person's position, not at the default centre.
+   */
   async _init(): Promise<void> {
+    const located = this._getLocation();
     try {
       await this.deps.messaging.subscribeToTopic(DISASTER_TOPIC);
     } catch (error) {
@@ -184,7 +189,7 @@ export class _DisasterMapScreenState extends ScreenState<DisasterMapView> {
       logger.warn(`The disaster map's pins could not be drawn: ${String(error)}`);
     }
     if (!this.mounted) return;
-    await this._getLocation();
+    await located;
     if (!this.mounted) return;
     this.subscribeSos();
     this._hazardSubscription = this.deps.roadHazards.streamActive()(
