@@ -8,9 +8,19 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expectFailedRequest } from './fixtures';
+import { allowConsoleErrors, expectFailedRequest } from './fixtures';
 import { expect, test } from './journey-app';
-import { firstStart, moved, newPhone, type Phone, photos, postPins, Reel, signIn } from './journey-walk';
+import {
+  firstStart,
+  moved,
+  newPhone,
+  PASSWORD,
+  type Phone,
+  photos,
+  postPins,
+  Reel,
+  signIn,
+} from './journey-walk';
 
 // About three minutes on a quiet machine.
 test.describe.configure({ timeout: 420_000 });
@@ -679,15 +689,13 @@ test('connect, chat and a disaster handled: three phones and a visitor on a fres
     await detail.getByRole('button', { name: 'ย้อนกลับ', exact: true }).click();
     await expect(detail).toHaveCount(0);
 
-    await moderateReports();
+    await moderateReports(reel, c, b, emailB, bPost);
 
     // The visitor goes back to the sign-in screen; C switches disaster mode off; the banners go.
     await pg.getByTestId('disaster-map').getByRole('button', { name: 'ย้อนกลับ', exact: true }).click();
     const banner = pg.getByTestId('disaster-banner');
     await expect(banner).toBeVisible();
-    const responders = pc.getByTestId('responder-admin-screen');
-    await responders.getByRole('button', { name: 'ย้อนกลับ', exact: true }).click();
-    await expect(responders).toHaveCount(0);
+    await expect(pb.getByTestId('disaster-banner')).toBeVisible();
     const control = pc.getByTestId('disaster-control-screen');
     await pc
       .getByTestId('admin-screen')
@@ -700,7 +708,7 @@ test('connect, chat and a disaster handled: three phones and a visitor on a fres
     await shot(c, 'disaster-off-th');
     await expect(banner).toHaveCount(0);
     await expect(pa.getByRole('button', { name: 'ขอความช่วยเหลือ SOS' })).toHaveCount(0);
-    await expect(pb.getByRole('button', { name: 'SOS', exact: true })).toHaveCount(0);
+    await expect(pb.getByTestId('disaster-banner')).toHaveCount(0);
     await reel.shot(guest, 'sign-in-after-th');
     await shot(a, 'map-after-th');
   });
@@ -711,5 +719,69 @@ test('connect, chat and a disaster handled: three phones and a visitor on a fres
   for (const phone of [a, b, c, guest]) await phone.page.context().close();
 });
 
-/** The administrator deletes the reported post (the report then reads as resolved) and bans B. */
-async function moderateReports(): Promise<void> {}
+/**
+ * C opens the dashboard anew and finds A's two reports; deletes B's post (its report then reads as
+ * resolved) and bans B, whose open app shows the suspension and the sign-in screen; B's next sign-in
+ * is refused with the same words.
+ */
+async function moderateReports(reel: Reel, c: Phone, b: Phone, emailB: string, bPost: string): Promise<void> {
+  const pc = c.page;
+  const pb = b.page;
+  const responders = pc.getByTestId('responder-admin-screen');
+  await responders.getByRole('button', { name: 'ย้อนกลับ', exact: true }).click();
+  await expect(responders).toHaveCount(0);
+  const dashboard = pc.getByTestId('admin-screen');
+  await dashboard.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(dashboard).toHaveCount(0);
+  await reel.opening(
+    c,
+    'AdminScreen (reports)',
+    () => pc.getByTestId('menu-screen').getByRole('button', { name: 'Admin Dashboard' }).click(),
+    () => expect(dashboard.getByText('PENDING REPORTS  (2)')).toBeVisible(),
+  );
+  await dashboard.getByText('PENDING REPORTS  (2)').scrollIntoViewIfNeeded();
+  await reel.shot(c, 'reports-en');
+
+  const sheet = pc.getByTestId('report-detail-sheet');
+  const open = async (title: string) => {
+    await dashboard.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('status', { name: 'Loading the report' })).toHaveCount(0);
+  };
+  const decide = async (action: RegExp, title: string) => {
+    await sheet.getByRole('button', { name: action }).click();
+    await pc.getByRole('dialog', { name: title }).getByRole('button', { name: 'Confirm' }).click();
+    await expect(sheet).toHaveCount(0);
+  };
+
+  await open('Post Report');
+  await expect(sheet.getByRole('region', { name: 'Reported Post' })).toContainText(bPost);
+  await reel.shot(c, 'report-post-en');
+  await decide(/^Delete Post/, 'Delete Post');
+  await expect(dashboard.getByText('PENDING REPORTS  (1)')).toBeVisible();
+  await expect(dashboard.getByRole('button', { name: /^Post Report RESOLVED_DELETED/ })).toBeVisible();
+
+  await open('User Report');
+  await expect(sheet.getByRole('region', { name: 'Reported User' })).toBeVisible();
+  await reel.shot(c, 'report-user-en');
+  await decide(/^Ban User/, 'Ban User');
+  await expect(dashboard.getByText('No pending reports')).toBeVisible();
+  await expect(dashboard.getByRole('button', { name: /^User Report RESOLVED_BANNED/ })).toBeVisible();
+  await reel.shot(c, 'reports-decided-en');
+
+  // B's open app says the account is suspended and shows the sign-in screen.
+  const suspended = pb.getByRole('status').filter({ hasText: 'This account has been suspended' });
+  const signIn = pb.getByTestId('auth-screen');
+  await expect(signIn).toBeVisible();
+  await expect(suspended).toBeVisible();
+  await reel.shot(b, 'suspended-en');
+  // Signing in again is refused with the same words (the browser logs the refused request).
+  allowConsoleErrors(pb, /^Failed to load resource: the server responded with a status of 400/);
+  await expect(suspended).toHaveCount(0, { timeout: 10_000 });
+  await signIn.getByRole('textbox', { name: 'Email' }).fill(emailB);
+  await signIn.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await signIn.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(suspended).toBeVisible();
+  await expect(signIn).toBeVisible();
+  await reel.shot(b, 'sign-in-refused-en');
+}
