@@ -1,30 +1,17 @@
 // axe (WCAG 2.1 A and AA rules) over the start screens, the map tab with its sheet, the composer, a
 // post detail, the card collection and designer, the menu and the first-run tour: no critical or
 // serious violation. The keyboard stays inside the tour and the navigator's dialogs.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { handle, manyCards, seedCards } from './card-journeys';
 import { expect, test } from './fixtures';
 import { offset, openMap, postDoc, seed } from './map-support';
 import { preparePage } from './start-helpers';
+import { seriousViolations } from './support/phones';
 import { swipeSheetWheel } from './support/sheet-wheel';
 
 const FIX = { latitude: 16.4721, longitude: 102.8105 };
 test.use({ geolocation: FIX, permissions: ['geolocation'] });
 test.describe.configure({ timeout: 90_000 });
-
-/** The critical and serious violations axe finds on what the page shows now. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await expect(page.locator('.hv-fade-exit, .hv-dialog-exit, .hv-sheet-exit')).toHaveCount(0);
-  // The check that a name starts with the shown words is one of axe's experimental rules: asked for by name.
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .analyze();
-  return result.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
 
 async function checkScreen(page: Page, name: string): Promise<void> {
   expect.soft(await seriousViolations(page), `axe on ${name}`).toEqual([]);

@@ -5,10 +5,11 @@
 // with an announcement that a signed-out browser then sees.
 import { execFileSync } from 'node:child_process';
 import type { Browser, Page } from '@playwright/test';
-import { expect, expectFailedRequest, test, watchProblems } from './fixtures';
+import { expect, expectFailedRequest, test } from './fixtures';
 import { shot } from './start-helpers';
 import { handle, openAppWithHandle, waitForHandle } from './support/app-handle';
 import { type RunningAppServer, startAppServer } from './support/app-server';
+import { type Phone, serverPhone, stored } from './support/phones';
 import { signUp, time } from './support/shell-app';
 
 test.describe.configure({ timeout: 120_000 });
@@ -22,38 +23,13 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-interface Phone {
-  readonly page: Page;
-  readonly problems: string[];
-}
-
-async function phone(browser: Browser): Promise<Phone> {
-  const context = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'th-TH',
-    timezoneId: 'Asia/Bangkok',
-    // A device token for the push-token test.
-    permissions: ['notifications'],
-  });
-  const page = await context.newPage();
-  const problems = watchProblems(page);
-  return { page, problems };
-}
+/** A phone with a device token, for the push-token test. */
+const phone = (browser: Browser): Promise<Phone> =>
+  serverPhone(browser, server, { permissions: ['notifications'] });
 
 async function seed(page: Page, docs: { path: string; fields: Record<string, unknown> }[]): Promise<void> {
   const answer = await page.request.post('/__test/seed', { data: { docs } });
   expect(answer.ok(), await answer.text()).toBe(true);
-}
-
-async function stored(page: Page, path: string): Promise<Record<string, unknown> | null> {
-  const answer = await page.request.get(`/__test/docs?path=${encodeURIComponent(path)}`);
-  if (!answer.ok()) return null;
-  const body = (await answer.json()) as { doc?: { fields: Record<string, unknown> } };
-  return body.doc?.fields ?? null;
 }
 
 /** A seeded profile created `minutesAgo` before now (seeding replaces the whole document). */

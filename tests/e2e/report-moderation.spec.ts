@@ -3,12 +3,12 @@
 // her profile and a photo she sent); the administrator dismisses the message report, deletes the
 // post and the comment, and bans Bua, whose open app then shows the suspension and the sign-in
 // screen, where signing in again is refused.
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Locator, Page } from '@playwright/test';
-import { allowConsoleErrors, expect, test, watchProblems } from './fixtures';
+import { allowConsoleErrors, expect, test } from './fixtures';
 import { postDoc } from './map-support';
 import { handle, openAppWithHandle, waitForHandle } from './support/app-handle';
 import { type RunningAppServer, startAppServer } from './support/app-server';
+import { type Phone, seriousViolations, serverPhone, stored } from './support/phones';
 import { seed, signUp, time } from './support/shell-app';
 
 test.describe.configure({ timeout: 180_000 });
@@ -22,50 +22,17 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-interface Phone {
-  readonly page: Page;
-  readonly problems: string[];
-}
-
+/** A phone with the app open and its tutorial seen. */
 async function phone(browser: Browser): Promise<Phone> {
-  const context = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'th-TH',
-    timezoneId: 'Asia/Bangkok',
-  });
-  const page = await context.newPage();
-  const problems = watchProblems(page);
-  await openAppWithHandle(page, { tutorialSeen: true });
-  return { page, problems };
+  const opened = await serverPhone(browser, server);
+  await openAppWithHandle(opened.page, { tutorialSeen: true });
+  return opened;
 }
 
 /** A screenshot once nothing is entering or leaving (the dashboard stays under the sheet). */
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.hv-fade-exit, .hv-dialog-exit, .hv-sheet-exit')).toHaveCount(0);
   await page.screenshot({ path: `reports/screens/${name}.png`, fullPage: true, animations: 'disabled' });
-}
-
-/** The critical and serious violations (WCAG 2.1 A and AA) axe finds on what the page shows. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await expect(page.locator('.hv-fade-exit, .hv-dialog-exit, .hv-sheet-exit')).toHaveCount(0);
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .analyze();
-  return result.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
-
-async function stored(page: Page, path: string): Promise<Record<string, unknown> | null> {
-  const answer = await page.request.get(`/__test/docs?path=${encodeURIComponent(path)}`);
-  if (!answer.ok()) return null;
-  const body = (await answer.json()) as { doc?: { fields: Record<string, unknown> } };
-  return body.doc?.fields ?? null;
 }
 
 async function reports(page: Page): Promise<{ id: string; fields: Record<string, unknown> }[]> {
